@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+import { parseConfig } from './src/configCore';
+
+// Fails the build early on an invalid value (for example an http backend URL that is not
+// loopback); the app reads the same variables, inlined by Expo at build time.
+const appConfig = parseConfig({
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST,
+  tileHost: process.env.EXPO_PUBLIC_TILE_HOST,
+  upiHandle: process.env.EXPO_PUBLIC_UPI_HANDLE,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+});
+
+const config: ExpoConfig = {
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.orvani.orvani_app',
+    versionCode: 1,
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE', 'INTERNET'],
+    // Cleartext traffic stays off: the backend URL is https except on loopback in development.
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Velmora',
+    themeColor: '#2E7D32',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Velmora uses your location to compute prayer times and the Qibla direction.',
+      },
+    ],
+  ],
+  extra: { appConfig },
+};
+
+export default config;

@@ -1,0 +1,18 @@
+// Every app test runs twice: under the Android preset and under the web preset of jest-expo,
+// so both variants of a platform module (*.native.ts / *.web.ts) are exercised.
+const common = {
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  setupFilesAfterEach: undefined,
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|lossless-json|make-plural|htmlparser2|domhandler|domutils|dom-serializer|entities|hijri-converter|adhan|astronomy-engine|@material/.*))',
+  ],
+};
+delete common.setupFilesAfterEach;
+
+module.exports = {
+  projects: [
+    { ...common, preset: 'jest-expo/android', displayName: 'android' },
+    { ...common, preset: 'jest-expo/web', displayName: 'web' },
+  ],
+};

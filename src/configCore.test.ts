@@ -1,0 +1,39 @@
+import { parseConfig, validateApiBaseUrl } from './configCore';
+
+describe('build-time configuration', () => {
+  it('uses defaults when nothing is given', () => {
+    const config = parseConfig({});
+    expect(config.apiBaseUrl).toMatch(/^https:\/\/.+\/api$/);
+    expect(config.requestTimeoutMs).toBe(30000);
+  });
+
+  it.each([
+    ['https://example.org/api', 'https://example.org/api'],
+    ['https://example.org/api/', 'https://example.org/api'],
+    ['http://localhost:8787/api', 'http://localhost:8787/api'],
+    ['http://127.0.0.1:8787/api', 'http://127.0.0.1:8787/api'],
+    ['http://[::1]:8787/api', 'http://[::1]:8787/api'],
+    ['http://10.0.2.2:8787/api', 'http://10.0.2.2:8787/api'],
+  ])('accepts %s', (input, expected) => {
+    expect(validateApiBaseUrl(input)).toBe(expected);
+  });
+
+  it.each([
+    'http://example.org/api',
+    'http://localhost.example.org/api',
+    'ftp://example.org/api',
+    'https://example.org',
+    'https://example.org/api?x=1',
+    'https://user:pw@example.org/api',
+    'example.org/api',
+  ])('rejects %s', (input) => {
+    expect(() => validateApiBaseUrl(input)).toThrow();
+  });
+
+  it('rejects a bad time-out and a host that carries a path', () => {
+    expect(() => parseConfig({ requestTimeoutMs: '0' })).toThrow();
+    expect(() => parseConfig({ requestTimeoutMs: 'abc' })).toThrow();
+    expect(() => parseConfig({ mapsHost: 'evil.example/path' })).toThrow();
+    expect(parseConfig({ requestTimeoutMs: '5000' }).requestTimeoutMs).toBe(5000);
+  });
+});

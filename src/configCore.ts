@@ -1,0 +1,105 @@
+// Validation of the build-time configuration. Plain TypeScript so that app.config.ts (Node,
+// at build time) and the app (at run time) apply the same rules.
+
+export interface AppConfig {
+  /** Backend root: scheme, host and the "/api" prefix, no trailing slash. */
+  readonly apiBaseUrl: string;
+  /** Host of the external maps service (directions and place search links). */
+  readonly mapsHost: string;
+  /** Host of the OpenStreetMap standard tile service. */
+  readonly tileHost: string;
+  /** Payment handle shown on the donate page. */
+  readonly upiHandle: string;
+  /** Time-out of every backend request, in milliseconds. */
+  readonly requestTimeoutMs: number;
+}
+
+export const configDefaults: AppConfig = Object.freeze({
+  apiBaseUrl: 'https://api.velmora.app/api',
+  mapsHost: 'www.google.com',
+  tileHost: 'tile.openstreetmap.org',
+  upiHandle: 'velmora@upi',
+  requestTimeoutMs: 30000,
+});
+
+export interface ConfigInput {
+  readonly apiBaseUrl?: string;
+  readonly mapsHost?: string;
+  readonly tileHost?: string;
+  readonly upiHandle?: string;
+  readonly requestTimeoutMs?: string;
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/** True for hosts that never leave the device (or the Android emulator's host alias). */
+export function isLoopbackHost(hostname: string): boolean {
+  return loopbackHosts.has(hostname.toLowerCase());
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+// A bare host name: letters, digits, dots, dashes and an optional port; nothing that could
+// change the path or scheme of the links built from it.
+const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+function validHost(name: string, value: string): string {
+  if (!hostPattern.test(value)) {
+    throw new Error(`${name} must be a bare host name, got "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * Checks the backend base URL: https (http only for loopback hosts, so a production build
+ * never sends the bearer token in the clear), a path ending in "/api", no trailing slash,
+ * no query or fragment.
+ */
+export function validateApiBaseUrl(raw: string): string {
+  const value = raw.trim().replace(/\/+$/, '');
+  const match = /^(https?):\/\/([^/?#]+)(\/[^?#]*)?$/i.exec(value);
+  if (!match) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not an absolute http(s) URL: "${raw}"`);
+  }
+  const scheme = match[1]!.toLowerCase();
+  const authority = match[2]!;
+  const path = match[3] ?? '';
+  if (authority.includes('@')) {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL must not carry user credentials');
+  }
+  const hostname = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.replace(/:\d+$/, '');
+  if (scheme !== 'https' && !(scheme === 'http' && isLoopbackHost(hostname))) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL must use https (http is allowed only for loopback hosts): "${raw}"`,
+    );
+  }
+  if (!path.endsWith('/api')) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must end with the "/api" prefix: "${raw}"`);
+  }
+  return value;
+}
+
+/** Builds the configuration from raw values, applying defaults; throws on invalid values. */
+export function parseConfig(input: ConfigInput): AppConfig {
+  const timeoutText = nonEmpty(input.requestTimeoutMs);
+  let requestTimeoutMs = configDefaults.requestTimeoutMs;
+  if (timeoutText !== undefined) {
+    const parsed = Number(timeoutText);
+    if (!Number.isInteger(parsed) || parsed <= 0) {
+      throw new Error(`EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a positive integer: "${timeoutText}"`);
+    }
+    requestTimeoutMs = parsed;
+  }
+  return Object.freeze({
+    apiBaseUrl: validateApiBaseUrl(nonEmpty(input.apiBaseUrl) ?? configDefaults.apiBaseUrl),
+    mapsHost: validHost('EXPO_PUBLIC_MAPS_HOST', nonEmpty(input.mapsHost) ?? configDefaults.mapsHost),
+    tileHost: validHost('EXPO_PUBLIC_TILE_HOST', nonEmpty(input.tileHost) ?? configDefaults.tileHost),
+    upiHandle: nonEmpty(input.upiHandle) ?? configDefaults.upiHandle,
+    requestTimeoutMs,
+  });
+}
