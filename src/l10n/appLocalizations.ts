@@ -1,0 +1,202 @@
+import { AppLocalizationsEn } from './en';
+import { AppLocalizationsHi } from './hi';
+import { AppLocalizationsUr } from './ur';
+
+/** The text catalogue of one language: one member per text key used by the screens. */
+export interface AppLocalizations {
+  /** The catalogue's canonical locale name: "en", "hi" or "ur". */
+  readonly localeName: string;
+
+  // Navigation shell, app menu and log-out dialog
+  readonly navHome: string;
+  readonly navFavourites: string;
+  readonly navDonate: string;
+  readonly navDua: string;
+  readonly navNotifications: string;
+  readonly menuProfile: string;
+  readonly menuSettings: string;
+  readonly menuAboutUs: string;
+  readonly menuDisclaimer: string;
+  readonly logOut: string;
+  readonly logOutConfirmTitle: string;
+  readonly cancel: string;
+
+  // Namaz names (backend codes)
+  readonly namazFajir: string;
+  readonly namazZohar: string;
+  readonly namazAsir: string;
+  readonly namazMagrib: string;
+  readonly namazIsha: string;
+  readonly namazJumah: string;
+
+  // Login screen (labels shared with the register screen)
+  readonly phoneNumber: string;
+  readonly password: string;
+  readonly logIn: string;
+  readonly noAccountRegister: string;
+  readonly phoneRequired: string;
+  readonly passwordRequired: string;
+
+  // Register screen
+  readonly createAccount: string;
+  readonly name: string;
+  readonly register: string;
+  readonly nameRequired: string;
+  readonly passwordMinLength: string;
+
+  // Home dashboard: default masjid line
+  readonly homeShowingTimesFor: (name: string) => string;
+
+  // Home dashboard
+  readonly homeRetry: string;
+  readonly homeLocationDisabled: string;
+  readonly homeTryAgain: string;
+  readonly homePermissionNeeded: string;
+  readonly homeGrantPermission: string;
+  readonly homeGuest: string;
+  readonly homeQiblaTooltip: string;
+  readonly homeGreeting: string;
+  readonly homeSalutation: string;
+  readonly homeDetectingLocation: string;
+  readonly homeMenuTooltip: string;
+  readonly homeDonate: string;
+  readonly homeRemaining: string;
+  readonly homeSearchHint: string;
+  readonly homePrayed: string;
+  readonly homeNotPrayed: string;
+  readonly homeUpcoming: string;
+
+  // Home dashboard: timetable row labels
+  readonly prayerFajr: string;
+  readonly prayerSunrise: string;
+  readonly prayerZawal: string;
+  readonly prayerZuhr: string;
+  readonly prayerAsr: string;
+  readonly prayerMaghrib: string;
+  readonly prayerIsha: string;
+
+  // Qibla sheet
+  readonly qiblaTitle: string;
+  readonly qiblaFromTrueNorth: (n: number) => string;
+  readonly qiblaCompass: string;
+  readonly qiblaMap: string;
+  readonly qiblaNoSensor: (n: number) => string;
+  readonly qiblaFacing: string;
+  readonly qiblaDegreesToTurn: (n: number) => string;
+  readonly qiblaCalibrate: string;
+  readonly qiblaHoldFlat: string;
+  readonly qiblaMapHint: string;
+
+  // Masjid search
+  readonly searchTitle: string;
+  readonly searchHint: string;
+  readonly searchRadiusUnit: string;
+  readonly searchPermissionNeeded: string;
+  readonly searchGrantPermission: string;
+  readonly searchLocationDisabled: string;
+  readonly searchTryAgain: string;
+  readonly searchError: string;
+  readonly searchRetry: string;
+  readonly searchEmpty: string;
+  readonly searchRefresh: string;
+
+  // Masjid detail
+  readonly masjidNotFound: string;
+  readonly masjidPrayerTimes: string;
+  readonly masjidNoTimes: string;
+  readonly masjidImam: string;
+  readonly masjidMuazzin: string;
+  readonly masjidRequestTimeUpdate: string;
+  readonly masjidRequestImageUpdate: string;
+  readonly masjidBecomeImam: string;
+
+  // Favourites page
+  readonly favouritesTitle: string;
+  readonly favouritesEmpty: string;
+  readonly favouritesSetDefault: string;
+  readonly favouritesRemoveDefault: string;
+
+  // Masjid map card
+  readonly mapCardNoPosition: string;
+  readonly mapCardDirections: string;
+  readonly mapCardGoogleMaps: string;
+  readonly mapCardOpenFailed: string;
+
+  // Imam's namaz-time editor
+  readonly myMasjidTitle: string;
+  readonly myMasjidHint: string;
+  readonly myMasjidPending: string;
+  readonly myMasjidRetry: string;
+  readonly myMasjidSubmitChanges: (n: number) => string;
+  readonly myMasjidSentForApproval: (n: number) => string;
+
+  // Become-imam sheet (send button, done text and close button shared by the request forms)
+  readonly becomeImamQuestion: (name: string) => string;
+  readonly becomeImamExplanation: string;
+  readonly requestSend: string;
+  readonly requestSent: string;
+  readonly requestClose: string;
+
+  // Namaz-time update request
+  readonly requestTimeTitle: string;
+  readonly requestNamazLabel: string;
+  readonly requestCorrectTime: string;
+  readonly requestPickTime: string;
+
+  // Timetable photo update request
+  readonly requestImageTitle: string;
+  readonly requestChoosePhoto: string;
+  readonly requestNoPhoto: string;
+
+  // Notification inbox
+  readonly notificationsTitle: string;
+  readonly notificationsLoadFailed: string;
+  readonly notificationsEmpty: string;
+
+  // Duas page
+  readonly duaTitle: string;
+
+  // Profile page
+  readonly profileTitle: string;
+  readonly profileImam: string;
+  readonly profileManageMasjid: string;
+  readonly profileUpdateNamazTimes: string;
+
+  // Donate page
+  readonly donateTitle: string;
+  readonly donateMessage: string;
+  readonly donateBankDetails: string;
+  readonly donateAccountHolder: string;
+  readonly donateAccountNumber: string;
+  readonly donateIfscCode: string;
+  readonly donateUpiId: string;
+  readonly donatePlaceholderNotice: string;
+
+  // About and disclaimer pages
+  readonly aboutTitle: string;
+  readonly disclaimerTitle: string;
+
+  // Settings page
+  readonly settingsTitle: string;
+  readonly settingsLanguage: string;
+  readonly settingsFollowDevice: string;
+  readonly settingsCalculationTitle: string;
+  readonly settingsCalculationText: string;
+  readonly settingsOk: string;
+}
+
+/**
+ * The catalogue of a canonical language code ("en", "hi" or "ur"). Any other code is a
+ * programming error: callers resolve the language first (see resolveLanguage).
+ */
+export function lookupAppLocalizations(language: string): AppLocalizations {
+  switch (language) {
+    case 'en':
+      return AppLocalizationsEn;
+    case 'hi':
+      return AppLocalizationsHi;
+    case 'ur':
+      return AppLocalizationsUr;
+  }
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${language}".`);
+}

@@ -1,0 +1,206 @@
+import type { AppLocalizations } from './appLocalizations';
+import { pluralText } from './plural';
+
+/** English texts. */
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+
+  // Navigation shell, app menu and log-out dialog
+  navHome: 'Home',
+  navFavourites: 'Favourites',
+  navDonate: 'Donate',
+  navDua: 'Dua',
+  navNotifications: 'Notifications',
+  menuProfile: 'Profile',
+  menuSettings: 'Settings',
+  menuAboutUs: 'About Us',
+  menuDisclaimer: 'Disclaimer',
+  logOut: 'Log out',
+  logOutConfirmTitle: 'Log out?',
+  cancel: 'Cancel',
+
+  // Namaz names (backend codes)
+  namazFajir: 'Fajr',
+  namazZohar: 'Zuhr',
+  namazAsir: 'Asr',
+  namazMagrib: 'Maghrib',
+  namazIsha: 'Isha',
+  namazJumah: 'Jumah',
+
+  // Login screen (labels shared with the register screen)
+  phoneNumber: 'Phone number',
+  password: 'Password',
+  logIn: 'Log in',
+  noAccountRegister: "Don't have an account? Register",
+  phoneRequired: 'Phone number is required',
+  passwordRequired: 'Password is required',
+
+  // Register screen
+  createAccount: 'Create account',
+  name: 'Name',
+  register: 'Register',
+  nameRequired: 'Name is required',
+  passwordMinLength: 'Password must be at least 6 characters',
+
+  // Home dashboard: default masjid line
+  homeShowingTimesFor: (name) => `Showing times for ${name}`,
+
+  // Home dashboard
+  homeRetry: 'Retry',
+  homeLocationDisabled: 'Turn on location services to show accurate prayer times.',
+  homeTryAgain: 'Try again',
+  homePermissionNeeded: 'Location permission is needed to show accurate prayer times.',
+  homeGrantPermission: 'Grant permission',
+  homeGuest: 'Guest',
+  homeQiblaTooltip: 'Qibla direction',
+  homeGreeting: 'As-Salaam-Alaikum',
+  homeSalutation: 'Salam, ',
+  homeDetectingLocation: 'Detecting location…',
+  homeMenuTooltip: 'Menu',
+  homeDonate: 'Donate',
+  homeRemaining: 'Remaining: ',
+  homeSearchHint: 'Search masjid by location or name',
+  homePrayed: 'Prayed',
+  homeNotPrayed: 'Not Prayed',
+  homeUpcoming: 'Upcoming',
+
+  // Home dashboard: timetable row labels
+  prayerFajr: 'Fajr',
+  prayerSunrise: 'Sunrise',
+  prayerZawal: 'Zawal',
+  prayerZuhr: 'Zuhr',
+  prayerAsr: 'Asr',
+  prayerMaghrib: 'Maghrib',
+  prayerIsha: 'Isha',
+
+  // Qibla sheet
+  qiblaTitle: 'Qibla Direction',
+  qiblaFromTrueNorth: (n) => `${n}° from true north`,
+  qiblaCompass: 'Compass',
+  qiblaMap: 'Map',
+  qiblaNoSensor: (n) =>
+    `This phone has no compass sensor. The Qibla is ${n}° clockwise from north — use a compass or the sun to find it.`,
+  qiblaFacing: 'Facing the Kaaba',
+  qiblaDegreesToTurn: (n) => `${n}° to turn`,
+  qiblaCalibrate:
+    'Compass is not accurate. Move your phone in a figure-8 a few times to calibrate it.',
+  qiblaHoldFlat:
+    'Hold the phone flat, away from metal and magnets, and turn until the Kaaba sits under the pointer at the top.',
+  qiblaMapHint:
+    'The green line points to the Kaaba. Match it with the roads and buildings around you — no compass needed.',
+
+  // Masjid search
+  searchTitle: 'Search masjid by location or name',
+  searchHint: 'Search by masjid name, city or landmark',
+  searchRadiusUnit: ' km',
+  searchPermissionNeeded: 'Location permission is needed to find masjids near you.',
+  searchGrantPermission: 'Grant permission',
+  searchLocationDisabled: 'Turn on location services to find masjids near you.',
+  searchTryAgain: 'Try again',
+  searchError: 'Something went wrong.',
+  searchRetry: 'Retry',
+  searchEmpty: 'No approved masjids found. Try a wider radius or a different search.',
+  searchRefresh: 'Refresh',
+
+  // Masjid detail
+  masjidNotFound: 'Masjid not found',
+  masjidPrayerTimes: 'Prayer times',
+  masjidNoTimes: 'Prayer times have not been added yet.',
+  masjidImam: 'Imam',
+  masjidMuazzin: 'Muazzin',
+  masjidRequestTimeUpdate: 'Request time update',
+  masjidRequestImageUpdate: 'Request image update',
+  masjidBecomeImam: 'Become imam',
+
+  // Favourites page
+  favouritesTitle: 'Favourites',
+  favouritesEmpty: "You haven't favourited any masjids yet.",
+  favouritesSetDefault: 'Set as default masjid',
+  favouritesRemoveDefault: 'Remove as default masjid',
+
+  // Masjid map card
+  mapCardNoPosition:
+    'Exact location not added yet. Directions will search Google Maps for this masjid.',
+  mapCardDirections: 'Directions',
+  mapCardGoogleMaps: 'Google Maps',
+  mapCardOpenFailed: 'Could not open Google Maps.',
+
+  // Imam's namaz-time editor
+  myMasjidTitle: 'My Masjid — Namaz Times',
+  myMasjidHint: 'Tap a time to change it. Changes need approval before they go live.',
+  myMasjidPending: 'Pending approval: ',
+  myMasjidRetry: 'Retry',
+  myMasjidSubmitChanges: (n) =>
+    pluralText(
+      'en',
+      n,
+      'Submit 1 change',
+      (n) => `Submit ${n} change`,
+      (n) => `Submit ${n} changes`,
+    ),
+  myMasjidSentForApproval: (n) =>
+    pluralText(
+      'en',
+      n,
+      '1 time sent for approval.',
+      (n) => `${n} time sent for approval.`,
+      (n) => `${n} times sent for approval.`,
+    ),
+
+  // Become-imam sheet (send button, done text and close button shared by the request forms)
+  becomeImamQuestion: (name) => `Request to become imam of ${name}?`,
+  becomeImamExplanation: "As imam you'll be able to keep this masjid's prayer times up to date.",
+  requestSend: 'Send request',
+  requestSent: "Request sent. It'll be reviewed shortly.",
+  requestClose: 'Close',
+
+  // Namaz-time update request
+  requestTimeTitle: 'Request time update',
+  requestNamazLabel: 'Namaz',
+  requestCorrectTime: 'Correct time',
+  requestPickTime: 'Pick a time',
+
+  // Timetable photo update request
+  requestImageTitle: 'Request image update',
+  requestChoosePhoto: 'Tap to choose a photo',
+  requestNoPhoto: 'Please choose an image first.',
+
+  // Notification inbox
+  notificationsTitle: 'Notifications',
+  notificationsLoadFailed: 'Could not load notifications.',
+  notificationsEmpty: 'No notifications yet.',
+
+  // Duas page
+  duaTitle: 'Dua',
+
+  // Profile page
+  profileTitle: 'Profile',
+  profileImam: 'Imam',
+  profileManageMasjid: 'Manage my masjid',
+  profileUpdateNamazTimes: 'Update namaz times',
+
+  // Donate page
+  donateTitle: 'Support Velmora',
+  donateMessage:
+    'Your contribution helps us keep Velmora running and free for everyone. JazakAllah khair for your support!',
+  donateBankDetails: 'Bank / UPI details',
+  donateAccountHolder: 'Account holder',
+  donateAccountNumber: 'Account number',
+  donateIfscCode: 'IFSC code',
+  donateUpiId: 'UPI ID',
+  donatePlaceholderNotice:
+    'These are placeholder details — replace with your real bank/UPI information.',
+
+  // About and disclaimer pages
+  aboutTitle: 'About Us',
+  disclaimerTitle: 'Disclaimer',
+
+  // Settings page
+  settingsTitle: 'Settings',
+  settingsLanguage: 'Language',
+  settingsFollowDevice: 'Follow device',
+  settingsCalculationTitle: 'Prayer time calculation',
+  settingsCalculationText:
+    'Times are calculated on your device using the University of Islamic Sciences, Karachi method with the Shafi madhab, based on your current GPS location.',
+  settingsOk: 'OK',
+};

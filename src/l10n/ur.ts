@@ -1,0 +1,204 @@
+import type { AppLocalizations } from './appLocalizations';
+import { pluralText } from './plural';
+
+/** Urdu texts. */
+export const AppLocalizationsUr: AppLocalizations = {
+  localeName: 'ur',
+
+  // Navigation shell, app menu and log-out dialog
+  navHome: 'ہوم',
+  navFavourites: 'پسندیدہ',
+  navDonate: 'عطیہ کریں',
+  navDua: 'دعا',
+  navNotifications: 'اطلاعات',
+  menuProfile: 'پروفائل',
+  menuSettings: 'ترتیبات',
+  menuAboutUs: 'ہمارے بارے میں',
+  menuDisclaimer: 'دستبرداری',
+  logOut: 'لاگ آؤٹ',
+  logOutConfirmTitle: 'لاگ آؤٹ کریں؟',
+  cancel: 'منسوخ کریں',
+
+  // Namaz names (backend codes)
+  namazFajir: 'فجر',
+  namazZohar: 'ظہر',
+  namazAsir: 'عصر',
+  namazMagrib: 'مغرب',
+  namazIsha: 'عشاء',
+  namazJumah: 'جمعہ',
+
+  // Login screen (labels shared with the register screen)
+  phoneNumber: 'فون نمبر',
+  password: 'پاس ورڈ',
+  logIn: 'لاگ ان کریں',
+  noAccountRegister: 'اکاؤنٹ نہیں ہے؟ رجسٹر کریں',
+  phoneRequired: 'فون نمبر درکار ہے',
+  passwordRequired: 'پاس ورڈ درکار ہے',
+
+  // Register screen
+  createAccount: 'اکاؤنٹ بنائیں',
+  name: 'نام',
+  register: 'رجسٹر کریں',
+  nameRequired: 'نام درکار ہے',
+  passwordMinLength: 'پاس ورڈ کم از کم 6 حروف کا ہونا چاہیے',
+
+  // Home dashboard: default masjid line
+  homeShowingTimesFor: (name) => `${name} کے اوقات دکھائے جا رہے ہیں`,
+
+  // Home dashboard
+  homeRetry: 'دوبارہ کوشش کریں',
+  homeLocationDisabled: 'درست نماز کے اوقات دکھانے کے لیے لوکیشن سروس آن کریں۔',
+  homeTryAgain: 'دوبارہ کوشش کریں',
+  homePermissionNeeded: 'درست نماز کے اوقات دکھانے کے لیے لوکیشن کی اجازت درکار ہے۔',
+  homeGrantPermission: 'اجازت دیں',
+  homeGuest: 'مہمان',
+  homeQiblaTooltip: 'قبلہ رخ',
+  homeGreeting: 'السلام علیکم',
+  homeSalutation: 'سلام، ',
+  homeDetectingLocation: 'لوکیشن معلوم کی جا رہی ہے…',
+  homeMenuTooltip: 'مینو',
+  homeDonate: 'عطیہ کریں',
+  homeRemaining: 'باقی: ',
+  homeSearchHint: 'مقام یا نام سے مسجد تلاش کریں',
+  homePrayed: 'ادا کر لی',
+  homeNotPrayed: 'ادا نہیں کی',
+  homeUpcoming: 'آئندہ',
+
+  // Home dashboard: timetable row labels
+  prayerFajr: 'فجر',
+  prayerSunrise: 'طلوعِ آفتاب',
+  prayerZawal: 'زوال',
+  prayerZuhr: 'ظہر',
+  prayerAsr: 'عصر',
+  prayerMaghrib: 'مغرب',
+  prayerIsha: 'عشاء',
+
+  // Qibla sheet
+  qiblaTitle: 'قبلہ رخ',
+  qiblaFromTrueNorth: (n) => `شمال سے ${n}°`,
+  qiblaCompass: 'کمپاس',
+  qiblaMap: 'نقشہ',
+  qiblaNoSensor: (n) => `اس فون میں کمپاس سینسر نہیں ہے۔ قبلہ شمال سے گھڑی کی سمت ${n}° پر ہے۔`,
+  qiblaFacing: 'رخ کعبہ کی طرف ہے',
+  qiblaDegreesToTurn: (n) => `مڑنے کے لیے ${n}°`,
+  qiblaCalibrate: 'کمپاس درست نہیں ہے۔ فون کو چند بار 8 کی شکل میں گھمائیں تاکہ یہ ٹھیک ہو جائے۔',
+  qiblaHoldFlat:
+    'فون کو سیدھا (لیٹا ہوا) رکھیں، لوہے اور مقناطیس سے دور، اور گھمائیں جب تک کعبہ اوپر والے نشان کے نیچے نہ آ جائے۔',
+  qiblaMapHint:
+    'سبز لکیر کعبہ کی طرف ہے۔ اسے اپنے آس پاس کی سڑکوں اور عمارتوں سے ملائیں — کمپاس کی ضرورت نہیں۔',
+
+  // Masjid search
+  searchTitle: 'مقام یا نام سے مسجد تلاش کریں',
+  searchHint: 'مسجد کا نام، شہر یا نشانی تلاش کریں',
+  searchRadiusUnit: ' کلومیٹر',
+  searchPermissionNeeded: 'قریبی مساجد ڈھونڈنے کے لیے لوکیشن کی اجازت درکار ہے۔',
+  searchGrantPermission: 'اجازت دیں',
+  searchLocationDisabled: 'قریبی مساجد ڈھونڈنے کے لیے لوکیشن سروس آن کریں۔',
+  searchTryAgain: 'دوبارہ کوشش کریں',
+  searchError: 'کچھ غلط ہو گیا۔',
+  searchRetry: 'دوبارہ کوشش کریں',
+  searchEmpty: 'کوئی منظور شدہ مسجد نہیں ملی۔ دائرہ بڑھائیں یا مختلف تلاش آزمائیں۔',
+  searchRefresh: 'تازہ کریں',
+
+  // Masjid detail
+  masjidNotFound: 'مسجد نہیں ملی',
+  masjidPrayerTimes: 'نماز کے اوقات',
+  masjidNoTimes: 'ابھی تک نماز کے اوقات شامل نہیں کیے گئے۔',
+  masjidImam: 'امام',
+  masjidMuazzin: 'مؤذن',
+  masjidRequestTimeUpdate: 'وقت اپڈیٹ کی درخواست دیں',
+  masjidRequestImageUpdate: 'تصویر اپڈیٹ کی درخواست دیں',
+  masjidBecomeImam: 'امام بننے کی درخواست دیں',
+
+  // Favourites page
+  favouritesTitle: 'پسندیدہ',
+  favouritesEmpty: 'آپ نے ابھی تک کوئی مسجد پسندیدہ میں شامل نہیں کی۔',
+  favouritesSetDefault: 'بطور ڈیفالٹ مسجد سیٹ کریں',
+  favouritesRemoveDefault: 'ڈیفالٹ مسجد ہٹائیں',
+
+  // Masjid map card
+  mapCardNoPosition:
+    'مسجد کی درست لوکیشن ابھی شامل نہیں ہوئی۔ راستہ بٹن گوگل میپس میں اس مسجد کو تلاش کرے گا۔',
+  mapCardDirections: 'راستہ',
+  mapCardGoogleMaps: 'گوگل میپس',
+  mapCardOpenFailed: 'گوگل میپس نہیں کھل سکا۔',
+
+  // Imam's namaz-time editor
+  myMasjidTitle: 'میری مسجد — نماز کے اوقات',
+  myMasjidHint: 'وقت بدلنے کے لیے اس پر ٹیپ کریں۔ نافذ ہونے سے پہلے منظوری ضروری ہے۔',
+  myMasjidPending: 'منظوری زیر التوا: ',
+  myMasjidRetry: 'دوبارہ کوشش کریں',
+  myMasjidSubmitChanges: (n) =>
+    pluralText(
+      'ur',
+      n,
+      '1 تبدیلی بھیجیں',
+      (n) => `${n} تبدیلی بھیجیں`,
+      (n) => `${n} تبدیلیاں بھیجیں`,
+    ),
+  myMasjidSentForApproval: (n) =>
+    pluralText(
+      'ur',
+      n,
+      '1 وقت منظوری کے لیے بھیجا گیا۔',
+      (n) => `${n} وقت منظوری کے لیے بھیجا گیا۔`,
+      (n) => `${n} اوقات منظوری کے لیے بھیجے گئے۔`,
+    ),
+
+  // Become-imam sheet (send button, done text and close button shared by the request forms)
+  becomeImamQuestion: (name) => `${name} کا امام بننے کی درخواست بھیجیں؟`,
+  becomeImamExplanation: 'امام بننے کے بعد آپ اس مسجد کے نماز کے اوقات اپڈیٹ رکھ سکیں گے۔',
+  requestSend: 'درخواست بھیجیں',
+  requestSent: 'درخواست بھیج دی گئی ہے۔ جلد جائزہ لیا جائے گا۔',
+  requestClose: 'بند کریں',
+
+  // Namaz-time update request
+  requestTimeTitle: 'وقت اپڈیٹ کی درخواست دیں',
+  requestNamazLabel: 'نماز',
+  requestCorrectTime: 'درست وقت',
+  requestPickTime: 'وقت منتخب کریں',
+
+  // Timetable photo update request
+  requestImageTitle: 'تصویر اپڈیٹ کی درخواست دیں',
+  requestChoosePhoto: 'تصویر منتخب کرنے کے لیے ٹیپ کریں',
+  requestNoPhoto: 'براہ کرم پہلے ایک تصویر منتخب کریں۔',
+
+  // Notification inbox
+  notificationsTitle: 'اطلاعات',
+  notificationsLoadFailed: 'اطلاعات لوڈ نہیں ہو سکیں۔',
+  notificationsEmpty: 'ابھی تک کوئی اطلاع نہیں۔',
+
+  // Duas page
+  duaTitle: 'دعا',
+
+  // Profile page
+  profileTitle: 'پروفائل',
+  profileImam: 'امام',
+  profileManageMasjid: 'میری مسجد کا انتظام کریں',
+  profileUpdateNamazTimes: 'نماز کے اوقات اپڈیٹ کریں',
+
+  // Donate page
+  donateTitle: 'Velmora کی معاونت کریں',
+  donateMessage:
+    'آپ کا تعاون Velmora کو سب کے لیے مفت اور جاری رکھنے میں مدد کرتا ہے۔ آپ کی معاونت کے لیے جزاک اللہ خیر!',
+  donateBankDetails: 'بینک / یو پی آئی تفصیلات',
+  donateAccountHolder: 'اکاؤنٹ ہولڈر',
+  donateAccountNumber: 'اکاؤنٹ نمبر',
+  donateIfscCode: 'آئی ایف ایس سی کوڈ',
+  donateUpiId: 'یو پی آئی آئی ڈی',
+  donatePlaceholderNotice:
+    'یہ عارضی نمونہ تفصیلات ہیں — براہ کرم اپنی اصل بینک/یو پی آئی معلومات سے تبدیل کریں۔',
+
+  // About and disclaimer pages
+  aboutTitle: 'ہمارے بارے میں',
+  disclaimerTitle: 'دستبرداری',
+
+  // Settings page
+  settingsTitle: 'ترتیبات',
+  settingsLanguage: 'زبان',
+  settingsFollowDevice: 'آلے کے مطابق',
+  settingsCalculationTitle: 'نماز کے اوقات کا حساب',
+  settingsCalculationText:
+    'آپ کے آلے پر یونیورسٹی آف اسلامک سائنسز، کراچی طریقہ کار اور شافعی مسلک کے مطابق، آپ کی موجودہ جی پی ایس لوکیشن کی بنیاد پر اوقات کا حساب لگایا جاتا ہے۔',
+  settingsOk: 'ٹھیک ہے',
+};
