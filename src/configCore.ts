@@ -91,14 +91,22 @@ export function parseConfig(input: ConfigInput): AppConfig {
   if (timeoutText !== undefined) {
     const parsed = Number(timeoutText);
     if (!Number.isInteger(parsed) || parsed <= 0) {
-      throw new Error(`EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a positive integer: "${timeoutText}"`);
+      throw new Error(
+        `EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a positive integer: "${timeoutText}"`,
+      );
     }
     requestTimeoutMs = parsed;
   }
   return Object.freeze({
     apiBaseUrl: validateApiBaseUrl(nonEmpty(input.apiBaseUrl) ?? configDefaults.apiBaseUrl),
-    mapsHost: validHost('EXPO_PUBLIC_MAPS_HOST', nonEmpty(input.mapsHost) ?? configDefaults.mapsHost),
-    tileHost: validHost('EXPO_PUBLIC_TILE_HOST', nonEmpty(input.tileHost) ?? configDefaults.tileHost),
+    mapsHost: validHost(
+      'EXPO_PUBLIC_MAPS_HOST',
+      nonEmpty(input.mapsHost) ?? configDefaults.mapsHost,
+    ),
+    tileHost: validHost(
+      'EXPO_PUBLIC_TILE_HOST',
+      nonEmpty(input.tileHost) ?? configDefaults.tileHost,
+    ),
     upiHandle: nonEmpty(input.upiHandle) ?? configDefaults.upiHandle,
     requestTimeoutMs,
   });

@@ -38,7 +38,9 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await requestResult(db.transaction(storeName, 'readwrite').objectStore(storeName).put(key, keyId));
+    await requestResult(
+      db.transaction(storeName, 'readwrite').objectStore(storeName).put(key, keyId),
+    );
     return key;
   } finally {
     db.close();

@@ -1,0 +1,176 @@
+// Start-up and the root of the app.
+import { registerRootComponent } from 'expo';
+import { useLocales } from 'expo-localization';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { config } from './config';
+import { lookupAppLocalizations } from './l10n';
+import { isRightToLeft, resolveLanguage } from './l10n/language';
+import type { RootStackParamList } from './navigation/routes';
+import { applyTextDirection } from './platform/textDirection';
+import { createHttpClient } from './platform/http';
+import { defaultKeyValueStore } from './platform/keyValueStore';
+import { AuthProvider } from './providers/authProvider';
+import { FavouriteProvider } from './providers/favouriteProvider';
+import { LanguageContext, type LanguageInForce } from './providers/languageContext';
+import { LocaleProvider } from './providers/localeProvider';
+import { useNotifier } from './providers/notifier';
+import { Registry, RegistryProvider } from './providers/registry';
+import { ApiClient } from './services/apiClient';
+import { AuthService } from './services/authService';
+import { DuaService } from './services/duaService';
+import { FavouriteService } from './services/favouriteService';
+import { MasjidService } from './services/masjidService';
+import { MyMasjidService } from './services/myMasjidService';
+import { NotificationService } from './services/notificationService';
+import { PushNotificationService } from './services/pushNotificationService';
+import { RequestService } from './services/requestService';
+import { TokenStorage } from './services/tokenStorage';
+import { SplashScreen } from './screens/SplashScreen';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { RegisterScreen } from './screens/auth/RegisterScreen';
+import { SignedInScreen } from './screens/home/SignedInScreen';
+import { appTheme } from './theme';
+
+/** Builds the registry of shared objects: the given three, the rest on first lookup. */
+export function createRegistry(
+  api: ApiClient,
+  push: PushNotificationService,
+  locale: LocaleProvider,
+): Registry {
+  const store = defaultKeyValueStore();
+  return new Registry()
+    .provide(ApiClient, api)
+    .provide(PushNotificationService, push)
+    .provide(LocaleProvider, locale)
+    .lazy(MasjidService, () => new MasjidService(api))
+    .lazy(FavouriteService, () => new FavouriteService(api))
+    .lazy(RequestService, () => new RequestService(api))
+    .lazy(MyMasjidService, () => new MyMasjidService(api))
+    .lazy(NotificationService, () => new NotificationService(api))
+    .lazy(DuaService, () => new DuaService(api, store))
+    .lazy(AuthProvider, () => new AuthProvider(api, new AuthService(api), new TokenStorage(), push))
+    .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface OrvaniAppProps {
+  readonly api: ApiClient;
+  readonly push: PushNotificationService;
+  readonly locale: LocaleProvider;
+}
+
+/** The root: publishes the shared objects and rebuilds every page when the language changes. */
+export function OrvaniApp({ api, push, locale }: OrvaniAppProps) {
+  const registry = useMemo(() => createRegistry(api, push, locale), [api, push, locale]);
+  useEffect(
+    () => () => {
+      for (const held of registry.created()) {
+        if (held instanceof AuthProvider || held instanceof FavouriteProvider) held.dispose();
+      }
+    },
+    [registry],
+  );
+  useNotifier(locale);
+  const deviceLocales = useLocales();
+  const language = resolveLanguage(
+    locale.locale,
+    deviceLocales.map((l) => l.languageTag),
+  );
+  const inForce: LanguageInForce = useMemo(
+    () => ({ language, l10n: lookupAppLocalizations(language), rtl: isRightToLeft(language) }),
+    [language],
+  );
+  // Set during render so that the first frame, and every page rendered after a change, is
+  // already in the new direction.
+  applyTextDirection(inForce.rtl, language);
+  const direction = inForce.rtl ? 'rtl' : 'ltr';
+  const navTheme: Theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: appTheme.colors.primary,
+        background: appTheme.colors.background,
+        card: appTheme.colors.surface,
+        text: appTheme.colors.onSurface,
+        border: appTheme.colors.outlineVariant,
+      },
+    }),
+    [],
+  );
+
+  return (
+    <RegistryProvider registry={registry}>
+      <LanguageContext.Provider value={inForce}>
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme}>
+            <View style={[styles.root, { direction }]} testID="app-root">
+              <NavigationContainer
+                theme={navTheme}
+                direction={direction}
+                documentTitle={{ formatter: () => 'Velmora' }}
+              >
+                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen
+                    name="Register"
+                    component={RegisterScreen}
+                    options={{ headerShown: true, title: inForce.l10n.createAccount }}
+                  />
+                  <Stack.Screen name="Home" component={SignedInScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </LanguageContext.Provider>
+    </RegistryProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+let setApp: ((app: ReactElement) => void) | undefined;
+let pendingApp: ReactElement | undefined;
+
+/** Shows nothing until start-up has finished, so the first frame is in the saved language. */
+function Root() {
+  const [app, setAppState] = useState<ReactElement | undefined>(pendingApp);
+  useEffect(() => {
+    setApp = setAppState;
+    if (pendingApp) setAppState(pendingApp);
+    return () => {
+      setApp = undefined;
+    };
+  }, []);
+  return app ?? null;
+}
+
+/** The start-up sequence, each step finished before the next. */
+export async function main(): Promise<void> {
+  // 1. The toolkit's binding: the root component is registered at once (Android requires it
+  //    synchronously at bundle load); it draws nothing until step 6.
+  registerRootComponent(Root);
+  // 2. One HTTP client and the ApiClient, with no token.
+  const api = new ApiClient({
+    http: createHttpClient({ timeoutMs: config.requestTimeoutMs }),
+    baseUrl: config.apiBaseUrl,
+  });
+  // 3-4. The push service, set up before the first frame (not configured: push stays off).
+  const push = new PushNotificationService();
+  await push.initialize();
+  // 5. The saved language.
+  const locale = new LocaleProvider(defaultKeyValueStore());
+  await locale.bootstrap();
+  // 6. Run the root.
+  const app = <OrvaniApp api={api} push={push} locale={locale} />;
+  pendingApp = app;
+  setApp?.(app);
+}

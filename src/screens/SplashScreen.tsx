@@ -1,0 +1,41 @@
+// The first page: restores the stored session after its first frame, then replaces itself
+// with the signed-in home or the login page.
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { AuthProvider, AuthStatus } from '../providers/authProvider';
+import { useService } from '../providers/registry';
+import type { RootScreenProps } from '../navigation/routes';
+
+export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const auth = useService(AuthProvider);
+
+  useEffect(() => {
+    let shown = true;
+    // Starts after the first frame has been committed.
+    const frame = requestAnimationFrame(() => {
+      void auth.bootstrap().then(() => {
+        if (!shown) return;
+        navigation.replace(auth.status === AuthStatus.authenticated ? 'Home' : 'Login');
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [auth, navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Text style={styles.icon}>🕌</Text>
+      <Text style={styles.title}>Velmora</Text>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 64, marginBottom: 16 },
+  title: { fontSize: 22, fontWeight: '600', marginBottom: 24 },
+});

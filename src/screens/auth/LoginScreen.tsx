@@ -1,0 +1,86 @@
+// Sign-in with phone number and password.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { RootScreenProps } from '../../navigation/routes';
+import { AuthProvider } from '../../providers/authProvider';
+import { useL10n } from '../../providers/languageContext';
+import { useNotifier } from '../../providers/notifier';
+import { useService } from '../../providers/registry';
+import { ErrorLine, FormField, SubmitButton } from './authFields';
+import { requiredPassword, requiredPhone } from './validation';
+
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const l10n = useL10n();
+  const auth = useNotifier(useService(AuthProvider));
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  // Messages come from the last press of the main button, not from typing.
+  const [messages, setMessages] = useState<{ phone: string | null; password: string | null }>({
+    phone: null,
+    password: null,
+  });
+  const shown = useShown();
+
+  const submit = async () => {
+    const next = { phone: requiredPhone(l10n, phone), password: requiredPassword(l10n, password) };
+    setMessages(next);
+    if (next.phone !== null || next.password !== null) return;
+    const ok = await auth.login(phone.trim(), password);
+    if (ok && shown.current) navigation.replace('Home');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <Text style={styles.emoji}>🕌</Text>
+        <Text variant="headlineLarge" style={styles.title}>
+          Velmora
+        </Text>
+        <FormField
+          label={l10n.phoneNumber}
+          icon="phone"
+          phone
+          value={phone}
+          onChangeText={setPhone}
+          message={messages.phone}
+          testID="login-phone"
+        />
+        <FormField
+          label={l10n.password}
+          icon="lock"
+          secure
+          value={password}
+          onChangeText={setPassword}
+          message={messages.password}
+          testID="login-password"
+        />
+        <ErrorLine text={auth.error} />
+        <SubmitButton caption={l10n.logIn} busy={auth.busy} onPress={() => void submit()} />
+        <Button mode="text" onPress={() => navigation.push('Register')} style={styles.link}>
+          {l10n.noAccountRegister}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A ref that is true while the page is mounted, for results that arrive late. */
+export function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  emoji: { fontSize: 56, textAlign: 'center' },
+  title: { textAlign: 'center', marginBottom: 24 },
+  link: { marginTop: 8 },
+});
