@@ -1,0 +1,68 @@
+// The HTTP facility: one request in, the complete response out (status, headers, raw body
+// bytes). Built on the platform's global fetch; every request has a time-out so a silent
+// network can never leave a caller waiting for good.
+
+/** Headers as ordered name/value pairs: sent exactly in this order. */
+export type HeaderList = ReadonlyArray<readonly [string, string]>;
+
+/** A file on the device, named by its URI (file://, content://, blob: or data:). */
+export interface DeviceFile {
+  readonly uri: string;
+  /** The file name sent with the upload; defaults to the last segment of the URI's path. */
+  readonly name?: string;
+}
+
+export type HttpBody =
+  | { readonly kind: 'text'; readonly text: string }
+  | {
+      readonly kind: 'multipart';
+      /** Text fields, in order. */
+      readonly fields: ReadonlyArray<readonly [string, string]>;
+      readonly fileField: string;
+      readonly file: DeviceFile;
+      readonly fileName: string;
+      readonly fileType: string;
+    };
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly url: string;
+  readonly headers: HeaderList;
+  readonly body?: HttpBody;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The value of a response header, looked up case-insensitively; null when absent. */
+  header(name: string): string | null;
+  /** The complete body as received, not yet decoded. */
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The request did not complete within the client's time-out. Behaves like a network failure. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`The request did not complete within ${timeoutMs} ms.`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export interface HttpClientOptions {
+  /** Limit for a whole request, from sending to the last body byte, in milliseconds. */
+  readonly timeoutMs: number;
+  /** The fetch to use; the global one when not given. */
+  readonly fetch?: typeof fetch;
+}
+
+/**
+ * The platform's HTTP client (resolved to the .native or .web variant), given its options
+ * or just its time-out in milliseconds.
+ */
+export declare function createHttpClient(options: HttpClientOptions | number): HttpClient;
