@@ -1,0 +1,50 @@
+// The backend's codes for the daily prayers, in the order screens list them, and their
+// display names in the language in force.
+
+export const FAJIR = 'FAJIR';
+export const ZOHAR = 'ZOHAR';
+export const ASIR = 'ASIR';
+export const MAGRIB = 'MAGRIB';
+export const ISHA = 'ISHA';
+/** The Friday prayer; takes the place of ZOHAR on Fridays where a masjid publishes it. */
+export const JUMAH = 'JUMAH';
+
+export type NamazCode =
+  typeof FAJIR | typeof ZOHAR | typeof ASIR | typeof MAGRIB | typeof ISHA | typeof JUMAH;
+
+export const namazNames: readonly NamazCode[] = Object.freeze([
+  FAJIR,
+  ZOHAR,
+  ASIR,
+  MAGRIB,
+  ISHA,
+  JUMAH,
+]);
+
+/** The catalogue texts the prayer names are taken from. */
+export interface NamazNameTexts {
+  readonly namazFajir: string;
+  readonly namazZohar: string;
+  readonly namazAsir: string;
+  readonly namazMagrib: string;
+  readonly namazIsha: string;
+  readonly namazJumah: string;
+}
+
+const textKey: Readonly<Record<NamazCode, keyof NamazNameTexts>> = {
+  FAJIR: 'namazFajir',
+  ZOHAR: 'namazZohar',
+  ASIR: 'namazAsir',
+  MAGRIB: 'namazMagrib',
+  ISHA: 'namazIsha',
+  JUMAH: 'namazJumah',
+};
+
+export function isNamazCode(code: string): code is NamazCode {
+  return (namazNames as readonly string[]).includes(code);
+}
+
+/** The display name of a code (compared exactly); any other text is given back unchanged. */
+export function localizedNamazName(l10n: NamazNameTexts, code: string): string {
+  return isNamazCode(code) ? l10n[textKey[code]] : code;
+}
