@@ -1,0 +1,65 @@
+import { request } from '@playwright/test';
+import { apiUrl, expect, shot, signIn, test, uniquePhone } from './fixtures';
+
+test.describe('signing in and out', () => {
+  test('a new account registers and lands signed in', async ({ page }) => {
+    const phone = uniquePhone();
+    const name = `Amina ${phone.slice(-5)}`;
+    await page.goto('/');
+    await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+    await expect(page.getByText('Create account')).toBeVisible();
+
+    await page.getByLabel('Name').fill(name);
+    await page.getByLabel('Phone number').fill(phone);
+    await page.getByLabel('Password').fill('secret-123');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+    await expect(page.getByText(name)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+    await expect(page.getByText('Create account')).toHaveCount(0);
+    await shot(page, 'auth-registered');
+  });
+
+  test('a reload restores the session', async ({ signedInPage: page, account }) => {
+    await expect(page.getByText(account.name)).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(account.name)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+    await shot(page, 'auth-session-restored');
+  });
+
+  test('logging out returns to the login page and stays there', async ({ signedInPage: page }) => {
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+    await shot(page, 'auth-logged-out');
+  });
+
+  test('a wrong password shows the backend message exactly', async ({ page, account }) => {
+    // What the backend itself answers to this sign-in, read over its API.
+    const api = await request.newContext();
+    const refused = await api.post(`${apiUrl()}/login`, {
+      data: { phone: account.phone, password: 'wrong-password' },
+    });
+    expect(refused.status()).toBeGreaterThanOrEqual(400);
+    const { message } = (await refused.json()) as { message: string };
+    await api.dispose();
+    expect(message.length).toBeGreaterThan(0);
+
+    await page.goto('/');
+    await page.getByLabel('Phone number').fill(account.phone);
+    await page.getByLabel('Password').fill('wrong-password');
+    await page.getByRole('button', { name: 'Log in' }).click();
+
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+    await expect(page.getByLabel('Phone number')).toHaveValue(account.phone);
+    await shot(page, 'auth-wrong-password');
+
+    // The same account still signs in with its own password.
+    await signIn(page, account);
+    await expect(page.getByText(account.name)).toBeVisible();
+  });
+});

@@ -1,0 +1,165 @@
+// What every journey builds on: `test` (Playwright's, with the web app as baseURL and the
+// fixtures below) and small helpers for the common set-ups. A new journey is a
+// `*.spec.ts` file in this folder that imports { test, expect } from './fixtures'.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import {
+  test as base,
+  expect,
+  request,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+import { artifactsDir } from './support/paths';
+
+export { expect };
+
+export interface Credentials {
+  readonly phone: string;
+  readonly password: string;
+}
+
+/** An account created through the backend's API, with the session it was given. */
+export interface Account extends Credentials {
+  readonly name: string;
+  readonly token: string;
+  readonly user: { readonly id: number; readonly name: string; readonly phone: string };
+}
+
+function required(name: 'E2E_WEB_URL' | 'E2E_API_URL'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run e2e`);
+  return value;
+}
+
+/** The web app's address (the journeys' baseURL). */
+export const webUrl = (): string => required('E2E_WEB_URL');
+/** The backend's API base, ending in "/api". */
+export const apiUrl = (): string => required('E2E_API_URL');
+
+let phoneCounter = 0;
+
+/**
+ * A phone number no other journey of this run uses: the worker, a per-process counter and
+ * the start time keep parallel workers and repeated calls apart.
+ */
+export function uniquePhone(testInfo: Pick<TestInfo, 'parallelIndex'> = base.info()): string {
+  phoneCounter += 1;
+  const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
+  return `9${testInfo.parallelIndex % 10}${stamp}${String(phoneCounter % 100).padStart(2, '0')}`;
+}
+
+/** POST /register on the backend directly; gives the new account and its token. */
+export async function registerViaApi(
+  fields: Partial<Pick<Account, 'name' | 'phone' | 'password'>> = {},
+): Promise<Account> {
+  const name = fields.name ?? 'Test User';
+  const phone = fields.phone ?? uniquePhone();
+  const password = fields.password ?? 'secret-123';
+  const api = await request.newContext();
+  try {
+    const response = await api.post(`${apiUrl()}/register`, {
+      data: { name, phone, password },
+      headers: { Accept: 'application/json' },
+    });
+    const body = (await response.json()) as { token?: string; user?: Account['user'] };
+    if (!response.ok() || typeof body.token !== 'string' || !body.user) {
+      throw new Error(`register ${phone} failed: ${response.status()} ${JSON.stringify(body)}`);
+    }
+    return { name, phone, password, token: body.token, user: body.user };
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** The login page's fields and button, in the language in force (English by default). */
+export interface LoginTexts {
+  readonly phone: string;
+  readonly password: string;
+  readonly logIn: string;
+}
+
+export const englishLogin: LoginTexts = {
+  phone: 'Phone number',
+  password: 'Password',
+  logIn: 'Log in',
+};
+
+/** Signs in through the login page and waits until the app has left it. */
+export async function signIn(
+  page: Page,
+  credentials: Credentials,
+  texts: LoginTexts = englishLogin,
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel(texts.phone).fill(credentials.phone);
+  await page.getByLabel(texts.password).fill(credentials.password);
+  const button = page.getByRole('button', { name: texts.logIn });
+  await button.click();
+  await expect(button).toBeHidden();
+}
+
+/** Grants geolocation and puts the device at the given position (before or after load). */
+export async function setPosition(
+  context: BrowserContext,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: new URL(webUrl()).origin });
+  await context.setGeolocation({ latitude, longitude, accuracy: 10 });
+}
+
+/**
+ * Installs Playwright's clock at the given instant (for example '2026-03-20T12:00:00+05:30');
+ * call before the page loads. The clock then runs on; `page.clock.fastForward` or
+ * `page.clock.pauseAt` move it further.
+ */
+export async function setClock(page: Page, isoInstant: string): Promise<void> {
+  const time = new Date(isoInstant);
+  if (Number.isNaN(time.getTime())) throw new Error(`not an instant: ${isoInstant}`);
+  await page.clock.install({ time });
+}
+
+/**
+ * Saves the app's language choice ("app_locale") before the app's first load in this tab,
+ * as a user who chose it earlier would have it. Later reloads keep whatever the app stored.
+ */
+export async function setAppLocale(page: Page, code: 'en' | 'hi' | 'ur'): Promise<void> {
+  await page.addInitScript((value) => {
+    const mark = 'e2e_app_locale_applied';
+    if (window.sessionStorage.getItem(mark) === null) {
+      window.localStorage.setItem('app_locale', value);
+      window.sessionStorage.setItem(mark, '1');
+    }
+  }, code);
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const safe = name.replace(/[^A-Za-z0-9._-]+/g, '-');
+  await mkdir(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${safe}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+interface Fixtures {
+  /** A fresh account, registered through the API when a journey first asks for it. */
+  account: Account;
+  /** A page already signed in as `account`. */
+  signedInPage: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, provide) => {
+    await provide(webUrl());
+  },
+  account: async ({}, provide) => {
+    await provide(await registerViaApi());
+  },
+  signedInPage: async ({ page, account }, provide) => {
+    await signIn(page, account);
+    await provide(page);
+  },
+});

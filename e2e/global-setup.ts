@@ -1,0 +1,58 @@
+// Once per run: the backend on a fresh temporary database, a web export pointed at it and a
+// static server for the export. The function returned stops them all (Playwright's global
+// tear-down). Journeys read the addresses from E2E_WEB_URL and E2E_API_URL.
+//
+// With E2E_WEB_URL and E2E_API_URL already set (for example against a running `npm start`),
+// nothing is started and the journeys use those servers.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startStaticServer } from './support/staticServer';
+import { logsDir } from './support/paths';
+import { exportWeb, startBackend } from './support/services';
+
+type Stop = () => Promise<void>;
+
+export default async function globalSetup(): Promise<Stop> {
+  if (process.env.E2E_WEB_URL && process.env.E2E_API_URL) {
+    return async () => {};
+  }
+
+  const stops: Stop[] = [];
+  const stopAll: Stop = async () => {
+    for (const stop of stops.reverse()) {
+      await stop().catch((error: unknown) => console.error('e2e tear-down:', error));
+    }
+  };
+
+  try {
+    await mkdir(logsDir, { recursive: true });
+    const work = await mkdtemp(path.join(os.tmpdir(), 'velmora-e2e-'));
+    stops.push(() => rm(work, { recursive: true, force: true }));
+
+    const backend = await startBackend({
+      dbPath: path.join(work, 'velmora.sqlite'),
+      dataDir: path.join(work, 'data'),
+      logFile: path.join(logsDir, 'backend.log'),
+    });
+    stops.push(backend.stop);
+
+    const webDir = path.join(work, 'web');
+    await exportWeb({
+      apiUrl: backend.apiUrl,
+      outputDir: webDir,
+      logFile: path.join(logsDir, 'export.log'),
+    });
+
+    const web = await startStaticServer({ root: webDir, port: 0, host: '127.0.0.1' });
+    stops.push(web.close);
+
+    process.env.E2E_API_URL = backend.apiUrl;
+    process.env.E2E_WEB_URL = web.url;
+    console.log(`e2e: backend ${backend.apiUrl}, web app ${web.url}`);
+    return stopAll;
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
