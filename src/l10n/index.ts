@@ -5,3 +5,4 @@ export { AppLocalizationsHi } from './hi';
 export { AppLocalizationsUr } from './ur';
 export * from './language';
 export * from './plural';
+export * from './dateFormat';
