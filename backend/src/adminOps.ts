@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { nowIso, type Db } from './db';
+import { RequestStatus } from './records';
+
+export const REQUEST_KINDS = ['imam', 'time', 'image'] as const;
+export type RequestKind = (typeof REQUEST_KINDS)[number];
+
+export function isRequestKind(value: string): value is RequestKind {
+  return (REQUEST_KINDS as readonly string[]).includes(value);
+}
+
+export interface PendingRequest {
+  readonly kind: RequestKind;
+  readonly id: number;
+  readonly masjidId: number;
+  readonly masjidName: string;
+  readonly userId: number;
+  readonly userName: string;
+  readonly userPhone: string;
+  readonly createdAt: string;
+  /** What is asked, in words. */
+  readonly summary: string;
+}
+
+export class AdminError extends Error {}
+
+const TABLES: Readonly<Record<RequestKind, string>> = {
+  imam: 'admin_requests',
+  time: 'namaz_time_requests',
+  image: 'image_requests',
+};
+
+interface PendingRow {
+  readonly id: number;
+  readonly masjid_id: number;
+  readonly masjid_name: string;
+  readonly user_id: number;
+  readonly user_name: string;
+  readonly user_phone: string;
+  readonly created_at: string;
+}
+
+/** Pending requests of every kind, oldest first within each kind. */
+export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
+  const base = (table: string, extra: string) =>
+    `SELECT r.id, r.masjid_id, m.name AS masjid_name, r.user_id, u.name AS user_name,
+            u.phone AS user_phone, r.created_at${extra}
+     FROM ${table} r JOIN masjids m ON m.id = r.masjid_id JOIN users u ON u.id = r.user_id
+     WHERE r.status = ? ORDER BY r.id`;
+  const common = (kind: RequestKind, row: PendingRow, summary: string): PendingRequest => ({
+    kind,
+    id: row.id,
+    masjidId: row.masjid_id,
+    masjidName: row.masjid_name,
+    userId: row.user_id,
+    userName: row.user_name,
+    userPhone: row.user_phone,
+    createdAt: row.created_at,
+    summary,
+  });
+  const imam = db.prepare(base(TABLES.imam, '')).all(RequestStatus.pending) as PendingRow[];
+  const times = db
+    .prepare(base(TABLES.time, ', r.namaz_name, r.old_time, r.namaz_time, r.from_imam'))
+    .all(RequestStatus.pending) as (PendingRow & {
+    namaz_name: string;
+    old_time: string | null;
+    namaz_time: string;
+    from_imam: number;
+  })[];
+  const images = db
+    .prepare(base(TABLES.image, ', r.file_name, r.size'))
+    .all(RequestStatus.pending) as (PendingRow & { file_name: string; size: number })[];
+  return [
+    ...imam.map((r) => common('imam', r, 'become imam')),
+    ...times.map((r) =>
+      common(
+        'time',
+        r,
+        `${r.namaz_name}: ${r.old_time ?? '(none)'} -> ${r.namaz_time}${r.from_imam ? ' (by the imam)' : ''}`,
+      ),
+    ),
+    ...images.map((r) =>
+      common('image', r, `picture ${path.join(uploadsDir, r.file_name)} (${r.size} bytes)`),
+    ),
+  ];
+}
+
+function pendingRow<T>(db: Db, kind: RequestKind, id: number): T {
+  const row = db.prepare(`SELECT * FROM ${TABLES[kind]} WHERE id = ?`).get(id) as
+    (T & { status: number }) | undefined;
+  if (!row) throw new AdminError(`No ${kind} request with id ${id}.`);
+  if (row.status !== RequestStatus.pending)
+    throw new AdminError(`The ${kind} request ${id} is not pending.`);
+  return row;
+}
+
+/** Approves a pending request and applies it: the change goes live. */
+export function approveRequest(
+  db: Db,
+  kind: RequestKind,
+  id: number,
+  dirs: { filesDir: string; uploadsDir: string },
+): void {
+  const now = nowIso();
+  db.transaction(() => {
+    if (kind === 'imam') {
+      const r = pendingRow<{ user_id: number; masjid_id: number }>(db, kind, id);
+      const other = db
+        .prepare('SELECT id FROM users WHERE my_masjid_id = ? AND type = 1 AND id <> ?')
+        .get(r.masjid_id, r.user_id);
+      if (other) throw new AdminError('This masjid already has an imam.');
+      db.prepare('UPDATE users SET type = 1, my_masjid_id = ? WHERE id = ?').run(
+        r.masjid_id,
+        r.user_id,
+      );
+    } else if (kind === 'time') {
+      const r = pendingRow<{ masjid_id: number; namaz_name: string; namaz_time: string }>(
+        db,
+        kind,
+        id,
+      );
+      db.prepare(
+        `INSERT INTO namaz_times (masjid_id, namaz_name, namaz_time) VALUES (?, ?, ?)
+         ON CONFLICT (masjid_id, namaz_name) DO UPDATE SET namaz_time = excluded.namaz_time`,
+      ).run(r.masjid_id, r.namaz_name, r.namaz_time);
+    } else {
+      const r = pendingRow<{ masjid_id: number; file_name: string }>(db, kind, id);
+      const source = path.join(dirs.uploadsDir, r.file_name);
+      if (!fs.existsSync(source)) throw new AdminError(`The uploaded file ${source} is missing.`);
+      fs.copyFileSync(source, path.join(dirs.filesDir, r.file_name));
+      db.prepare('UPDATE masjids SET image_file = ?, image_url = NULL WHERE id = ?').run(
+        r.file_name,
+        r.masjid_id,
+      );
+    }
+    db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
+      RequestStatus.approved,
+      now,
+      id,
+    );
+  })();
+}
+
+export function rejectRequest(db: Db, kind: RequestKind, id: number): void {
+  db.transaction(() => {
+    pendingRow(db, kind, id);
+    db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
+      RequestStatus.rejected,
+      nowIso(),
+      id,
+    );
+  })();
+}
+
+export interface NewNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly html?: string;
+  readonly imageUrl?: string;
+}
+
+/** Publishes a notification in the inbox; gives its id. */
+export function publishNotification(db: Db, n: NewNotification): number {
+  if (n.title.trim() === '') throw new AdminError('A notification needs a title.');
+  if (n.imageUrl !== undefined && !/^https?:\/\/\S+$/i.test(n.imageUrl)) {
+    throw new AdminError('The image must be an http or https address.');
+  }
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO notifications (title, body, body_html, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(n.title.trim(), n.body, n.html ?? null, n.imageUrl ?? null, nowIso()).lastInsertRowid,
+  );
+}

@@ -1,0 +1,232 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { openDatabase, type Db } from './db';
+import { HttpError } from './validation';
+import type { FileUrl } from './records';
+import { contentTypeOf } from './images';
+import { authenticate } from './auth';
+import { ensureSeedPictures, seedDatabase } from './seed';
+import { publicSessionRoutes, sessionRoutes } from './routes/session';
+import { masjidRoutes } from './routes/masjids';
+import { requestRoutes } from './routes/requests';
+import { contentRoutes } from './routes/content';
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** What every route handler may use. */
+export interface AppContext {
+  readonly db: Db;
+  /** Served publicly under /files/ (seed pictures, approved uploads). */
+  readonly filesDir: string;
+  /** Uploaded pictures waiting for review; never served. */
+  readonly uploadsDir: string;
+  readonly maxUploadBytes: number;
+  readonly fileUrl: FileUrl;
+}
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8787. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  readonly dbPath: string;
+  readonly dataDir: string;
+  /** Seed a newly created database with demo data. Default true. */
+  readonly seed?: boolean;
+  /** Allowed browser origins; when absent, any http://localhost:<port> or http://127.0.0.1:<port>. */
+  readonly corsOrigins?: readonly string[] | null;
+  /** Public address of this server used in picture URLs; default from the listen address. */
+  readonly publicUrl?: string;
+  readonly maxUploadBytes?: number;
+  /** One line per request on stdout. */
+  readonly log?: boolean;
+}
+
+export interface RunningServer {
+  /** The server's origin, e.g. http://127.0.0.1:8787 (no trailing slash). */
+  readonly url: string;
+  /** The app's base URL: url + "/api". */
+  readonly apiUrl: string;
+  readonly port: number;
+  /** True when this start created the database and filled it with demo data. */
+  readonly seeded: boolean;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/;
+
+export function isAllowedOrigin(
+  origin: string,
+  allowed: readonly string[] | null | undefined,
+): boolean {
+  if (allowed && allowed.length > 0) return allowed.includes(origin);
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(png|jpg|webp)$/;
+
+/** Messages for the framework's own 4xx errors; others get a general text. */
+function frameworkMessage(error: FastifyError, maxUploadBytes: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `The image may not be larger than ${formatBytes(maxUploadBytes)}.`;
+    case 'FST_FILES_LIMIT':
+      return 'Only one image may be sent.';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many fields.';
+    default:
+      return 'The request could not be processed.';
+  }
+}
+
+export function formatBytes(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KB`;
+  return `${bytes} bytes`;
+}
+
+export async function buildApp(
+  ctx: AppContext,
+  options: Pick<ServerOptions, 'corsOrigins' | 'log'>,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // The app sends "Content-Type: application/json" on every request, also without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.length === 0) done(null, undefined);
+    else jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      const body = error.errors
+        ? { message: error.message, errors: error.errors }
+        : { message: error.message };
+      return reply.code(error.statusCode).send(body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: frameworkMessage(error, ctx.maxUploadBytes) });
+    }
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({ message: 'Server error.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  await app.register(cors, {
+    origin: (origin, cb) =>
+      cb(null, origin !== undefined && isAllowedOrigin(origin, options.corsOrigins)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: ctx.maxUploadBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name;
+    const type = FILE_NAME.test(name) ? contentTypeOf(name) : null;
+    if (type === null) throw new HttpError(404, 'Not found.');
+    let data: Buffer;
+    try {
+      data = await fs.promises.readFile(path.join(ctx.filesDir, name));
+    } catch {
+      throw new HttpError(404, 'Not found.');
+    }
+    return reply
+      .header('Content-Type', type)
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(data);
+  });
+
+  await app.register(
+    async (api) => {
+      publicSessionRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx.db));
+        sessionRoutes(secured, ctx);
+        masjidRoutes(secured, ctx);
+        requestRoutes(secured, ctx);
+        contentRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}
+
+/** Opens (creating and seeding when new) the database and starts listening. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const filesDir = path.join(options.dataDir, 'files');
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  fs.mkdirSync(filesDir, { recursive: true });
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const { db, created } = openDatabase(options.dbPath);
+  const seeded = created && options.seed !== false;
+  if (seeded) await seedDatabase(db);
+  ensureSeedPictures(db, filesDir);
+
+  let publicBase = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const ctx: AppContext = {
+    db,
+    filesDir,
+    uploadsDir,
+    maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    fileUrl: (name) => `${publicBase}/files/${encodeURIComponent(name)}`,
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(ctx, options);
+    const host = options.host ?? '127.0.0.1';
+    await app.listen({ port: options.port ?? 8787, host });
+    const address = app.server.address();
+    const port =
+      typeof address === 'object' && address !== null ? address.port : (options.port ?? 8787);
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    if (publicBase === '') publicBase = url;
+    return {
+      url,
+      apiUrl: `${url}/api`,
+      port,
+      seeded,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,23 @@
+import path from 'node:path';
+
+const backendDir = path.resolve(__dirname, '..');
+
+/** Default data folder: backend/.data (git-ignored). */
+export const DEFAULT_DATA_DIR = path.join(backendDir, '.data');
+
+export function envDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.DATA_DIR || DEFAULT_DATA_DIR);
+}
+
+export function envDbPath(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.DB_PATH || path.join(envDataDir(env), 'velmora.sqlite'));
+}
+
+export function envCorsOrigins(env: NodeJS.ProcessEnv = process.env): string[] | null {
+  const raw: string = env.CORS_ORIGINS ?? '';
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  return list.length > 0 ? list : null;
+}

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Schema changes, applied in order; each runs once per database file. */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE masjids (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT,
+    city TEXT,
+    latitude TEXT,
+    longitude TEXT,
+    landmark TEXT,
+    contact_number TEXT,
+    info TEXT,
+    image_file TEXT,
+    image_url TEXT,
+    imam_name TEXT,
+    imam_mobile TEXT,
+    muazzin_name TEXT,
+    approved INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    type INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1,
+    my_masjid_id INTEGER REFERENCES masjids(id) ON DELETE SET NULL,
+    default_masjid_id INTEGER REFERENCES masjids(id) ON DELETE SET NULL,
+    device_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE access_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+  CREATE TABLE namaz_times (
+    id INTEGER PRIMARY KEY,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    namaz_name TEXT NOT NULL,
+    namaz_time TEXT NOT NULL,
+    UNIQUE (masjid_id, namaz_name)
+  );
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, masjid_id)
+  );
+  CREATE TABLE admin_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE namaz_time_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    namaz_name TEXT NOT NULL,
+    old_time TEXT,
+    namaz_time TEXT NOT NULL,
+    from_imam INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE image_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT,
+    body_html TEXT,
+    image_file TEXT,
+    image_url TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE duas (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    arabic TEXT NOT NULL,
+    transliteration TEXT NOT NULL DEFAULT '',
+    translation TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX namaz_time_requests_masjid ON namaz_time_requests (masjid_id, status);
+  CREATE INDEX favourites_user ON favourites (user_id);
+  CREATE INDEX access_tokens_user ON access_tokens (user_id);
+  `,
+];
+
+export interface OpenedDb {
+  readonly db: Db;
+  /** True when this call created the schema, i.e. the database was new. */
+  readonly created: boolean;
+}
+
+/** Opens (creating when needed) the database file and brings its schema up to date. */
+export function openDatabase(dbPath: string): OpenedDb {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
+    v: number | null;
+  };
+  const current = row.v ?? 0;
+  const apply = db.transaction((version: number, sql: string) => {
+    db.exec(sql);
+    db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+      version,
+      nowIso(),
+    );
+  });
+  migrations.forEach((sql, index) => {
+    const version = index + 1;
+    if (version > current) apply(version, sql);
+  });
+  return { db, created: current === 0 };
+}
+
+/** Current time as ISO 8601 in UTC, whole seconds, with the "Z" designator. */
+export function nowIso(date: Date = new Date()): string {
+  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}

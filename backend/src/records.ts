@@ -1,0 +1,172 @@
+import type { Db } from './db';
+import { NAMAZ_NAMES } from './validation';
+
+export interface MasjidRow {
+  readonly id: number;
+  readonly name: string;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly latitude: string | null;
+  readonly longitude: string | null;
+  readonly landmark: string | null;
+  readonly contact_number: string | null;
+  readonly info: string | null;
+  readonly image_file: string | null;
+  readonly image_url: string | null;
+  readonly imam_name: string | null;
+  readonly imam_mobile: string | null;
+  readonly muazzin_name: string | null;
+  readonly approved: number;
+  readonly has_admin: number;
+}
+
+export interface UserRow {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly password_hash: string;
+  readonly type: number;
+  readonly status: number;
+  readonly my_masjid_id: number | null;
+  readonly default_masjid_id: number | null;
+}
+
+export interface NamazTimeRow {
+  readonly id: number;
+  readonly masjid_id: number;
+  readonly namaz_name: string;
+  readonly namaz_time: string;
+}
+
+export interface NamazTimeRequestRow {
+  readonly id: number;
+  readonly namaz_name: string;
+  readonly old_time: string | null;
+  readonly namaz_time: string;
+  readonly status: number;
+}
+
+/** Builds absolute addresses of files served by this backend. */
+export type FileUrl = (fileName: string) => string;
+
+/** Masjid columns, with "has_admin" derived from whether an imam manages it. */
+export const MASJID_SELECT = `SELECT m.*, EXISTS (
+    SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1
+  ) AS has_admin FROM masjids m`;
+
+export function findMasjid(db: Db, id: number): MasjidRow | undefined {
+  return db.prepare(`${MASJID_SELECT} WHERE m.id = ?`).get(id) as MasjidRow | undefined;
+}
+
+export function findApprovedMasjid(db: Db, id: number): MasjidRow | undefined {
+  return db.prepare(`${MASJID_SELECT} WHERE m.id = ? AND m.approved = 1`).get(id) as
+    MasjidRow | undefined;
+}
+
+const namazOrder = (name: string): number => {
+  const index = (NAMAZ_NAMES as readonly string[]).indexOf(name);
+  return index < 0 ? NAMAZ_NAMES.length : index;
+};
+
+/** The namaz times of the given masjids, grouped by masjid, each list in namaz order. */
+export function namazTimesOf(db: Db, masjidIds: readonly number[]): Map<number, NamazTimeRow[]> {
+  const byMasjid = new Map<number, NamazTimeRow[]>();
+  if (masjidIds.length === 0) return byMasjid;
+  const unique = [...new Set(masjidIds)];
+  const rows = db
+    .prepare(
+      `SELECT id, masjid_id, namaz_name, namaz_time FROM namaz_times
+       WHERE masjid_id IN (${unique.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(...unique) as NamazTimeRow[];
+  for (const row of rows) {
+    const list = byMasjid.get(row.masjid_id) ?? [];
+    list.push(row);
+    byMasjid.set(row.masjid_id, list);
+  }
+  for (const list of byMasjid.values()) {
+    list.sort((a, b) => namazOrder(a.namaz_name) - namazOrder(b.namaz_name));
+  }
+  return byMasjid;
+}
+
+export function masjidJson(
+  row: MasjidRow,
+  times: readonly NamazTimeRow[],
+  fileUrl: FileUrl,
+  distanceKm?: number,
+): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: row.id,
+    name: row.name,
+    address: row.address,
+    city: row.city,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    landmark: row.landmark,
+    contact_number: row.contact_number,
+    info: row.info,
+    image_url: row.image_file !== null ? fileUrl(row.image_file) : row.image_url,
+    imam_name: row.imam_name,
+    imam_mobile: row.imam_mobile,
+    muazzin_name: row.muazzin_name,
+    has_admin: row.has_admin === 1,
+  };
+  if (distanceKm !== undefined) json.distance_km = Math.round(distanceKm * 1000) / 1000;
+  json.namaz_times = times.map((t) => ({
+    id: t.id,
+    masjid_id: t.masjid_id,
+    namaz_name: t.namaz_name,
+    namaz_time: t.namaz_time,
+  }));
+  return json;
+}
+
+/** Masjid JSON for several rows, loading their namaz times in one query. */
+export function masjidsJson(
+  db: Db,
+  rows: readonly MasjidRow[],
+  fileUrl: FileUrl,
+  distances?: readonly number[],
+): Record<string, unknown>[] {
+  const times = namazTimesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row, i) => masjidJson(row, times.get(row.id) ?? [], fileUrl, distances?.[i]));
+}
+
+export function userJson(row: UserRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    my_masjid_id: row.my_masjid_id,
+    default_masjid_id: row.default_masjid_id,
+    status: row.status === 1,
+    type: row.type,
+  };
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function namazTimeRequestJson(row: NamazTimeRequestRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    namaz_name: row.namaz_name,
+    old_time: row.old_time,
+    namaz_time: row.namaz_time,
+    status: row.status,
+  };
+}
+
+/** Status of a request of any kind. */
+export const RequestStatus = {
+  pending: 0,
+  approved: 1,
+  rejected: 2,
+  /** replaced by a newer request of the same user for the same namaz */
+  superseded: 3,
+} as const;

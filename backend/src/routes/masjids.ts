@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { sessionOf } from '../auth';
+import { nowIso } from '../db';
+import { distanceKm, parseCoordinate } from '../geo';
+import {
+  MASJID_SELECT,
+  findApprovedMasjid,
+  findMasjid,
+  masjidJson,
+  masjidsJson,
+  namazTimesOf,
+} from '../records';
+import type { MasjidRow } from '../records';
+import { HttpError, Validator, objectBody, parseDecimalId } from '../validation';
+
+const MAX_RADIUS_KM = 20000;
+const NUMBER = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** Reads one optional numeric query parameter within [min, max]. */
+function queryNumber(
+  v: Validator,
+  query: Query,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+) {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return null;
+  const value = typeof raw === 'string' && NUMBER.test(raw.trim()) ? Number(raw) : NaN;
+  if (!Number.isFinite(value)) {
+    v.add(key, `The ${label} must be a number.`);
+    return null;
+  }
+  if (value < min || value > max) {
+    v.add(key, `The ${label} must be between ${min} and ${max}.`);
+    return null;
+  }
+  return value;
+}
+
+/** Case-insensitive match of the search text against name, city and landmark. */
+function matchesText(row: MasjidRow, needle: string): boolean {
+  return [row.name, row.city, row.landmark].some(
+    (field) => field !== null && field.toLowerCase().includes(needle),
+  );
+}
+
+export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db, fileUrl } = ctx;
+
+  /*
+   * Nearby search. With a position (lat, lng and radius together) only approved masjids that have a
+   * readable position within the radius are listed, nearest first, each with "distance_km"; "q"
+   * narrows that result further. Without a position, "q" is required and matches all approved
+   * masjids, ordered by name, without "distance_km".
+   */
+  api.get<{ Querystring: Query }>('/masjids/nearby', async (request) => {
+    const query = request.query;
+    const v = new Validator({});
+    const lat = queryNumber(v, query, 'lat', 'latitude', -90, 90);
+    const lng = queryNumber(v, query, 'lng', 'longitude', -180, 180);
+    const radius = queryNumber(v, query, 'radius', 'radius', 0, MAX_RADIUS_KM);
+    const rawQ = query.q;
+    if (Array.isArray(rawQ)) v.add('q', 'The search text must be given once.');
+    const needle = typeof rawQ === 'string' ? rawQ.trim().toLowerCase() : '';
+    if (needle.length > 100) v.add('q', 'The search text may not be greater than 100 characters.');
+    const positioned = lat !== null || lng !== null || radius !== null;
+    if (v.ok && positioned) {
+      for (const [key, value, label] of [
+        ['lat', lat, 'latitude'],
+        ['lng', lng, 'longitude'],
+        ['radius', radius, 'radius'],
+      ] as const) {
+        if (value === null) v.add(key, `The ${label} field is required.`);
+      }
+    }
+    if (v.ok && !positioned && needle === '') {
+      v.add('lat', 'The latitude field is required.');
+      v.add('lng', 'The longitude field is required.');
+      v.add('radius', 'The radius field is required.');
+    }
+    v.check();
+
+    const rows = db
+      .prepare(`${MASJID_SELECT} WHERE m.approved = 1 ORDER BY m.name, m.id`)
+      .all() as MasjidRow[];
+    const textual = needle === '' ? rows : rows.filter((row) => matchesText(row, needle));
+    if (lat === null || lng === null || radius === null) {
+      return { data: masjidsJson(db, textual, fileUrl) };
+    }
+    const found: { row: MasjidRow; distance: number }[] = [];
+    for (const row of textual) {
+      const mLat = parseCoordinate(row.latitude, 90);
+      const mLng = parseCoordinate(row.longitude, 180);
+      if (mLat === null || mLng === null) continue;
+      const distance = distanceKm(lat, lng, mLat, mLng);
+      if (distance <= radius) found.push({ row, distance });
+    }
+    found.sort((a, b) => a.distance - b.distance || a.row.id - b.row.id);
+    return {
+      data: masjidsJson(
+        db,
+        found.map((f) => f.row),
+        fileUrl,
+        found.map((f) => f.distance),
+      ),
+    };
+  });
+
+  api.get<{ Params: { id: string } }>('/masjid/:id', async (request) => {
+    const id = parseDecimalId(request.params.id);
+    const row = id === null ? undefined : findApprovedMasjid(db, id);
+    if (!row) throw new HttpError(404, 'Masjid not found.');
+    return { data: masjidJson(row, namazTimesOf(db, [row.id]).get(row.id) ?? [], fileUrl) };
+  });
+
+  interface FavouriteRow {
+    readonly id: number;
+    readonly user_id: number;
+    readonly masjid_id: number;
+  }
+
+  const favouriteJson = (favourite: FavouriteRow) => {
+    const masjid = findMasjid(db, favourite.masjid_id) as MasjidRow;
+    const times = namazTimesOf(db, [masjid.id]).get(masjid.id) ?? [];
+    return { id: favourite.id, masjid: masjidJson(masjid, times, fileUrl) };
+  };
+
+  api.get('/favourites', async (request) => {
+    const { user } = sessionOf(request);
+    const favourites = db
+      .prepare('SELECT id, user_id, masjid_id FROM favourites WHERE user_id = ? ORDER BY id')
+      .all(user.id) as FavouriteRow[];
+    const masjids = masjidsJson(
+      db,
+      favourites.map((f) => findMasjid(db, f.masjid_id) as MasjidRow),
+      fileUrl,
+    );
+    return { data: favourites.map((f, i) => ({ id: f.id, masjid: masjids[i] })) };
+  });
+
+  // Adding a masjid that is already a favourite answers the existing entry.
+  api.post('/favourites', async (request, reply) => {
+    const { user } = sessionOf(request);
+    const v = new Validator(objectBody(request.body));
+    const masjidId = v.id('masjid_id', 'masjid id');
+    if (v.ok && !findApprovedMasjid(db, masjidId))
+      v.add('masjid_id', 'The selected masjid does not exist.');
+    v.check();
+    const existing = db
+      .prepare('SELECT id, user_id, masjid_id FROM favourites WHERE user_id = ? AND masjid_id = ?')
+      .get(user.id, masjidId) as FavouriteRow | undefined;
+    if (existing) return reply.code(200).send({ data: favouriteJson(existing) });
+    const id = Number(
+      db
+        .prepare('INSERT INTO favourites (user_id, masjid_id, created_at) VALUES (?, ?, ?)')
+        .run(user.id, masjidId, nowIso()).lastInsertRowid,
+    );
+    return reply
+      .code(201)
+      .send({ data: favouriteJson({ id, user_id: user.id, masjid_id: masjidId }) });
+  });
+
+  api.delete<{ Params: { id: string } }>('/favourites/:id', async (request) => {
+    const { user } = sessionOf(request);
+    const id = parseDecimalId(request.params.id);
+    const favourite =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT id, user_id, masjid_id FROM favourites WHERE id = ?').get(id) as
+            FavouriteRow | undefined);
+    if (!favourite) throw new HttpError(404, 'Favourite not found.');
+    if (favourite.user_id !== user.id)
+      throw new HttpError(403, 'This favourite belongs to another user.');
+    db.prepare('DELETE FROM favourites WHERE id = ?').run(favourite.id);
+    return { message: 'Favourite removed.' };
+  });
+}

@@ -1,0 +1,116 @@
+/** An error answered with its status and a JSON body {"message"} (plus "errors" for 422). */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Readonly<Record<string, readonly string[]>>,
+  ) {
+    super(message);
+  }
+}
+
+export const NAMAZ_NAMES = ['FAJIR', 'ZOHAR', 'ASIR', 'MAGRIB', 'ISHA', 'JUMAH'] as const;
+export type NamazName = (typeof NAMAZ_NAMES)[number];
+
+export function isNamazName(value: unknown): value is NamazName {
+  return typeof value === 'string' && (NAMAZ_NAMES as readonly string[]).includes(value);
+}
+
+/** Collects field errors of one request and fails with a 422 when any were found. */
+export class Validator {
+  private readonly errors: Record<string, string[]> = {};
+
+  constructor(private readonly body: Readonly<Record<string, unknown>>) {}
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return Object.hasOwn(this.body, field);
+  }
+
+  raw(field: string): unknown {
+    return Object.hasOwn(this.body, field) ? this.body[field] : undefined;
+  }
+
+  /** A required text, trimmed, between min and max characters. */
+  text(field: string, label: string, opts: { min?: number; max: number; trim?: boolean }): string {
+    const value = this.raw(field);
+    if (value === undefined || value === null) {
+      this.add(field, `The ${label} field is required.`);
+      return '';
+    }
+    if (typeof value !== 'string') {
+      this.add(field, `The ${label} must be a string.`);
+      return '';
+    }
+    const text = opts.trim === false ? value : value.trim();
+    const length = Array.from(text).length;
+    const min = opts.min ?? 1;
+    if (length === 0) this.add(field, `The ${label} field is required.`);
+    else if (length < min) this.add(field, `The ${label} must be at least ${min} characters.`);
+    else if (length > opts.max)
+      this.add(field, `The ${label} may not be greater than ${opts.max} characters.`);
+    return text;
+  }
+
+  /** A required positive integer given as a JSON number. */
+  id(field: string, label: string): number {
+    const value = this.raw(field);
+    if (value === undefined || value === null) {
+      this.add(field, `The ${label} field is required.`);
+      return 0;
+    }
+    if (!isPositiveId(value)) {
+      this.add(field, `The ${label} must be a positive integer.`);
+      return 0;
+    }
+    return value;
+  }
+
+  /** A namaz-name code. */
+  namazName(field: string): NamazName {
+    const value = this.raw(field);
+    if (value === undefined || value === null) {
+      this.add(field, 'The namaz name field is required.');
+    } else if (!isNamazName(value)) {
+      this.add(field, `The namaz name must be one of ${NAMAZ_NAMES.join(', ')}.`);
+    } else {
+      return value;
+    }
+    return 'FAJIR';
+  }
+
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  /** Throws the 422 when errors were collected. */
+  check(): void {
+    const first = Object.values(this.errors)[0]?.[0];
+    if (first !== undefined) throw new HttpError(422, first, this.errors);
+  }
+}
+
+export function isPositiveId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The body of a JSON request as an object; anything else is a 422. */
+export function objectBody(body: unknown): Readonly<Record<string, unknown>> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(422, 'The request body must be a JSON object.', {
+      body: ['The request body must be a JSON object.'],
+    });
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A decimal id from a path or a form field; null when it is not one. */
+export function parseDecimalId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^[0-9]{1,15}$/.test(text)) return null;
+  const value = Number(text);
+  return value > 0 ? value : null;
+}
