@@ -33,7 +33,7 @@ describe('haptics', () => {
   });
 
   it('vibrates once on the web where the browser can', () => {
-    const vibrate = jest.fn(() => true);
+    const vibrate = jest.fn((_ms: number) => true);
     hapticsFor({ vibrate }).heavyImpact();
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate.mock.calls[0]![0]).toBeGreaterThan(0);
