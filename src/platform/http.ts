@@ -43,16 +43,9 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The request did not complete within the client's time-out. Behaves like a network failure. */
-export class RequestTimeoutError extends Error {
-  readonly timeoutMs: number;
-
-  constructor(timeoutMs: number) {
-    super(`The request did not complete within ${timeoutMs} ms.`);
-    this.name = 'RequestTimeoutError';
-    this.timeoutMs = timeoutMs;
-  }
-}
+// Values must live outside this file: at run time the bundler resolves './http' to a
+// platform variant, which re-exports them.
+export { RequestTimeoutError } from './requestTimeoutError';
 
 export interface HttpClientOptions {
   /** Limit for a whole request, from sending to the last body byte, in milliseconds. */

@@ -1,6 +1,8 @@
 import type * as Contract from './http';
 import { createFetchHttpClient, type AppendFile } from './httpCore';
 
+export { RequestTimeoutError } from './requestTimeoutError';
+
 // In the browser the picked file is a blob: or data: URI: read it into a Blob first, so a
 // missing or unreadable file fails before anything is sent.
 const appendFile: AppendFile = async (form, body, fetchImpl, signal) => {

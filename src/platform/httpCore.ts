@@ -1,13 +1,7 @@
-// The fetch-based client shared by both platforms; only how a multipart file part is
-// attached differs between Android and the web.
-import {
-  RequestTimeoutError,
-  type HttpBody,
-  type HttpClient,
-  type HttpClientOptions,
-  type HttpRequest,
-  type HttpResponse,
-} from './http';
+// The fetch-based client shared by both platforms. The web attaches a multipart file part
+// through its own hook; Android sends multipart forms another way (see http.native.ts).
+import { RequestTimeoutError } from './requestTimeoutError';
+import type { HttpBody, HttpClient, HttpClientOptions, HttpRequest, HttpResponse } from './http';
 
 /** Adds the file part of a multipart body to the form. */
 export type AppendFile = (
@@ -24,7 +18,7 @@ class FetchHttpClient implements HttpClient {
   constructor(
     timeoutMs: number,
     fetchImpl: typeof fetch | undefined,
-    private readonly appendFile: AppendFile,
+    private readonly appendFile: AppendFile | undefined,
   ) {
     this.timeoutMs = timeoutMs;
     this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
@@ -49,6 +43,7 @@ class FetchHttpClient implements HttpClient {
       } else if (request.body?.kind === 'multipart') {
         const form = new FormData();
         for (const [name, value] of request.body.fields) form.append(name, value);
+        if (this.appendFile === undefined) throw new TypeError('Multipart is not supported here.');
         await this.appendFile(form, request.body, this.fetchImpl, controller.signal);
         init.body = form;
       }
@@ -71,9 +66,13 @@ class FetchHttpClient implements HttpClient {
 
 export function createFetchHttpClient(
   options: HttpClientOptions | number,
-  appendFile: AppendFile,
+  appendFile?: AppendFile,
 ): HttpClient {
   const { timeoutMs, fetch: fetchImpl } =
     typeof options === 'number' ? { timeoutMs: options, fetch: undefined } : options;
   return new FetchHttpClient(timeoutMs, fetchImpl, appendFile);
+}
+
+export function timeoutOf(options: HttpClientOptions | number): number {
+  return typeof options === 'number' ? options : options.timeoutMs;
 }
