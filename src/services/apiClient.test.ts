@@ -141,7 +141,8 @@ describe('decoding an answer', () => {
   ])('%s', async (_name, status, contentType, body, expected) => {
     server.script = () => ({
       status,
-      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      headers:
+        contentType === null ? {} : ({ 'Content-Type': contentType } as Record<string, string>),
       body,
     });
     expect(await outcome(api.get('/x'))).toEqual(expected);
