@@ -1,5 +1,5 @@
 import { request } from '@playwright/test';
-import { apiUrl, expect, shot, signIn, test, uniquePhone } from './fixtures';
+import { apiUrl, expect, field, shot, signIn, test, uniquePhone } from './fixtures';
 
 test.describe('signing in and out', () => {
   test('a new account registers and lands signed in', async ({ page }) => {
@@ -9,9 +9,9 @@ test.describe('signing in and out', () => {
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await expect(page.getByText('Create account')).toBeVisible();
 
-    await page.getByLabel('Name').fill(name);
-    await page.getByLabel('Phone number').fill(phone);
-    await page.getByLabel('Password').fill('secret-123');
+    await field(page, 'Name').fill(name);
+    await field(page, 'Phone number').fill(phone);
+    await field(page, 'Password').fill('secret-123');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
     await expect(page.getByText(name)).toBeVisible();
@@ -49,13 +49,13 @@ test.describe('signing in and out', () => {
     expect(message.length).toBeGreaterThan(0);
 
     await page.goto('/');
-    await page.getByLabel('Phone number').fill(account.phone);
-    await page.getByLabel('Password').fill('wrong-password');
+    await field(page, 'Phone number').fill(account.phone);
+    await field(page, 'Password').fill('wrong-password');
     await page.getByRole('button', { name: 'Log in' }).click();
 
     await expect(page.getByText(message, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
-    await expect(page.getByLabel('Phone number')).toHaveValue(account.phone);
+    await expect(field(page, 'Phone number')).toHaveValue(account.phone);
     await shot(page, 'auth-wrong-password');
 
     // The same account still signs in with its own password.

@@ -8,9 +8,11 @@ import {
   expect,
   request,
   type BrowserContext,
+  type Locator,
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../backend/src/seed';
 import { artifactsDir } from './support/paths';
 
 export { expect };
@@ -38,6 +40,13 @@ export const webUrl = (): string => required('E2E_WEB_URL');
 /** The backend's API base, ending in "/api". */
 export const apiUrl = (): string => required('E2E_API_URL');
 
+/**
+ * The seeded accounts: an ordinary user with three favourites and the imam of one masjid.
+ * Shared by every worker, so journeys use them read-only.
+ */
+export const demoUser: Credentials = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
+export const demoImam: Credentials = DEMO_ACCOUNTS.find((a) => a.role === 'imam')!;
+
 let phoneCounter = 0;
 
 /**
@@ -47,15 +56,15 @@ let phoneCounter = 0;
 export function uniquePhone(testInfo: Pick<TestInfo, 'parallelIndex'> = base.info()): string {
   phoneCounter += 1;
   const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
-  return `9${testInfo.parallelIndex % 10}${stamp}${String(phoneCounter % 100).padStart(2, '0')}`;
+  return `8${testInfo.parallelIndex % 10}${stamp}${String(phoneCounter % 100).padStart(2, '0')}`;
 }
 
 /** POST /register on the backend directly; gives the new account and its token. */
 export async function registerViaApi(
   fields: Partial<Pick<Account, 'name' | 'phone' | 'password'>> = {},
 ): Promise<Account> {
-  const name = fields.name ?? 'Test User';
   const phone = fields.phone ?? uniquePhone();
+  const name = fields.name ?? `Test User ${phone.slice(-4)}`;
   const password = fields.password ?? 'secret-123';
   const api = await request.newContext();
   try {
@@ -71,6 +80,14 @@ export async function registerViaApi(
   } finally {
     await api.dispose();
   }
+}
+
+/**
+ * The shown text field with this accessible label. Pages under the top one stay in the
+ * document (hidden) on the web, so a label alone may name fields of several pages.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** The login page's fields and button, in the language in force (English by default). */
@@ -93,8 +110,8 @@ export async function signIn(
   texts: LoginTexts = englishLogin,
 ): Promise<void> {
   await page.goto('/');
-  await page.getByLabel(texts.phone).fill(credentials.phone);
-  await page.getByLabel(texts.password).fill(credentials.password);
+  await field(page, texts.phone).fill(credentials.phone);
+  await field(page, texts.password).fill(credentials.password);
   const button = page.getByRole('button', { name: texts.logIn });
   await button.click();
   await expect(button).toBeHidden();

@@ -108,7 +108,18 @@ export async function exportWeb(opts: {
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   const child = spawn(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', opts.outputDir, '--clear'],
+    // tsx lets app.config.ts load the TypeScript modules it shares with the app.
+    [
+      '--import',
+      'tsx',
+      cli,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      opts.outputDir,
+      '--clear',
+    ],
     {
       cwd: repoRoot,
       env: {
