@@ -9,7 +9,7 @@ import {
   publishNotification,
   rejectRequest,
 } from './adminOps';
-import { envDataDir, envDbPath } from './config';
+import { envDataDir, envDbPath, type Env } from './config';
 import { openDatabase } from './db';
 import { parseDecimalId } from './validation';
 
@@ -26,7 +26,7 @@ Kinds: ${REQUEST_KINDS.join(', ')}
 Works on DB_PATH (default under DATA_DIR, default backend/.data).`;
 
 /** Runs one admin command; gives the process exit code. */
-export function runAdmin(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
+export function runAdmin(argv: readonly string[], env: Env = process.env): number {
   const [command, ...rest] = argv;
   if (command === undefined || command === 'help' || command === '--help') {
     console.log(USAGE);

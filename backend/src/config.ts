@@ -1,19 +1,22 @@
 import path from 'node:path';
 
+/** Environment variables as read by the commands. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 const backendDir = path.resolve(__dirname, '..');
 
 /** Default data folder: backend/.data (git-ignored). */
 export const DEFAULT_DATA_DIR = path.join(backendDir, '.data');
 
-export function envDataDir(env: NodeJS.ProcessEnv = process.env): string {
+export function envDataDir(env: Env = process.env): string {
   return path.resolve(env.DATA_DIR || DEFAULT_DATA_DIR);
 }
 
-export function envDbPath(env: NodeJS.ProcessEnv = process.env): string {
+export function envDbPath(env: Env = process.env): string {
   return path.resolve(env.DB_PATH || path.join(envDataDir(env), 'velmora.sqlite'));
 }
 
-export function envCorsOrigins(env: NodeJS.ProcessEnv = process.env): string[] | null {
+export function envCorsOrigins(env: Env = process.env): string[] | null {
   const raw: string = env.CORS_ORIGINS ?? '';
   const list = raw
     .split(',')

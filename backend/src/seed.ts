@@ -356,7 +356,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     landmark: 'Whitechapel Station',
     contact: '+442076504000',
     image: 'seed-east-london.png',
-    times: { ...LONDON, JUMAH: '13:30' },
+    times: LONDON,
   },
   {
     key: 'regents',
