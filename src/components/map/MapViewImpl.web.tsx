@@ -1,0 +1,53 @@
+// Web: Leaflet in the DOM element of a react-native-web View.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { config } from '../../config';
+import { buildInit, buildScene } from './mapCore';
+import { mountLeafletMap, type MapHandle } from './mapRuntime';
+import type { MapViewProps } from './mapTypes';
+
+export default function MapViewImpl(props: MapViewProps) {
+  const { polylines, markers, onTap, style, testID } = props;
+  // The camera and gestures are fixed when the map opens.
+  const [init] = useState(() => buildInit(props, config.tileHost));
+  const scene = useMemo(() => buildScene(polylines, markers), [polylines, markers]);
+  const container = useRef<View>(null);
+  const handle = useRef<MapHandle | null>(null);
+  const tap = useRef(onTap);
+  const latestScene = useRef(scene);
+  useEffect(() => {
+    tap.current = onTap;
+    latestScene.current = scene;
+  });
+
+  useEffect(() => {
+    // react-native-web hands out the DOM node as the View's ref.
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const map = mountLeafletMap(L, element, init, (message) => {
+      if (message.type === 'tap') tap.current?.(message.latitude, message.longitude);
+    });
+    map.apply(latestScene.current);
+    handle.current = map;
+    return () => {
+      handle.current = null;
+      map.destroy();
+    };
+  }, [init]);
+
+  useEffect(() => {
+    handle.current?.apply(scene);
+  }, [scene]);
+
+  return (
+    <View
+      ref={container}
+      testID={testID}
+      onLayout={() => handle.current?.resize()}
+      // zIndex 0 keeps Leaflet's own layers (z-index up to 1000) inside the map.
+      style={[{ overflow: 'hidden', zIndex: 0, backgroundColor: init.background }, style]}
+    />
+  );
+}
