@@ -144,8 +144,8 @@ const MASJIDS: readonly SeedMasjid[] = [
     lng: '77.2219',
     landmark: 'West end of Chandni Chowk',
     image: 'seed-fatehpuri.png',
-    imamName: 'Mufti Mukarram Ahmed',
-    imamMobile: '+919810000002',
+    imamName: 'Imam Yusuf Qasmi',
+    imamMobile: '9000000002',
     times: H12,
   },
   {

@@ -322,6 +322,27 @@ describe('image update requests', () => {
     });
   }
 
+  const broken: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--x\r\n'],
+    ['with text that is no form', 'multipart/form-data; boundary=xyz', 'no parts here'],
+    [
+      'cut off inside the file',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ];
+  for (const [label, contentType, body] of broken) {
+    it(`answers 400 to a multipart body ${label}`, async () => {
+      const reply = await server.call('POST', '/request-update-namaz-image', {
+        token: userToken,
+        body,
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(reply.status, 400, reply.text);
+      assert.equal(typeof reply.json.message, 'string');
+    });
+  }
+
   it('refuses a JSON body with 422', async () => {
     const reply = await server.call('POST', '/request-update-namaz-image', {
       token: userToken,

@@ -207,14 +207,21 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     let masjidText: string | undefined;
     let image: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Always drain the stream; only the "image" part is kept.
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'image') image = bytes;
-      } else if (part.fieldname === 'masjid_id' && typeof part.value === 'string') {
-        masjidText = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          // Always drain the stream; only the "image" part is kept.
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'image') image = bytes;
+        } else if (part.fieldname === 'masjid_id' && typeof part.value === 'string') {
+          masjidText = part.value;
+        }
       }
+    } catch (error) {
+      // Size and count limits carry their own 4xx; a broken form is the client's fault too.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status !== undefined && status >= 400 && status < 500) throw error;
+      throw new HttpError(400, 'The multipart form is malformed.');
     }
     const v = new Validator({});
     const masjidId = parseDecimalId(masjidText?.trim());
