@@ -41,6 +41,7 @@ export default async function globalSetup(): Promise<Stop> {
     await exportWeb({
       apiUrl: backend.apiUrl,
       outputDir: webDir,
+      tmpDir: path.join(work, 'tmp'),
       logFile: path.join(logsDir, 'export.log'),
     });
 

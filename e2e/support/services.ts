@@ -95,31 +95,25 @@ export async function startBackend(opts: {
 }
 
 /**
- * Exports the web build into `outputDir`, with the app's backend base URL baked in. Metro's
- * transform cache is cleared so that no earlier build's inlined values can survive.
+ * Exports the web build into `outputDir`, with the app's backend base URL baked in. Metro
+ * keeps its transform cache under the temporary folder, and its entries do not change with
+ * the inlined EXPO_PUBLIC_* values: the build gets its own empty `tmpDir`, so no earlier
+ * build's values reach this one and this build's reach no other.
  */
 export async function exportWeb(opts: {
   readonly apiUrl: string;
   readonly outputDir: string;
+  readonly tmpDir: string;
   readonly logFile: string;
 }): Promise<void> {
+  await mkdir(opts.tmpDir, { recursive: true });
   await mkdir(path.dirname(opts.logFile), { recursive: true });
   const log = createWriteStream(opts.logFile);
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   const child = spawn(
     process.execPath,
     // tsx lets app.config.ts load the TypeScript modules it shares with the app.
-    [
-      '--import',
-      'tsx',
-      cli,
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      opts.outputDir,
-      '--clear',
-    ],
+    ['--import', 'tsx', cli, 'export', '--platform', 'web', '--output-dir', opts.outputDir],
     {
       cwd: repoRoot,
       env: {
@@ -128,6 +122,7 @@ export async function exportWeb(opts: {
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
         EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,
+        TMPDIR: opts.tmpDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
