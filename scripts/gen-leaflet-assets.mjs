@@ -3,7 +3,8 @@
 //   src/components/map/leafletAssets.ts    Leaflet's script and style sheet
 //   src/components/map/mapRuntimeScript.ts the map code of mapRuntime.ts, compiled
 // Run after updating leaflet or editing mapRuntime.ts: node scripts/gen-leaflet-assets.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+// With --check it writes nothing and fails when the committed files are out of date.
+import { readFileSync, writeFileSync as writeFile } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +14,7 @@ const dist = (name) => require.resolve(`leaflet/dist/${name}`);
 const version = JSON.parse(readFileSync(require.resolve('leaflet/package.json'), 'utf8')).version;
 
 /** The compiled map code: defines the global VelmoraMapRuntime. */
-export function compileRuntime(source) {
+function compileRuntime(source) {
   const esbuild = require('esbuild');
   return esbuild.transformSync(source, {
     loader: 'ts',
@@ -22,6 +23,20 @@ export function compileRuntime(source) {
     target: 'es2017',
     charset: 'utf8',
   }).code;
+}
+
+const check = process.argv.includes('--check');
+const stale = [];
+
+function writeFileSync(path, text) {
+  if (!check) return writeFile(path, text);
+  let current = null;
+  try {
+    current = readFileSync(path, 'utf8');
+  } catch {
+    // missing counts as stale
+  }
+  if (current !== text) stale.push(path);
 }
 
 function checkInline(name, text, closing) {
@@ -64,4 +79,8 @@ export const mapRuntimeScript = ${JSON.stringify(runtime)};
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+main();
+if (stale.length > 0) {
+  console.error(`out of date: ${stale.join(', ')}; run node scripts/gen-leaflet-assets.mjs`);
+  process.exit(1);
+}
