@@ -70,6 +70,12 @@ const facingOnDegrees = 5;
 const facingOffDegrees = 10;
 const calibrationLimitDegrees = 30;
 
+/** Facing with hysteresis: on at |turn| ≤ 5, off at |turn| > 10, unchanged in between. */
+export function facingAfter(wasFacing: boolean, turn: number): boolean {
+  if (wasFacing) return Math.abs(turn) <= facingOffDegrees;
+  return Math.abs(turn) <= facingOnDegrees;
+}
+
 const initialState: CompassState = Object.freeze({
   smoothedHeading: null,
   accuracy: null,
@@ -177,9 +183,7 @@ export class QiblaCompassController {
     }
     const turn = wrap180(this.bearing - h);
     const wasFacing = this.current.facing;
-    let facing = wasFacing;
-    if (wasFacing && Math.abs(turn) > facingOffDegrees) facing = false;
-    else if (!wasFacing && Math.abs(turn) <= facingOnDegrees) facing = true;
+    const facing = facingAfter(wasFacing, turn);
     if (facing && !wasFacing) {
       try {
         this.deps.haptics.heavyImpact();
