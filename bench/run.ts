@@ -1,0 +1,15 @@
+// Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures.
+import { readdirSync } from 'fs';
+import * as path from 'path';
+
+async function main(): Promise<void> {
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  for (const file of files) {
+    console.log(`\n# ${file}`);
+    await import(path.join(__dirname, file));
+  }
+}
+
+void main();
