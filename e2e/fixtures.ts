@@ -152,6 +152,45 @@ export async function setAppLocale(page: Page, code: 'en' | 'hi' | 'ur'): Promis
   }, code);
 }
 
+/**
+ * Points the device to a compass heading (degrees clockwise from north): dispatches one
+ * absolute device-orientation event, as a phone's sensor does. Chromium's own orientation
+ * override (CDP DeviceOrientation) leaves the absolute event's alpha empty, hence the
+ * event is made here. Call after the page listens; call again for every new heading.
+ */
+export async function setHeading(page: Page, headingDegrees: number): Promise<void> {
+  const alpha = (((360 - headingDegrees) % 360) + 360) % 360;
+  await page.evaluate((a) => {
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', {
+        alpha: a,
+        beta: 0,
+        gamma: 0,
+        absolute: true,
+      }),
+    );
+  }, alpha);
+}
+
+// A 1×1 light-grey PNG, stretched to every requested tile.
+const tilePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/**
+ * Answers every map tile request from the browser with a local tile, so that no journey
+ * reaches the tile service. Gives the list of tile URLs asked for, filled as they come.
+ */
+export async function routeMapTiles(context: BrowserContext): Promise<string[]> {
+  const requested: string[] = [];
+  await context.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, async (route) => {
+    requested.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+  });
+  return requested;
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   const safe = name.replace(/[^A-Za-z0-9._-]+/g, '-');
