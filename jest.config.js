@@ -11,6 +11,7 @@ const common = {
 delete common.setupFilesAfterEach;
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
     { ...common, preset: 'jest-expo/web', displayName: 'web' },

@@ -6,14 +6,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
 import type { RootStackParamList } from './navigation/routes';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
-import { defaultKeyValueStore } from './platform/keyValueStore';
+import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LanguageContext, type LanguageInForce } from './providers/languageContext';
@@ -41,8 +41,10 @@ export function createRegistry(
   api: ApiClient,
   push: PushNotificationService,
   locale: LocaleProvider,
+  devices: DeviceServices = {},
 ): Registry {
-  const store = defaultKeyValueStore();
+  const store = devices.store ?? defaultKeyValueStore();
+  const tokens = devices.tokens ?? new TokenStorage();
   return new Registry()
     .provide(ApiClient, api)
     .provide(PushNotificationService, push)
@@ -53,21 +55,28 @@ export function createRegistry(
     .lazy(MyMasjidService, () => new MyMasjidService(api))
     .lazy(NotificationService, () => new NotificationService(api))
     .lazy(DuaService, () => new DuaService(api, store))
-    .lazy(AuthProvider, () => new AuthProvider(api, new AuthService(api), new TokenStorage(), push))
+    .lazy(AuthProvider, () => new AuthProvider(api, new AuthService(api), tokens, push))
     .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Device-backed objects the root makes itself; tests hand in fakes. */
+export interface DeviceServices {
+  readonly store?: KeyValueStore;
+  readonly tokens?: TokenStorage;
+}
+
 export interface OrvaniAppProps {
   readonly api: ApiClient;
   readonly push: PushNotificationService;
   readonly locale: LocaleProvider;
+  readonly devices?: DeviceServices;
 }
 
 /** The root: publishes the shared objects and rebuilds every page when the language changes. */
-export function OrvaniApp({ api, push, locale }: OrvaniAppProps) {
-  const registry = useMemo(() => createRegistry(api, push, locale), [api, push, locale]);
+export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
+  const [registry] = useState(() => createRegistry(api, push, locale, devices));
   useEffect(
     () => () => {
       for (const held of registry.created()) {
@@ -108,7 +117,7 @@ export function OrvaniApp({ api, push, locale }: OrvaniAppProps) {
   return (
     <RegistryProvider registry={registry}>
       <LanguageContext.Provider value={inForce}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PaperProvider theme={appTheme}>
             <View style={[styles.root, { direction }]} testID="app-root">
               <NavigationContainer
