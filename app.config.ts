@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { parseConfig } from './src/configCore';
+import type * as ConfigCore from './src/configCore';
+
+// Expo's config loader transpiles this file but cannot load the TypeScript module it imports,
+// so the shared validation is loaded through tsx's require hook.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { parseConfig } = tsx.require('./src/configCore', __filename) as typeof ConfigCore;
 
 // Fails the build early on an invalid value (for example an http backend URL that is not
 // loopback); the app reads the same variables, inlined by Expo at build time.
