@@ -1,7 +1,8 @@
 import { Dua } from '../models/dua';
-import { toJsonText } from '../models/json';
+import { parseJson, toJsonText, type JsonValue } from '../models/json';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { ApiClient } from './apiClient';
+import { builtInDuas } from './builtInDuas';
 import { dataList } from './envelopes';
 
 /** Key of the device's copy of the last usable dua list. */
@@ -12,6 +13,22 @@ export class DuaService {
     readonly api: ApiClient,
     private readonly store: KeyValueStore,
   ) {}
+
+  /**
+   * The device's copy of the last usable list; the built-in list when there is none, it
+   * cannot be read as an array of dua objects, or it is empty. Never fails.
+   */
+  async cached(): Promise<readonly Dua[]> {
+    try {
+      const text = await this.store.getString(duasCacheKey);
+      if (text === null) return builtInDuas;
+      const json = parseJson(text);
+      if (!Array.isArray(json) || json.length === 0) return builtInDuas;
+      return Object.freeze((json as readonly JsonValue[]).map((item) => Dua.fromJson(item)));
+    } catch {
+      return builtInDuas;
+    }
+  }
 
   /**
    * Downloads the duas, keeps those with a title and Arabic text, and caches them. Gives
