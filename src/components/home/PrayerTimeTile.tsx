@@ -1,0 +1,129 @@
+// One row of the day's timetable: icon, name, time and the prayed / upcoming chip.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text, useTheme } from 'react-native-paper';
+import { formatDate } from '../../l10n/dateFormat';
+import { useLanguage } from '../../providers/languageContext';
+import type { PrayerTileStatus } from '../../screens/home/dashboardModel';
+import { materialColors, withOpacity } from './palette';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface PrayerTimeTileProps {
+  readonly prayerName: string;
+  /** The row's time; null where the event does not happen that day. */
+  readonly time: Date | null;
+  readonly icon: MaterialIconName;
+  readonly color: string;
+  readonly status: PrayerTileStatus;
+  readonly onToggle?: (() => void) | null;
+  readonly testID?: string;
+}
+
+function StatusChip({
+  status,
+  onToggle,
+  testID,
+}: {
+  status: PrayerTileStatus;
+  onToggle: (() => void) | null | undefined;
+  testID: string | undefined;
+}) {
+  const { l10n } = useLanguage();
+  const theme = useTheme();
+  const id = testID === undefined ? undefined : `${testID}-chip`;
+  switch (status) {
+    case 'none':
+      return null;
+    case 'upcoming':
+      return (
+        <Chip
+          compact
+          style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
+          textStyle={[styles.chipText, { color: theme.colors.onSecondaryContainer }]}
+          testID={id}
+        >
+          {l10n.homeUpcoming}
+        </Chip>
+      );
+    case 'prayed':
+      return (
+        <Chip
+          compact
+          icon={() => (
+            <MaterialIcons name="check-circle" size={16} color={materialColors.green700} />
+          )}
+          onPress={onToggle ?? undefined}
+          style={[styles.chip, { backgroundColor: withOpacity(materialColors.green, 0.12) }]}
+          textStyle={[styles.chipText, { color: materialColors.green700 }]}
+          accessibilityRole="button"
+          testID={id}
+        >
+          {l10n.homePrayed}
+        </Chip>
+      );
+    case 'notPrayed':
+      return (
+        <Chip
+          compact
+          icon={() => <MaterialIcons name="watch-later" size={16} color={theme.colors.error} />}
+          onPress={onToggle ?? undefined}
+          style={[styles.chip, { backgroundColor: withOpacity(theme.colors.errorContainer, 0.5) }]}
+          textStyle={[styles.chipText, { color: theme.colors.error }]}
+          accessibilityRole="button"
+          testID={id}
+        >
+          {l10n.homeNotPrayed}
+        </Chip>
+      );
+  }
+}
+
+export const PrayerTimeTile = memo(function PrayerTimeTile(props: PrayerTimeTileProps) {
+  const { language } = useLanguage();
+  const theme = useTheme();
+  const time = props.time === null ? '--:--' : formatDate(props.time, 'h:mm a', language);
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level2 }]}
+      testID={props.testID}
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(props.color, 0.15) }]}>
+        <MaterialIcons name={props.icon} size={17} color={props.color} />
+      </View>
+      <Text variant="titleSmall" style={styles.name} numberOfLines={1}>
+        {props.prayerName}
+      </Text>
+      <Text variant="titleSmall" style={styles.time}>
+        {time}
+      </Text>
+      <StatusChip status={props.status} onToggle={props.onToggle} testID={props.testID} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    minHeight: 56,
+    paddingVertical: 6,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, marginStart: 12, fontWeight: '600' },
+  time: { fontWeight: '600', marginStart: 8 },
+  chip: { marginStart: 8 },
+  chipText: { fontSize: 12, marginVertical: 2 },
+});

@@ -1,0 +1,367 @@
+// The home tab: the page for each load state, and the dashboard with the hero header, the
+// masjid search bar, the default masjid's line, the day navigator and the day's rows. It
+// redraws from its controller's state (once a second from the ticker).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { PrayerHeroHeader } from '../../components/home/PrayerHeroHeader';
+import { PrayerTimeTile, type MaterialIconName } from '../../components/home/PrayerTimeTile';
+import { materialColors } from '../../components/home/palette';
+import { formatDate } from '../../l10n/dateFormat';
+import type { AppLanguage } from '../../l10n/language';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useSheets } from '../../navigation/sheets';
+import { AuthProvider } from '../../providers/authProvider';
+import { useLanguage } from '../../providers/languageContext';
+import { useNotifier } from '../../providers/notifier';
+import { useRegistry, type Registry } from '../../providers/registry';
+import { GeocodeService } from '../../services/geocodeService';
+import { hijriDateLabel } from '../../services/hijri';
+import { applyDefaultMasjidOverrides } from '../../services/jamaatOverrides';
+import { LocationService } from '../../services/locationService';
+import { MasjidService } from '../../services/masjidService';
+import { PrayerLogService } from '../../services/prayerLogService';
+import {
+  PrayerTimesService,
+  type PrayerKind,
+  type PrayerSlot,
+} from '../../services/prayerTimesService';
+import { QiblaService } from '../../services/qiblaService';
+import { addDays, headerInputs, localizedPrayerName, tileStatus } from './dashboardModel';
+import { HomeController } from './homeController';
+
+/** Makes the screen's controller; tests hand in one over fakes. */
+export type HomeControllerFactory = (registry: Registry) => HomeController;
+
+export const defaultHomeControllerFactory: HomeControllerFactory = (registry) =>
+  new HomeController({
+    locationService: new LocationService(),
+    prayerTimesService: new PrayerTimesService(),
+    prayerLogService: new PrayerLogService(),
+    geocodeService: new GeocodeService(),
+    qiblaService: new QiblaService(),
+    masjidService: registry.get(MasjidService),
+  });
+
+export const HomeControllerFactoryContext = createContext<HomeControllerFactory>(
+  defaultHomeControllerFactory,
+);
+
+const kindIcons: Readonly<Record<PrayerKind, { icon: MaterialIconName; color: string }>> = {
+  fajr: { icon: 'nightlight-round', color: materialColors.indigo },
+  nextFajr: { icon: 'nightlight-round', color: materialColors.indigo },
+  sunrise: { icon: 'wb-twilight', color: materialColors.orange },
+  dhuhr: { icon: 'light-mode', color: materialColors.amber800 },
+  asr: { icon: 'wb-sunny', color: materialColors.deepOrange },
+  maghrib: { icon: 'nights-stay', color: materialColors.deepPurple },
+  isha: { icon: 'dark-mode', color: materialColors.blueGrey700 },
+  previousIsha: { icon: 'dark-mode', color: materialColors.blueGrey700 },
+};
+
+/** A kind's icon and accent colour. */
+export function iconFor(kind: PrayerKind): { icon: MaterialIconName; color: string } {
+  return kindIcons[kind];
+}
+
+/** A row's icon and colour: Zawal has its own, every other row its kind's. */
+export function rowIcon(row: PrayerSlot): { icon: MaterialIconName; color: string } {
+  if (row.label === 'Zawal') return { icon: 'brightness-5', color: materialColors.orange400 };
+  return iconFor(row.prayer);
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function HomeScreen() {
+  const registry = useRegistry();
+  const factory = useContext(HomeControllerFactoryContext);
+  const [controller] = useState(() => factory(registry));
+  useNotifier(controller);
+  const auth = useNotifier(registry.get(AuthProvider));
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // After every drawing of the dashboard: fetch the default masjid when its id has changed.
+  const defaultMasjidId = auth.user?.defaultMasjidId ?? null;
+  const loaded = controller.loadState === 'loaded';
+  useEffect(() => {
+    if (loaded) controller.syncDefaultMasjid(defaultMasjidId);
+  });
+
+  const onRefresh = useCallback(() => void controller.load(), [controller]);
+  const isMessage = controller.loadState !== 'loading' && controller.loadState !== 'loaded';
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="home-scroll"
+    >
+      {controller.loadState === 'loading' ? (
+        <View style={styles.centre} testID="home-loading">
+          <ActivityIndicator size="large" />
+        </View>
+      ) : isMessage ? (
+        <MessagePage controller={controller} />
+      ) : (
+        <Dashboard controller={controller} userName={auth.user?.name ?? null} />
+      )}
+    </ScrollView>
+  );
+}
+
+function MessagePage({ controller }: { controller: HomeController }) {
+  const { l10n } = useLanguage();
+  const theme = useTheme();
+  let icon: MaterialIconName;
+  let text: string;
+  let action: string;
+  switch (controller.loadState) {
+    case 'needsPermission':
+      icon = 'location-off';
+      text = l10n.homePermissionNeeded;
+      action = l10n.homeGrantPermission;
+      break;
+    case 'locationDisabled':
+      icon = 'location-disabled';
+      text = l10n.homeLocationDisabled;
+      action = l10n.homeTryAgain;
+      break;
+    default:
+      icon = 'error-outline';
+      text = controller.errorText ?? '';
+      action = l10n.homeRetry;
+  }
+  return (
+    <View style={[styles.centre, styles.message]} testID={`home-${controller.loadState}`}>
+      <MaterialIcons name={icon} size={48} color={materialColors.grey} />
+      <Text variant="bodyLarge" style={[styles.messageText, { color: theme.colors.onSurface }]}>
+        {text}
+      </Text>
+      <Button mode="outlined" onPress={() => void controller.load()}>
+        {action}
+      </Button>
+    </View>
+  );
+}
+
+/** The selected day's two date lines and the arrows' labels; made once per day and language. */
+function useDateLines(date: Date, language: AppLanguage) {
+  return useMemo(
+    () => ({
+      gregorian: formatDate(date, 'EEE, dd MMMM yyyy', language),
+      hijri: hijriDateLabel(date),
+      previous: formatDate(addDays(date, -1), 'EEE, dd MMMM yyyy', language),
+      next: formatDate(addDays(date, 1), 'EEE, dd MMMM yyyy', language),
+    }),
+    [date, language],
+  );
+}
+
+function Dashboard({
+  controller,
+  userName,
+}: {
+  controller: HomeController;
+  userName: string | null;
+}) {
+  const { l10n, language, rtl } = useLanguage();
+  const theme = useTheme();
+  const navigation = useNavigation<Navigation>();
+  const sheets = useSheets();
+  const { todayTimes, now, selectedDate, defaultMasjid, selectedRows, prayedMap } = controller;
+
+  const dates = useDateLines(selectedDate, language);
+  const rows = useMemo(
+    () =>
+      defaultMasjid !== null && selectedRows.length > 0
+        ? applyDefaultMasjidOverrides(defaultMasjid, selectedRows, selectedDate)
+        : selectedRows,
+    [defaultMasjid, selectedRows, selectedDate],
+  );
+  const toggles = useMemo(() => {
+    const byLabel: Record<string, () => void> = {};
+    for (const row of selectedRows) {
+      byLabel[row.label] = () => {
+        controller.togglePrayed(row.label).catch(() => {
+          // A failed write keeps the flipped mark on screen.
+        });
+      };
+    }
+    return byLabel;
+  }, [controller, selectedRows]);
+
+  const onMenu = useCallback(() => sheets?.openAppMenu(), [sheets]);
+  const onDonate = useCallback(() => navigation.navigate('Donate'), [navigation]);
+  const onSearch = useCallback(() => navigation.navigate('MasjidSearch'), [navigation]);
+  const onPrevious = useCallback(
+    () => void controller.changeDate(-1).catch(() => {}),
+    [controller],
+  );
+  const onNext = useCallback(() => void controller.changeDate(1).catch(() => {}), [controller]);
+  const onQibla = useCallback(
+    () => controller.showQibla(sheets?.openQiblaSheet.bind(sheets)),
+    [controller, sheets],
+  );
+
+  if (todayTimes === null) return null;
+  const header = headerInputs(todayTimes, now);
+  const clockNow = controller.clock();
+
+  return (
+    <View testID="home-dashboard">
+      <PrayerHeroHeader
+        userName={userName !== null && userName.length > 0 ? userName : l10n.homeGuest}
+        placeName={controller.placeName}
+        currentPrayerName={localizedPrayerName(l10n, header.currentLabel)}
+        currentPrayerTime={header.currentPrayerTime}
+        remaining={header.remainingMs}
+        progress={header.progress}
+        onMenu={onMenu}
+        onDonate={onDonate}
+      />
+      <Pressable
+        onPress={onSearch}
+        style={[styles.search, { backgroundColor: theme.colors.elevation.level2 }]}
+        accessibilityRole="button"
+        testID="home-search"
+      >
+        <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
+        <Text
+          variant="bodyMedium"
+          style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]}
+          numberOfLines={1}
+        >
+          {l10n.homeSearchHint}
+        </Text>
+        <MaterialIcons name="mosque" size={22} color={theme.colors.primary} />
+      </Pressable>
+      {defaultMasjid !== null ? (
+        <Text
+          variant="labelMedium"
+          style={[styles.masjidLine, { color: theme.colors.primary }]}
+          testID="home-masjid-line"
+        >
+          {l10n.homeShowingTimesFor(defaultMasjid.name)}
+        </Text>
+      ) : null}
+      <View style={styles.navigator}>
+        <IconButton
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name={rtl ? 'chevron-right' : 'chevron-left'}
+              size={size}
+              color={color}
+            />
+          )}
+          accessibilityLabel={dates.previous}
+          onPress={onPrevious}
+          style={styles.iconButton}
+          testID="home-previous-day"
+        />
+        <View style={styles.dates}>
+          <Text variant="titleSmall" style={styles.gregorian} testID="home-date">
+            {dates.gregorian}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+            testID="home-hijri"
+          >
+            {dates.hijri}
+          </Text>
+        </View>
+        <IconButton
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name={rtl ? 'chevron-left' : 'chevron-right'}
+              size={size}
+              color={color}
+            />
+          )}
+          accessibilityLabel={dates.next}
+          onPress={onNext}
+          style={styles.iconButton}
+          testID="home-next-day"
+        />
+        <IconButton
+          mode="contained-tonal"
+          icon={({ size, color }) => <MaterialIcons name="mosque" size={size} color={color} />}
+          accessibilityLabel={l10n.homeQiblaTooltip}
+          disabled={controller.latitude === null}
+          onPress={onQibla}
+          style={styles.iconButton}
+          testID="home-qibla"
+        />
+      </View>
+      {rows.map((row) => {
+        const { status, canToggle } = tileStatus({
+          row,
+          nextKind: header.nextKind,
+          selectedDate,
+          clock: clockNow,
+          now,
+          prayedMap,
+        });
+        const { icon, color } = rowIcon(row);
+        return (
+          <PrayerTimeTile
+            key={row.label}
+            prayerName={localizedPrayerName(l10n, row.label)}
+            time={row.time}
+            icon={icon}
+            color={color}
+            status={status}
+            onToggle={canToggle ? toggles[row.label] : null}
+            testID={`tile-${row.label}`}
+          />
+        );
+      })}
+      <View style={styles.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300 },
+  message: { padding: 24 },
+  messageText: { textAlign: 'center', marginVertical: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginTop: 16,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  searchHint: { flex: 1, marginHorizontal: 10 },
+  masjidLine: { marginHorizontal: 20, marginTop: 8, fontWeight: '600' },
+  navigator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: 8,
+  },
+  dates: { flex: 1, alignItems: 'center' },
+  gregorian: { fontWeight: '600', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  bottom: { height: 24 },
+});
