@@ -1,0 +1,358 @@
+import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
+import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
+import { Masjid } from '../../models/masjid';
+import { ApiException } from '../../services/apiException';
+import { GeocodeService } from '../../services/geocodeService';
+import { LocationService } from '../../services/locationService';
+import { PrayerLogService } from '../../services/prayerLogService';
+import { PrayerTimesService } from '../../services/prayerTimesService';
+import { QiblaService } from '../../services/qiblaService';
+import { headerInputs, isSameDate } from './dashboardModel';
+import { HomeController } from './homeController';
+
+const delhi = { latitude: 28.6139, longitude: 77.209 };
+
+function setup(start: Date, position = delhi) {
+  jest.useFakeTimers({ now: start });
+  const location = new FakeLocationFacility();
+  location.position = position;
+  const store = new FakeKeyValueStore();
+  const prayerTimes = new PrayerTimesService();
+  const calculate = jest.spyOn(prayerTimes, 'calculate');
+  const show = jest.fn<Promise<Masjid>, [number]>();
+  const controller = new HomeController({
+    locationService: new LocationService(location),
+    prayerTimesService: prayerTimes,
+    prayerLogService: new PrayerLogService(store),
+    geocodeService: new GeocodeService(location),
+    qiblaService: new QiblaService(),
+    masjidService: { show },
+  });
+  const redraws = jest.fn();
+  controller.subscribe(redraws);
+  return { controller, location, store, calculate, show, redraws };
+}
+
+/** Lets pending completions run without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+afterEach(() => jest.useRealTimers());
+
+const morning = new Date(2026, 2, 20, 10, 0, 0);
+
+describe('HomeController load', () => {
+  it.each([
+    // permission, dialog answer, state after the first load, dialogs after two loads
+    ['whileInUse', null, 'loaded', 0],
+    ['always', null, 'loaded', 0],
+    ['unableToDetermine', null, 'loaded', 0],
+    ['denied', 'whileInUse', 'loaded', 1],
+    ['denied', 'denied', 'needsPermission', 2],
+    ['denied', 'deniedForever', 'needsPermission', 1],
+    ['deniedForever', null, 'needsPermission', 0],
+  ] as const)(
+    'permission %s, dialog %s → %s; dialogs shown over two loads: %i',
+    async (permission, answer, state, dialogs) => {
+      const { controller, location } = setup(morning);
+      location.permission = permission;
+      location.dialogAnswer = answer;
+      await controller.load();
+      expect(controller.loadState).toBe(state);
+      await controller.load();
+      expect(controller.loadState).toBe(state);
+      expect(location.dialogsShown).toBe(dialogs);
+      if (state === 'loaded') {
+        expect(location.positionRequests[0]).toEqual({ accuracy: 'medium', distanceFilter: 0 });
+      } else {
+        expect(location.positionRequests).toHaveLength(0);
+      }
+    },
+  );
+
+  it('location services off shows the page; "Try again" after switching them on loads', async () => {
+    const { controller, location } = setup(morning);
+    location.servicesEnabled = false;
+    await controller.load();
+    expect(controller.loadState).toBe('locationDisabled');
+    expect(location.dialogsShown).toBe(0);
+    location.servicesEnabled = true;
+    await controller.load();
+    expect(controller.loadState).toBe('loaded');
+    expect(controller.latitude).toBe(delhi.latitude);
+    expect(controller.selectedTimes).toBe(controller.todayTimes);
+    expect(controller.selectedRows.map((r) => r.label)).toEqual([
+      'Fajr',
+      'Sunrise',
+      'Zawal',
+      'Zuhr',
+      'Asr',
+      'Maghrib',
+      'Isha',
+    ]);
+  });
+
+  it.each([
+    ['an error', new Error('GPS timed out'), 'GPS timed out'],
+    ['a backend refusal', new ApiException('Refused.'), 'Refused.'],
+    ['an error without a message', new TypeError(''), 'TypeError'],
+    ['a thrown text', 'no fix', 'no fix'],
+  ])('a position failure (%s) ends in the error page with its text', async (_, error, text) => {
+    const { controller, location } = setup(morning);
+    location.positionError = error;
+    await controller.load();
+    expect(controller.loadState).toBe('error');
+    expect(controller.errorText).toBe(text);
+    expect(controller.todayTimes).toBeNull();
+  });
+
+  it('shows the spinner while the position is awaited', async () => {
+    const { controller, location } = setup(morning);
+    location.holdPosition = true;
+    const loading = controller.load();
+    expect(controller.loadState).toBe('loading');
+    await settle();
+    expect(location.pendingPositions).toBe(1);
+    location.releasePosition();
+    await loading;
+    expect(controller.loadState).toBe('loaded');
+  });
+
+  it.each([
+    ['a place', [{ subAdministrativeArea: 'New Delhi', country: 'India' }], 'New Delhi, India'],
+    ['no place', [], null],
+  ])('the place name arrives after the dashboard (%s)', async (_, places, name) => {
+    const { controller, location } = setup(morning);
+    controller.placeName = 'Old name';
+    location.places = places;
+    await controller.load();
+    await settle();
+    expect(controller.placeName).toBe(name);
+    expect(location.geocodeRequests).toEqual([delhi]);
+  });
+
+  it('a geocoder that throws leaves no place name and the dashboard loaded', async () => {
+    const { controller, location } = setup(morning);
+    location.placesError = new Error('geocoder down');
+    await controller.load();
+    await settle();
+    expect(controller.loadState).toBe('loaded');
+    expect(controller.placeName).toBeNull();
+  });
+
+  it('pull-to-refresh shows the spinner, then the dashboard on the same selected day', async () => {
+    const { controller, location } = setup(morning);
+    await controller.load();
+    await controller.changeDate(2);
+    const selected = controller.selectedDate;
+    location.holdPosition = true;
+    const refresh = controller.load();
+    await settle();
+    expect(controller.loadState).toBe('loading');
+    location.releasePosition();
+    await refresh;
+    expect(controller.loadState).toBe('loaded');
+    expect(controller.selectedDate).toBe(selected);
+    expect(isSameDate(controller.selectedTimes!.date, new Date(2026, 2, 22))).toBe(true);
+    expect(isSameDate(controller.todayTimes!.date, morning)).toBe(true);
+  });
+});
+
+describe('HomeController clock and days', () => {
+  it('ticks every second, without a new calculation until the day changes', async () => {
+    const { controller, calculate, redraws } = setup(morning);
+    controller.start();
+    await settle();
+    const calculations = calculate.mock.calls.length;
+    redraws.mockClear();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(redraws).toHaveBeenCalledTimes(5);
+    expect(controller.now.getTime()).toBe(morning.getTime() + 5000);
+    expect(calculate).toHaveBeenCalledTimes(calculations);
+    controller.dispose();
+  });
+
+  it('at 23:59:59 → 00:00:00 the header moves to the new day; a selected old day stays', async () => {
+    const lastSecond = new Date(2026, 2, 20, 23, 59, 59);
+    // A place whose solar time matches the test's own time zone, so midnight falls between
+    // Isha and Fajr whatever zone the tests run in.
+    const { controller } = setup(lastSecond, {
+      latitude: 25,
+      longitude: -lastSecond.getTimezoneOffset() / 4,
+    });
+    controller.start();
+    await settle();
+    const oldRows = controller.selectedRows;
+    const oldTimes = controller.selectedTimes;
+    expect(headerInputs(controller.todayTimes!, controller.now).nextKind).toBe('nextFajr');
+
+    await jest.advanceTimersByTimeAsync(1000);
+    const midnight = new Date(2026, 2, 21);
+    expect(controller.now.getTime()).toBe(midnight.getTime());
+    expect(isSameDate(controller.todayTimes!.date, midnight)).toBe(true);
+    const header = headerInputs(controller.todayTimes!, controller.now);
+    expect(header.currentKind).toBe('previousIsha');
+    expect(header.nextTime).toEqual(controller.todayTimes!.fajr);
+    // The rows and the selected day stay on the day that has just ended.
+    expect(isSameDate(controller.selectedDate, lastSecond)).toBe(true);
+    expect(controller.selectedTimes).toBe(oldTimes);
+    expect(controller.selectedRows).toBe(oldRows);
+    // Moving a day on and back lands on the new today with today's calculation.
+    await controller.changeDate(1);
+    expect(controller.selectedTimes).toBe(controller.todayTimes);
+    controller.dispose();
+  });
+
+  it('the right arrow moves on without limit; back to today gives todayTimes itself', async () => {
+    const { controller } = setup(morning);
+    await controller.load();
+    const today = controller.todayTimes;
+    for (let i = 0; i < 400; i++) await controller.changeDate(1);
+    expect(isSameDate(controller.selectedDate, new Date(2027, 3, 24))).toBe(true);
+    expect(isSameDate(controller.selectedTimes!.date, controller.selectedDate)).toBe(true);
+    expect(controller.selectedTimes).not.toBe(today);
+    for (let i = 0; i < 400; i++) await controller.changeDate(-1);
+    expect(controller.selectedTimes).toBe(today);
+    expect(controller.selectedDate.getHours()).toBe(0);
+  });
+
+  it('changeDate does nothing before a position is known', async () => {
+    const { controller, calculate } = setup(morning);
+    const selected = controller.selectedDate;
+    await controller.changeDate(1);
+    expect(controller.selectedDate).toBe(selected);
+    expect(calculate).not.toHaveBeenCalled();
+  });
+
+  it('a late position after dispose changes nothing, and the ticker stops', async () => {
+    const { controller, location, redraws } = setup(morning);
+    location.holdPosition = true;
+    controller.start();
+    expect(jest.getTimerCount()).toBe(1);
+    controller.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    redraws.mockClear();
+    location.releasePosition();
+    await settle();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(controller.loadState).toBe('loading');
+    expect(controller.latitude).toBeNull();
+    expect(controller.todayTimes).toBeNull();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('a late place name after dispose is dropped', async () => {
+    const { controller, location } = setup(morning);
+    let answer: (places: { locality: string }[]) => void = () => {};
+    location.placemarksAt = () => new Promise((resolve) => (answer = resolve));
+    await controller.load();
+    controller.dispose();
+    answer([{ locality: 'Delhi' }]);
+    await settle();
+    expect(controller.placeName).toBeNull();
+  });
+
+  it('showQibla hands the bearing and the position to the sheet once a position is known', async () => {
+    const { controller } = setup(morning);
+    const open = jest.fn();
+    controller.showQibla(open);
+    expect(open).not.toHaveBeenCalled();
+    await controller.load();
+    controller.showQibla(open);
+    expect(open).toHaveBeenCalledWith({
+      bearing: new QiblaService().bearingFrom(delhi.latitude, delhi.longitude),
+      ...delhi,
+    });
+  });
+});
+
+describe('HomeController prayed log', () => {
+  it('loads the selected day, flips at once and stores true then false', async () => {
+    const { controller, store } = setup(morning);
+    store.entries.set('prayed_2026-03-20_Asr', 'true');
+    store.entries.set('prayed_2026-03-19_Fajr', 'true');
+    await controller.load();
+    await settle();
+    expect(controller.prayedMap).toEqual({
+      Fajr: false,
+      Zuhr: false,
+      Asr: true,
+      Maghrib: false,
+      Isha: false,
+    });
+    const toggling = controller.togglePrayed('Fajr');
+    expect(controller.prayedMap.Fajr).toBe(true);
+    await toggling;
+    await controller.togglePrayed('Fajr');
+    expect(store.writes).toEqual([
+      { key: 'prayed_2026-03-20_Fajr', value: 'true' },
+      { key: 'prayed_2026-03-20_Fajr', value: 'false' },
+    ]);
+    await controller.changeDate(-1);
+    expect(controller.prayedMap.Fajr).toBe(true);
+    expect(controller.prayedMap.Asr).toBe(false);
+  });
+
+  it('a failed write raises and keeps the flipped mark on screen', async () => {
+    const { controller, store } = setup(morning);
+    await controller.load();
+    await settle();
+    store.failWrites = new Error('disk full');
+    await expect(controller.togglePrayed('Isha')).rejects.toThrow('disk full');
+    expect(controller.prayedMap.Isha).toBe(true);
+  });
+
+  it('a damaged stored value keeps the previous marks; the dashboard stays loaded', async () => {
+    const { controller, store } = setup(morning);
+    store.entries.set('prayed_2026-03-20_Zuhr', 'true');
+    await controller.load();
+    await settle();
+    store.entries.set('prayed_2026-03-21_Asr', 'yes');
+    await expect(controller.changeDate(1)).rejects.toThrow();
+    expect(controller.prayedMap.Zuhr).toBe(true);
+    expect(controller.loadState).toBe('loaded');
+  });
+});
+
+describe('HomeController default masjid', () => {
+  const masjid = new Masjid({
+    id: 5,
+    name: 'Jama Masjid',
+    namazTimes: [{ namazName: 'FAJIR', namazTime: '05:30' }],
+  } as ConstructorParameters<typeof Masjid>[0]);
+
+  it('fetches once per id; a failure is not retried by redraws or a reload', async () => {
+    const { controller, show } = setup(morning);
+    show.mockRejectedValue(new Error('offline'));
+    await controller.load();
+    for (let i = 0; i < 5; i++) controller.syncDefaultMasjid(5);
+    await settle();
+    await controller.load();
+    controller.syncDefaultMasjid(5);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(controller.defaultMasjid).toBeNull();
+    expect(controller.loadedDefaultMasjidId).toBe(5);
+
+    show.mockResolvedValue(masjid);
+    controller.syncDefaultMasjid(6);
+    await settle();
+    expect(show).toHaveBeenLastCalledWith(6);
+    expect(controller.defaultMasjid).toBe(masjid);
+
+    controller.syncDefaultMasjid(null);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(controller.defaultMasjid).toBeNull();
+  });
+
+  it('a fetch finishing after dispose is dropped', async () => {
+    const { controller, show } = setup(morning);
+    let answer: (m: Masjid) => void = () => {};
+    show.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    controller.syncDefaultMasjid(5);
+    controller.dispose();
+    answer(masjid);
+    await settle();
+    expect(controller.defaultMasjid).toBeNull();
+  });
+});
