@@ -33,7 +33,14 @@ import { TokenStorage } from './services/tokenStorage';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
-import { SignedInScreen } from './screens/home/SignedInScreen';
+import { HomeShell } from './screens/HomeShell';
+import { AboutUsScreen } from './screens/about/AboutUsScreen';
+import { DisclaimerScreen } from './screens/about/DisclaimerScreen';
+import { DonateScreen } from './screens/donate/DonateScreen';
+import { FullScreenImage } from './screens/notifications/FullScreenImage';
+import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
+import { ProfileScreen } from './screens/profile/ProfileScreen';
+import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { appTheme } from './theme';
 
 /** Builds the registry of shared objects: the given three, the rest on first lookup. */
@@ -133,7 +140,37 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                     component={RegisterScreen}
                     options={{ headerShown: true, title: inForce.l10n.createAccount }}
                   />
-                  <Stack.Screen name="Home" component={SignedInScreen} />
+                  <Stack.Screen name="Home" component={HomeShell} />
+                  <Stack.Group screenOptions={{ headerShown: true }}>
+                    <Stack.Screen
+                      name="Profile"
+                      component={ProfileScreen}
+                      options={{ title: inForce.l10n.profileTitle }}
+                    />
+                    <Stack.Screen
+                      name="Settings"
+                      component={SettingsScreen}
+                      options={{ title: inForce.l10n.settingsTitle }}
+                    />
+                    <Stack.Screen
+                      name="AboutUs"
+                      component={AboutUsScreen}
+                      options={{ title: inForce.l10n.aboutTitle }}
+                    />
+                    <Stack.Screen
+                      name="Disclaimer"
+                      component={DisclaimerScreen}
+                      options={{ title: inForce.l10n.disclaimerTitle }}
+                    />
+                    <Stack.Screen
+                      name="Donate"
+                      component={DonateScreen}
+                      options={{ title: inForce.l10n.donateTitle }}
+                    />
+                  </Stack.Group>
+                  {/* These pages draw their own title bars. */}
+                  <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
+                  <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
                 </Stack.Navigator>
               </NavigationContainer>
             </View>

@@ -1,0 +1,134 @@
+// A modal sheet that rises from the bottom edge over the current page.
+//
+// Props:
+// - `visible`: whether the sheet is shown. The sheet is controlled: it never hides itself.
+// - `onDismiss`: called when the user asks to close it — a tap on the dimmed area above the
+//   sheet, the Android back button, Escape on the web, or (when `dragToClose`) a drag down
+//   past a third of its height. The owner sets `visible` to false in answer.
+// - `dragToClose` (default true): whether dragging the handle or sheet down closes it. Pass
+//   false for content that handles its own gestures (a compass, a map).
+// - `children`: the content; the sheet is as tall as its content (at most 90% of the window)
+//   and keeps clear of the bottom safe area only.
+// - `testID`, `accessibilityLabel`: put on the sheet's surface.
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface BottomSheetProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly dragToClose?: boolean;
+  readonly children: ReactNode;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+}
+
+/** Fraction of the sheet's height a drag must pass (or a fling) to close it. */
+const closeFraction = 1 / 3;
+const flingVelocity = 1.2;
+
+export function BottomSheet({
+  visible,
+  onDismiss,
+  dragToClose = true,
+  children,
+  testID,
+  accessibilityLabel,
+}: BottomSheetProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const drag = useRef(new Animated.Value(0)).current;
+  const height = useRef(0);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  // Every showing starts from the resting position.
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          dragToClose && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          const far = height.current > 0 && g.dy > height.current * closeFraction;
+          if (far || g.vy > flingVelocity) {
+            dismissRef.current();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [dragToClose, drag],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    height.current = e.nativeEvent.layout.height;
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.frame}>
+        <Pressable
+          style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-scrim` : 'bottom-sheet-scrim'}
+        />
+        <Animated.View
+          {...(dragToClose ? pan.panHandlers : {})}
+          onLayout={onLayout}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.elevation.level1,
+              paddingBottom: insets.bottom,
+              transform: [{ translateY: drag }],
+            },
+          ]}
+        >
+          <View style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: StyleSheet.absoluteFill,
+  sheet: {
+    maxHeight: '90%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});

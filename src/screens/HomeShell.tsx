@@ -1,0 +1,185 @@
+// The signed-in shell: five pages behind a bottom navigation bar. All five are created together
+// when the shell is first shown and stay mounted, with their state, scroll positions and
+// timers, for as long as the shell lives; switching tabs only changes which one is visible.
+// The shell also publishes the openers of the app-wide sheets.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { RootScreenProps } from '../navigation/routes';
+import { SheetContext, type SheetOpeners } from '../navigation/sheets';
+import { AuthProvider } from '../providers/authProvider';
+import { useL10n } from '../providers/languageContext';
+import { useService } from '../providers/registry';
+import { confirmLogout, useLogoutDialog } from '../utils/logout';
+import { DonateScreen } from './donate/DonateScreen';
+import { DuaScreen } from './dua/DuaScreen';
+import { FavouritesScreen } from './favourites/FavouritesScreen';
+import { HomeScreen } from './home/HomeScreen';
+import { AppMenuSheet } from './menu/AppMenuSheet';
+import { NotificationsScreen } from './notifications/NotificationsScreen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface ShellTab {
+  readonly key: string;
+  readonly label: (l10n: AppLocalizations) => string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+  readonly Page: ComponentType;
+}
+
+// The Material set has no outlined mosque, hand-with-heart or open-book glyph; those tabs use
+// the same glyph in both states and show the selection by colour and the bar's indicator.
+export const shellTabs: readonly ShellTab[] = [
+  {
+    key: 'home',
+    label: (l) => l.navHome,
+    icon: 'mosque',
+    selectedIcon: 'mosque',
+    Page: HomeScreen,
+  },
+  {
+    key: 'favourites',
+    label: (l) => l.navFavourites,
+    icon: 'favorite-border',
+    selectedIcon: 'favorite',
+    Page: FavouritesScreen,
+  },
+  {
+    key: 'donate',
+    label: (l) => l.navDonate,
+    icon: 'volunteer-activism',
+    selectedIcon: 'volunteer-activism',
+    Page: DonateScreen,
+  },
+  {
+    key: 'dua',
+    label: (l) => l.navDua,
+    icon: 'menu-book',
+    selectedIcon: 'menu-book',
+    Page: DuaScreen,
+  },
+  {
+    key: 'notifications',
+    label: (l) => l.navNotifications,
+    icon: 'notifications-none',
+    selectedIcon: 'notifications',
+    Page: NotificationsScreen,
+  },
+];
+
+export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
+  const l10n = useL10n();
+  const auth = useService(AuthProvider);
+  const insets = useSafeAreaInsets();
+  // Starts on Home every time a shell is created; kept nowhere else.
+  const [index, setIndex] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const logoutDialog = useLogoutDialog();
+  const { ask } = logoutDialog;
+
+  const sheets: SheetOpeners = useMemo(
+    () => ({
+      openAppMenu: () => setMenuOpen(true),
+      // The Qibla sheet is not drawn yet.
+      openQiblaSheet: () => {},
+    }),
+    [],
+  );
+
+  const startLogout = useCallback(() => {
+    void confirmLogout({ l10n, ask, auth, navigation });
+  }, [l10n, ask, auth, navigation]);
+
+  const routes = useMemo(
+    () =>
+      shellTabs.map((tab) => ({
+        key: tab.key,
+        title: tab.label(l10n),
+        focusedIcon: tab.selectedIcon,
+        unfocusedIcon: tab.icon,
+      })),
+    [l10n],
+  );
+
+  return (
+    <SheetContext.Provider value={sheets}>
+      <View style={styles.shell} testID="home-shell">
+        <View style={styles.pages}>
+          {shellTabs.map((tab, i) => (
+            <TabPage key={tab.key} selected={i === index} testID={`tab-page-${tab.key}`}>
+              <tab.Page />
+            </TabPage>
+          ))}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes }}
+          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+          onTabPress={({ route }) => {
+            const next = routes.findIndex((r) => r.key === route.key);
+            // The tab already shown: nothing happens (no refresh, no scroll to top).
+            if (next >= 0 && next !== index) setIndex(next);
+          }}
+          renderIcon={({ route, focused, color }) => (
+            <MaterialIcons
+              name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+              size={24}
+              color={color}
+            />
+          )}
+          getTestID={({ route }) => `tab-${route.key}`}
+          getAccessibilityLabel={({ route }) => route.title}
+        />
+      </View>
+      <AppMenuSheet
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        onLogout={startLogout}
+      />
+      {logoutDialog.element}
+    </SheetContext.Provider>
+  );
+}
+
+/**
+ * One page of the shell. Hidden pages stay laid out (so a list keeps its scroll offset) but
+ * are invisible, ignore touches and are hidden from accessibility services.
+ */
+function TabPage({
+  selected,
+  testID,
+  children,
+}: {
+  selected: boolean;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, selected ? styles.shown : hiddenStyle]}
+      pointerEvents={selected ? 'auto' : 'none'}
+      aria-hidden={!selected}
+      importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+// On the web `visibility` hides the page from sight and from the browser's text search while it
+// keeps its layout box (display: none would drop scroll offsets). Native views have no
+// visibility; there the page is made transparent.
+const hiddenStyle: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden', zIndex: 0 } as unknown as ViewStyle)
+    : { opacity: 0, zIndex: 0 };
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  shown: { zIndex: 1 },
+});
