@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { lookupAppLocalizations } from '../../l10n';
+import type { AppLanguage } from '../../l10n/language';
+import { Masjid, type MasjidFields } from '../../models/masjid';
+import { LanguageContext } from '../../providers/languageContext';
+import { distanceText, MasjidCard, masjidSubtitle } from './MasjidCard';
+
+describe('masjidSubtitle', () => {
+  it.each<[string | null, string | null, string]>([
+    ['Karachi', 'Near the port', 'Karachi • Near the port'],
+    [null, 'Near the port', 'Near the port'],
+    ['Karachi', null, 'Karachi'],
+    [null, null, ''],
+    ['', 'Near the port', ' • Near the port'],
+    ['Karachi', '', 'Karachi • '],
+  ])('city %p and landmark %p give %p', (city, landmark, expected) => {
+    expect(masjidSubtitle({ city, landmark })).toBe(expected);
+  });
+});
+
+describe('distanceText', () => {
+  it.each<[number | null, string | null]>([
+    [3, '3.0 km'],
+    [12.46, '12.5 km'],
+    [0.04, '0.0 km'],
+    [0, '0.0 km'],
+    [1234.56, '1234.6 km'],
+    [null, null],
+  ])('%p gives %p', (km, expected) => {
+    expect(distanceText(km)).toBe(expected);
+  });
+});
+
+const describeView = Platform.OS === 'web' ? describe.skip : describe;
+
+describeView('MasjidCard', () => {
+  function renderCard(fields: Partial<MasjidFields>, language: AppLanguage = 'en') {
+    const masjid = new Masjid({ id: 1, name: 'Jama Masjid', ...fields });
+    render(
+      <LanguageContext.Provider
+        value={{ language, l10n: lookupAppLocalizations(language), rtl: language === 'ur' }}
+      >
+        <PaperProvider>
+          <MasjidCard masjid={masjid} onTap={() => {}} />
+        </PaperProvider>
+      </LanguageContext.Provider>,
+    );
+  }
+
+  it.each<AppLanguage>(['en', 'hi', 'ur'])(
+    'in %s the tooltip stays "Directions" and the unit " km"',
+    (language) => {
+      renderCard({ distanceKm: 2.25, city: 'Karachi' }, language);
+      expect(screen.getByLabelText('Directions')).toBeTruthy();
+      expect(screen.getByTestId('masjid-distance-1').props.children).toBe('2.3 km');
+    },
+  );
+
+  it('without a distance shows the chevron and no distance', () => {
+    renderCard({});
+    expect(screen.getByTestId('masjid-chevron-1')).toBeTruthy();
+    expect(screen.queryByTestId('masjid-distance-1')).toBeNull();
+  });
+});

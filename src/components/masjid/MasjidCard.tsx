@@ -1,0 +1,139 @@
+// The list entry for a masjid: avatar, name, city and landmark, then the owner's extra
+// button, a directions button and the distance (or a chevron).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Masjid } from '../../models/masjid';
+import { useLanguage } from '../../providers/languageContext';
+import { MapsLauncher } from '../../utils/mapsLauncher';
+
+export interface MasjidCardProps {
+  readonly masjid: Masjid;
+  readonly onTap: () => void;
+  /** An extra button placed first in the card's end group. */
+  readonly action?: ReactNode;
+}
+
+/** City and landmark, the present ones, joined with " • " (an empty one still counts). */
+export function masjidSubtitle(masjid: Pick<Masjid, 'city' | 'landmark'>): string {
+  return [masjid.city, masjid.landmark].filter((part) => part !== null).join(' • ');
+}
+
+/** The distance with exactly one decimal and the unit, or none without a distance. */
+export function distanceText(distanceKm: number | null): string | null {
+  return distanceKm === null ? null : `${distanceKm.toFixed(1)} km`;
+}
+
+/** A 48×48 icon button with its accessibility label. */
+export function CardIconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  readonly icon: keyof typeof MaterialIcons.glyphMap;
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}) {
+  return (
+    <IconButton
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color={color} />}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+    />
+  );
+}
+
+export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
+  const theme = useTheme();
+  const { rtl } = useLanguage();
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const distance = distanceText(masjid.distanceKm);
+  const avatarColour = theme.colors.primaryContainer ?? theme.colors.primary;
+
+  return (
+    <Card style={styles.card} testID={`masjid-card-${masjid.id}`}>
+      <TouchableRipple onPress={onTap} borderless style={styles.ripple} accessibilityRole="button">
+        <View style={styles.row}>
+          <View style={[styles.avatar, { backgroundColor: avatarColour }]}>
+            {masjid.imageUrl !== null && !pictureFailed ? (
+              <Image
+                source={{ uri: masjid.imageUrl }}
+                style={styles.avatarPicture}
+                onError={() => setPictureFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : masjid.imageUrl === null ? (
+              <MaterialIcons name="mosque" size={24} color={theme.colors.onPrimaryContainer} />
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <Text variant="bodyLarge" numberOfLines={2}>
+              {masjid.name}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              numberOfLines={1}
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID={`masjid-subtitle-${masjid.id}`}
+            >
+              {masjidSubtitle(masjid)}
+            </Text>
+          </View>
+          <View style={styles.end}>
+            {action}
+            <CardIconButton
+              icon="directions"
+              label="Directions"
+              color={theme.colors.primary}
+              onPress={() => void MapsLauncher.directions(masjid)}
+              testID={`masjid-directions-${masjid.id}`}
+            />
+            {distance !== null ? (
+              <Text variant="labelMedium" testID={`masjid-distance-${masjid.id}`}>
+                {distance}
+              </Text>
+            ) : (
+              <MaterialIcons
+                name={rtl ? 'chevron-left' : 'chevron-right'}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+                testID={`masjid-chevron-${masjid.id}`}
+              />
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  ripple: { borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarPicture: { width: 40, height: 40 },
+  texts: { flex: 1, marginHorizontal: 16 },
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  iconButton: { width: 48, height: 48, margin: 0 },
+});

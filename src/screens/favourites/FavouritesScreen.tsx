@@ -1,0 +1,139 @@
+// The favourites tab: one masjid card per favourite, with a star that makes the masjid the
+// user's default masjid (or clears it).
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { CardIconButton, MasjidCard } from '../../components/masjid/MasjidCard';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AuthProvider } from '../../providers/authProvider';
+import { FavouriteProvider } from '../../providers/favouriteProvider';
+import { useL10n } from '../../providers/languageContext';
+import { useNotifier } from '../../providers/notifier';
+import { useService } from '../../providers/registry';
+
+/**
+ * Pushes a page of the root stack onto the nearest navigator that knows it; does nothing
+ * where no navigator has that page.
+ */
+export function pushPage<Name extends keyof RootStackParamList>(
+  navigation: NavigationProp<ParamListBase>,
+  name: Name,
+  params: RootStackParamList[Name],
+): boolean {
+  let nav: NavigationProp<ParamListBase> | undefined = navigation;
+  while (nav) {
+    const state = nav.getState();
+    if (state?.routeNames?.includes(name) && state.type === 'stack') {
+      nav.dispatch(StackActions.push(name, params as object | undefined));
+      return true;
+    }
+    nav = nav.getParent();
+  }
+  return false;
+}
+
+export function FavouritesScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const favourites = useNotifier(useService(FavouriteProvider));
+  const auth = useNotifier(useService(AuthProvider));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    // Once, right after the first frame; a failure leaves the (empty) list as it is.
+    favourites.load().catch(() => {});
+  }, [favourites]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await favourites.load();
+    } catch {
+      // The list keeps its previous content; nothing is shown.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [favourites]);
+
+  const toggleDefault = useCallback(
+    async (masjidId: number, isDefault: boolean) => {
+      try {
+        await auth.setDefaultMasjid(isDefault ? null : masjidId);
+      } catch {
+        // The stars keep their state: the session holder did not change.
+      }
+    },
+    [auth],
+  );
+
+  const defaultId = auth.user?.defaultMasjidId ?? null;
+  const list = favourites.favourites;
+
+  let body;
+  if (favourites.isLoading && !refreshing) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="favourites-loading" />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text variant="bodyLarge" style={styles.message}>
+          {l10n.favouritesEmpty}
+        </Text>
+      </View>
+    );
+  } else {
+    body = list.map((favourite) => {
+      const masjid = favourite.masjid;
+      const isDefault = defaultId !== null && defaultId === masjid.id;
+      return (
+        <MasjidCard
+          key={favourite.id}
+          masjid={masjid}
+          onTap={() => pushPage(navigation, 'MasjidDetail', { masjidId: masjid.id })}
+          action={
+            <CardIconButton
+              icon={isDefault ? 'star' : 'star-border'}
+              label={isDefault ? l10n.favouritesRemoveDefault : l10n.favouritesSetDefault}
+              color={isDefault ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              onPress={() => void toggleDefault(masjid.id, isDefault)}
+              testID={`default-star-${masjid.id}`}
+            />
+          }
+        />
+      );
+    });
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={l10n.favouritesTitle} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="favourites-list"
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 6 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});
