@@ -119,7 +119,7 @@ describeView('FavouritesScreen', () => {
   });
 
   it('the directions button hands the directions link to the launcher', async () => {
-    const { http } = renderFavourites({
+    renderFavourites({
       json: {
         data: [{ id: 5, masjid: masjidJson(4, { latitude: '24.8607', longitude: '67.0011' }) }],
       },

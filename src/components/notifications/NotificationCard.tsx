@@ -1,0 +1,69 @@
+// One inbox entry: the picture at 16:9, the date, the title and up to three lines of body.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { formatDate } from '../../l10n/dateFormat';
+import type { AppNotification } from '../../models/appNotification';
+import { useLanguage } from '../../providers/languageContext';
+import { NotificationImage, notificationImageTag } from './NotificationImage';
+
+export const cardDatePattern = 'd MMM, h:mm a';
+
+export function NotificationCard({
+  notification,
+  onTap,
+}: {
+  readonly notification: AppNotification;
+  readonly onTap: () => void;
+}) {
+  const theme = useTheme();
+  const { language } = useLanguage();
+  return (
+    <Card style={styles.card} testID={`notification-card-${notification.id}`}>
+      <TouchableRipple onPress={onTap} borderless style={styles.clip} accessibilityRole="button">
+        <View>
+          {notification.imageUrl !== null && (
+            <View style={styles.picture}>
+              <NotificationImage
+                url={notification.imageUrl}
+                fit="cover"
+                tag={notificationImageTag(notification.id)}
+              />
+            </View>
+          )}
+          <View style={styles.texts}>
+            <View style={styles.dateRow}>
+              <MaterialIcons name="campaign" size={16} color={theme.colors.primary} />
+              <Text variant="bodySmall" style={styles.date}>
+                {formatDate(notification.createdAt, cardDatePattern, language)}
+              </Text>
+            </View>
+            <Text variant="titleMedium" style={styles.title}>
+              {notification.title}
+            </Text>
+            {notification.body !== '' && (
+              <Text
+                variant="bodyMedium"
+                numberOfLines={3}
+                ellipsizeMode="tail"
+                testID="notification-card-body"
+              >
+                {notification.body}
+              </Text>
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, overflow: 'hidden' },
+  clip: { borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
+  texts: { padding: 16, gap: 6 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  date: {},
+  title: { fontWeight: '600' },
+});

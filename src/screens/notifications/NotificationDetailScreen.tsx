@@ -1,0 +1,76 @@
+// One notification in full: the picture at its natural height, the title, the date and the
+// HTML body.
+import { StyleSheet, View, ScrollView, Pressable } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { HtmlBody } from '../../components/html/HtmlBody';
+import {
+  NotificationImage,
+  notificationImageTag,
+} from '../../components/notifications/NotificationImage';
+import { formatDate } from '../../l10n/dateFormat';
+import type { RootScreenProps } from '../../navigation/routes';
+import { useLanguage } from '../../providers/languageContext';
+import { findNotification } from './notificationCache';
+
+export const detailDatePattern = 'd MMMM yyyy, h:mm a';
+
+export function NotificationDetailScreen({
+  navigation,
+  route,
+}: RootScreenProps<'NotificationDetail'>) {
+  const theme = useTheme();
+  const { language } = useLanguage();
+  const notification = findNotification(route.params.notificationId);
+  const goBack = () => navigation.goBack();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={goBack} />
+        <Appbar.Content title={notification?.title ?? ''} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {notification !== null && (
+        <ScrollView contentContainerStyle={styles.content} testID="notification-detail">
+          {notification.imageUrl !== null && (
+            <Pressable
+              accessibilityRole="imagebutton"
+              onPress={() =>
+                navigation.push('FullScreenImage', {
+                  url: notification.imageUrl!,
+                  tag: notificationImageTag(notification.id),
+                })
+              }
+              testID="notification-detail-picture"
+            >
+              <NotificationImage
+                url={notification.imageUrl}
+                fit="fitWidth"
+                tag={notificationImageTag(notification.id)}
+              />
+            </Pressable>
+          )}
+          <View style={styles.texts}>
+            <Text variant="headlineSmall" style={styles.title}>
+              {notification.title}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {formatDate(notification.createdAt, detailDatePattern, language)}
+            </Text>
+            <View style={styles.body}>
+              <HtmlBody html={notification.bodyHtml} testID="notification-body" />
+            </View>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: {},
+  content: { paddingBottom: 24 },
+  texts: { padding: 16, gap: 8 },
+  title: { fontWeight: '700' },
+  body: { marginTop: 8 },
+});

@@ -1,0 +1,110 @@
+// The notifications tab: the inbox fetched when the page is created and on pull-to-refresh.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { NotificationCard } from '../../components/notifications/NotificationCard';
+import type { AppNotification } from '../../models/appNotification';
+import { useL10n } from '../../providers/languageContext';
+import { useService } from '../../providers/registry';
+import { NotificationService } from '../../services/notificationService';
+import { pushPage } from '../favourites/FavouritesScreen';
+import { rememberNotifications } from './notificationCache';
+
+type Fetch =
+  | { readonly kind: 'running' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'done'; readonly list: readonly AppNotification[] };
+
+export function NotificationsScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const service = useService(NotificationService);
+  const [fetch, setFetch] = useState<Fetch>({ kind: 'running' });
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest fetch may change the page; a page taken away takes none.
+  const generation = useRef(0);
+
+  const start = useCallback(async () => {
+    const mine = ++generation.current;
+    setFetch({ kind: 'running' });
+    let next: Fetch;
+    try {
+      const list = await service.index();
+      next = { kind: 'done', list };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (mine !== generation.current) return;
+    if (next.kind === 'done') rememberNotifications(next.list);
+    setFetch(next);
+  }, [service]);
+
+  useEffect(() => {
+    void start();
+    const counter = generation;
+    return () => {
+      counter.current++;
+    };
+  }, [start]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    const mine = generation.current + 1;
+    await start();
+    if (mine === generation.current) setRefreshing(false);
+  }, [start]);
+
+  const message = (text: string): ReactNode => (
+    <View style={styles.centred}>
+      <Text variant="bodyLarge" style={styles.message}>
+        {text}
+      </Text>
+    </View>
+  );
+
+  let body: ReactNode;
+  if (fetch.kind === 'running') {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="notifications-loading" />
+      </View>
+    );
+  } else if (fetch.kind === 'failed') {
+    body = message(l10n.notificationsLoadFailed);
+  } else if (fetch.list.length === 0) {
+    body = message(l10n.notificationsEmpty);
+  } else {
+    body = fetch.list.map((n) => (
+      <NotificationCard
+        key={n.id}
+        notification={n}
+        onTap={() => pushPage(navigation, 'NotificationDetail', { notificationId: n.id })}
+      />
+    ));
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={l10n.notificationsTitle} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="notifications-list"
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 6 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});
