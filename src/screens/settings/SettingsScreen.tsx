@@ -115,8 +115,8 @@ function LanguageOption(props: {
   return (
     <TouchableRipple
       onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.selected }}
+      role="radio"
+      aria-checked={props.selected}
       testID={props.testID}
     >
       <View style={styles.option}>
