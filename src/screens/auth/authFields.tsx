@@ -1,66 +1,25 @@
 // Pieces shared by the login and register forms: a labelled field with its icon and its own
 // validation message, the red error line and the main button with its busy spinner.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { AppTextField, type AppTextFieldProps } from '../../components/AppTextField';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type FormFieldProps = Omit<
+  AppTextFieldProps,
+  'keyboardType' | 'autoComplete' | 'autoCapitalize'
+> & {
+  readonly phone?: boolean;
+};
 
-export interface FormFieldProps {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  message: string | null;
-  secure?: boolean;
-  phone?: boolean;
-  testID?: string;
-}
-
-export function FormField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  message,
-  secure,
-  phone,
-  testID,
-}: FormFieldProps) {
+/** A sign-in field: the phone keyboard for the phone number, hidden text for the password. */
+export function FormField({ phone, ...props }: FormFieldProps) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={secure}
-        keyboardType={phone ? 'phone-pad' : 'default'}
-        autoComplete={phone ? 'tel' : secure ? 'password' : 'name'}
-        autoCapitalize={phone || secure ? 'none' : 'words'}
-        error={message !== null}
-        testID={testID}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-          />
-        }
-      />
-      {message !== null ? (
-        <HelperText type="error" visible>
-          {message}
-        </HelperText>
-      ) : null}
-    </View>
+    <AppTextField
+      {...props}
+      keyboardType={phone ? 'phone-pad' : 'default'}
+      autoComplete={phone ? 'tel' : props.secure ? 'password' : 'name'}
+      autoCapitalize={phone || props.secure ? 'none' : 'words'}
+    />
   );
 }
 
@@ -100,7 +59,6 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
   error: { marginBottom: 12, textAlign: 'center' },
   button: { marginTop: 8 },
   buttonContent: { minHeight: 48 },

@@ -54,7 +54,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('submit'));
     expect(http.requestsTo('/login')).toHaveLength(1);
     await act(async () => answer({ json: { user: userJson, token: 'tok' } }));
-    expect(await screen.findByText('Amina Khan')).toBeTruthy();
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
     expect(screen.queryByText('Log in')).toBeNull();
   });
 
@@ -101,7 +101,7 @@ describe('RegisterScreen', () => {
     }
   });
 
-  it('empty fields show every message; success opens the signed-in page', async () => {
+  it('empty fields show every message; success opens the shell', async () => {
     const { http } = await registerPage();
     fireEvent.press(screen.getByTestId('submit'));
     expect(await screen.findByText('Name is required')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('RegisterScreen', () => {
     fireEvent.changeText(screen.getByTestId('register-phone'), '9000000001');
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
     fireEvent.press(screen.getByTestId('submit'));
-    expect(await screen.findByText('Amina Khan')).toBeTruthy();
+    expect(await screen.findByTestId('home-shell')).toBeTruthy();
     const sent = JSON.parse((http.requests[0]!.body as { text: string }).text);
     expect(sent).toEqual({ name: 'Amina Khan', phone: '9000000001', password: 'secret1' });
   });
