@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 import { config } from '../../config';
 import type { RootScreenProps } from '../../navigation/routes';
-import { useL10n } from '../../providers/languageContext';
+import { useLanguage } from '../../providers/languageContext';
 
 /** The fixed details; the values read the same in every language. */
 export const donateAccountHolder = 'Velmora';
@@ -15,7 +15,7 @@ export const donateIfscCode = 'XXXX0000000';
 
 /** As a tab it gets no props; as a pushed page it gets the stack's. */
 export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
-  const l10n = useL10n();
+  const { l10n, rtl } = useLanguage();
   const theme = useTheme();
   const pushed = props.navigation !== undefined;
   const rows: readonly [string, string][] = [
@@ -28,7 +28,8 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
     <View style={styles.page} testID={pushed ? 'donate-page' : 'donate-tab'}>
       {pushed ? null : (
         <Appbar.Header>
-          <Appbar.Content title={l10n.donateTitle} />
+          {/* Paper spaces the title with a physical left margin; mirror it for right-to-left. */}
+          <Appbar.Content title={l10n.donateTitle} style={rtl ? styles.titleRtl : undefined} />
         </Appbar.Header>
       )}
       <ScrollView contentContainerStyle={styles.body}>
@@ -70,6 +71,7 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  titleRtl: { marginLeft: 0, marginRight: 12 },
   body: { padding: 16 },
   heart: { alignSelf: 'center', marginVertical: 16 },
   message: { marginBottom: 16 },

@@ -86,7 +86,7 @@ function MenuEntry(props: { title: string; icon: IconName; testID: string; onPre
 }
 
 const styles = StyleSheet.create({
-  entry: { minHeight: 56, justifyContent: 'center', paddingStart: 8 },
+  entry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 8 },
   icon: { alignSelf: 'center' },
   divider: { height: 1 },
   bottomSpace: { height: 8 },

@@ -125,9 +125,7 @@ function LanguageOption(props: {
           size={20}
           color={props.selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
         />
-        <Text variant="bodyLarge" style={styles.optionLabel}>
-          {props.label}
-        </Text>
+        <Text variant="bodyLarge">{props.label}</Text>
       </View>
     </TouchableRipple>
   );
@@ -136,6 +134,11 @@ function LanguageOption(props: {
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
   options: { paddingHorizontal: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  optionLabel: { marginStart: 12 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
 });
