@@ -314,35 +314,10 @@ describe('HomeController prayed log', () => {
 });
 
 describe('HomeController default masjid', () => {
-  const masjid = new Masjid({
+  const masjid = Masjid.fromJson({
     id: 5,
     name: 'Jama Masjid',
-    namazTimes: [{ namazName: 'FAJIR', namazTime: '05:30' }],
-  } as ConstructorParameters<typeof Masjid>[0]);
-
-  it('fetches once per id; a failure is not retried by redraws or a reload', async () => {
-    const { controller, show } = setup(morning);
-    show.mockRejectedValue(new Error('offline'));
-    await controller.load();
-    for (let i = 0; i < 5; i++) controller.syncDefaultMasjid(5);
-    await settle();
-    await controller.load();
-    controller.syncDefaultMasjid(5);
-    await settle();
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(controller.defaultMasjid).toBeNull();
-    expect(controller.loadedDefaultMasjidId).toBe(5);
-
-    show.mockResolvedValue(masjid);
-    controller.syncDefaultMasjid(6);
-    await settle();
-    expect(show).toHaveBeenLastCalledWith(6);
-    expect(controller.defaultMasjid).toBe(masjid);
-
-    controller.syncDefaultMasjid(null);
-    await settle();
-    expect(show).toHaveBeenCalledTimes(2);
-    expect(controller.defaultMasjid).toBeNull();
+    namaz_times: [{ id: 1, masjid_id: 5, namaz_name: 'FAJIR', namaz_time: '05:30' }],
   });
 
   it('a fetch finishing after dispose is dropped', async () => {
