@@ -1,6 +1,7 @@
 import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
 import { Masjid } from '../../models/masjid';
+import { NamazTime } from '../../models/namazTime';
 import { ApiException } from '../../services/apiException';
 import { GeocodeService } from '../../services/geocodeService';
 import { LocationService } from '../../services/locationService';
@@ -314,10 +315,35 @@ describe('HomeController prayed log', () => {
 });
 
 describe('HomeController default masjid', () => {
-  const masjid = Masjid.fromJson({
+  const masjid = new Masjid({
     id: 5,
     name: 'Jama Masjid',
-    namaz_times: [{ id: 1, masjid_id: 5, namaz_name: 'FAJIR', namaz_time: '05:30' }],
+    namazTimes: [new NamazTime({ id: 1, masjidId: 5, namazName: 'FAJIR', namazTime: '05:30' })],
+  });
+
+  it('fetches once per id; a failure is not retried by redraws or a reload', async () => {
+    const { controller, show } = setup(morning);
+    show.mockRejectedValue(new Error('offline'));
+    await controller.load();
+    for (let i = 0; i < 5; i++) controller.syncDefaultMasjid(5);
+    await settle();
+    await controller.load();
+    controller.syncDefaultMasjid(5);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(controller.defaultMasjid).toBeNull();
+    expect(controller.loadedDefaultMasjidId).toBe(5);
+
+    show.mockResolvedValue(masjid);
+    controller.syncDefaultMasjid(6);
+    await settle();
+    expect(show).toHaveBeenLastCalledWith(6);
+    expect(controller.defaultMasjid).toBe(masjid);
+
+    controller.syncDefaultMasjid(null);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(controller.defaultMasjid).toBeNull();
   });
 
   it('a fetch finishing after dispose is dropped', async () => {
