@@ -1,5 +1,9 @@
 import { request } from '@playwright/test';
-import { apiUrl, expect, field, shot, signIn, test, uniquePhone } from './fixtures';
+import type { Page } from '@playwright/test';
+import { apiUrl, expect, field, setPosition, shot, signIn, test, uniquePhone } from './fixtures';
+
+/** The signed-in shell, whatever its home tab shows. */
+const shell = (page: Page) => page.getByTestId('home-shell').filter({ visible: true });
 
 test.describe('signing in and out', () => {
   test('a new account registers and lands signed in', async ({ page }) => {
@@ -14,22 +18,30 @@ test.describe('signing in and out', () => {
     await field(page, 'Password').fill('secret-123');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
-    await expect(page.getByText(name)).toBeVisible();
+    await expect(shell(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
     await expect(page.getByText('Create account')).toHaveCount(0);
     await shot(page, 'auth-registered');
   });
 
-  test('a reload restores the session', async ({ signedInPage: page, account }) => {
-    await expect(page.getByText(account.name)).toBeVisible();
+  test('a reload restores the session', async ({ context, signedInPage: page, account }) => {
+    await setPosition(context, 28.6139, 77.209);
     await page.reload();
-    await expect(page.getByText(account.name)).toBeVisible();
+    await expect(shell(page)).toBeVisible();
+    await expect(page.getByText(`Salam, ${account.name.split(' ')[0]}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
     await shot(page, 'auth-session-restored');
   });
 
-  test('logging out returns to the login page and stays there', async ({ signedInPage: page }) => {
-    await page.getByRole('button', { name: 'Log out' }).click();
+  test('logging out returns to the login page and stays there', async ({
+    context,
+    signedInPage: page,
+  }) => {
+    await setPosition(context, 28.6139, 77.209);
+    await page.reload();
+    await page.getByTestId('hero-menu').filter({ visible: true }).click();
+    await page.getByTestId('app-menu').getByText('Log out').click();
+    await page.getByRole('button', { name: 'Log out' }).filter({ visible: true }).click();
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
@@ -60,6 +72,6 @@ test.describe('signing in and out', () => {
 
     // The same account still signs in with its own password.
     await signIn(page, account);
-    await expect(page.getByText(account.name)).toBeVisible();
+    await expect(shell(page)).toBeVisible();
   });
 });
