@@ -113,6 +113,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
 
   await visible(page, 'hero-menu').click();
   await expect(visible(page, 'app-menu')).toContainText('ترتیبات');
+  await expect(visible(page, 'menu-logout')).toBeInViewport();
   await shot(page, 'shell-menu-ur');
   await page.mouse.click(200, 100);
   for (const [entry, testId] of [
@@ -122,6 +123,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   ] as const) {
     await openMenuPage(page, entry);
     await expect(visible(page, testId)).toBeVisible();
+    await expect(visible(page, 'app-menu')).toHaveCount(0);
     await shot(page, `page-${testId}-ur`);
     await backButton(page).click();
   }
