@@ -6,10 +6,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { QiblaSheet } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootScreenProps } from '../navigation/routes';
-import { SheetContext, type SheetOpeners } from '../navigation/sheets';
+import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navigation/sheets';
 import { AuthProvider } from '../providers/authProvider';
 import { useL10n } from '../providers/languageContext';
 import { useService } from '../providers/registry';
@@ -78,14 +79,14 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   // Starts on Home every time a shell is created; kept nowhere else.
   const [index, setIndex] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [qibla, setQibla] = useState<QiblaSheetRequest | null>(null);
   const logoutDialog = useLogoutDialog();
   const { ask } = logoutDialog;
 
   const sheets: SheetOpeners = useMemo(
     () => ({
       openAppMenu: () => setMenuOpen(true),
-      // The Qibla sheet is not drawn yet.
-      openQiblaSheet: () => {},
+      openQiblaSheet: (request) => setQibla(request),
     }),
     [],
   );
@@ -139,6 +140,7 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
         onDismiss={() => setMenuOpen(false)}
         onLogout={startLogout}
       />
+      <QiblaSheet request={qibla} onDismiss={() => setQibla(null)} />
       {logoutDialog.element}
     </SheetContext.Provider>
   );

@@ -1,0 +1,167 @@
+// The Qibla compass dial: the fixed ring with its ticks and top pointer, and the Qibla arrow
+// with the Kaaba glyph, turned about the centre by the compass's continuous dial rotation.
+// The painters are memoised so that a turn of the arrow only changes the transform around
+// it: the ring repaints when facing or the colours change, the arrow when its colour does.
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
+import { arrowShape, pointerPoints, qiblaColours, ringTicks } from './compassGeometry';
+
+type Colours = MD3Theme['colors'] & { readonly surfaceContainerHighest?: string };
+
+export interface RingColours {
+  readonly disc: string;
+  readonly outline: string;
+  readonly outlineWidth: number;
+  readonly tick: string;
+  readonly pointer: string;
+}
+
+/** The ring's colours while facing and not facing. */
+export function ringColours(facing: boolean, colors: Colours): RingColours {
+  return facing
+    ? {
+        disc: qiblaColours.faintGreen,
+        outline: qiblaColours.ringGreen,
+        outlineWidth: 4,
+        tick: colors.onSurfaceVariant ?? colors.onSurface,
+        pointer: qiblaColours.facingGreen,
+      }
+    : {
+        disc: colors.surfaceContainerHighest ?? colors.elevation?.level5 ?? colors.surface,
+        outline: colors.outlineVariant ?? colors.onBackground,
+        outlineWidth: 2,
+        tick: colors.onSurfaceVariant ?? colors.onSurface,
+        pointer: colors.error,
+      };
+}
+
+interface RingProps {
+  readonly size: number;
+  readonly facing: boolean;
+  readonly colors: Colours;
+}
+
+export const RingPainter = memo(function RingPainter({ size, facing, colors }: RingProps) {
+  const c = size / 2;
+  const look = ringColours(facing, colors);
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill} testID="qibla-ring">
+      <Circle cx={c} cy={c} r={c} fill={look.disc} testID="qibla-ring-disc" />
+      <Circle
+        cx={c}
+        cy={c}
+        r={Math.max(0, c - 2)}
+        fill="none"
+        stroke={look.outline}
+        strokeWidth={look.outlineWidth}
+        testID="qibla-ring-outline"
+      />
+      {ringTicks(size).map((t, i) => (
+        <Line
+          key={i}
+          x1={t.x1}
+          y1={t.y1}
+          x2={t.x2}
+          y2={t.y2}
+          stroke={look.tick}
+          strokeOpacity={0.5}
+          strokeWidth={t.width}
+          strokeLinecap="round"
+        />
+      ))}
+      <Polygon points={pointerPoints(size)} fill={look.pointer} testID="qibla-pointer" />
+    </Svg>
+  );
+});
+
+interface ArrowProps {
+  readonly size: number;
+  readonly color: string;
+}
+
+export const ArrowPainter = memo(function ArrowPainter({ size, color }: ArrowProps) {
+  const a = arrowShape(size);
+  return (
+    <Svg width={size} height={size} testID="qibla-arrow-shape">
+      <Rect {...a.shaft} rx={5} ry={5} fill={color} />
+      <Polygon points={a.head} fill={color} testID="qibla-arrow-head" />
+      <Circle cx={a.hub.cx} cy={a.hub.cy} r={9} fill={color} />
+      <Circle cx={a.hub.cx} cy={a.hub.cy} r={4} fill="#FFFFFF" />
+      <Rect {...a.kaaba} rx={4} ry={4} fill={qiblaColours.kaabaBlack} testID="qibla-kaaba" />
+      <Rect {...a.band} fill={qiblaColours.kaabaGold} />
+    </Svg>
+  );
+});
+
+export interface CompassDialProps {
+  readonly size: number;
+  readonly facing: boolean;
+  /** Whether the arrow is drawn (a sensor and a heading exist). */
+  readonly showArrow: boolean;
+  /** Continuous clockwise rotation of the arrow in degrees; may exceed ±360. */
+  readonly rotation: number;
+  readonly colors: Colours;
+  readonly accessibilityLabel?: string;
+}
+
+const rotationMs = 250;
+const easeOut = Easing.out(Easing.cubic);
+// Degrees map linearly to the transform, extended beyond the range, so an unbounded rotation
+// turns on without a jump at ±360.
+const degreeRange = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
+
+export function CompassDial({
+  size,
+  facing,
+  showArrow,
+  rotation,
+  colors,
+  accessibilityLabel,
+}: CompassDialProps) {
+  const arrowColour = facing ? qiblaColours.facingGreen : colors.primary;
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID="qibla-dial"
+    >
+      <RingPainter size={size} facing={facing} colors={colors} />
+      {showArrow ? <TurningArrow size={size} color={arrowColour} rotation={rotation} /> : null}
+    </View>
+  );
+}
+
+function TurningArrow({
+  size,
+  color,
+  rotation,
+}: {
+  size: number;
+  color: string;
+  rotation: number;
+}) {
+  // A freshly built dial starts at the current rotation; later changes animate to it.
+  const angle = useRef(new Animated.Value(rotation)).current;
+  useEffect(() => {
+    const move = Animated.timing(angle, {
+      toValue: rotation,
+      duration: rotationMs,
+      easing: easeOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start();
+    return () => move.stop();
+  }, [angle, rotation]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { transform: [{ rotate: angle.interpolate(degreeRange) }] }]}
+      testID="qibla-arrow"
+    >
+      <ArrowPainter size={size} color={color} />
+    </Animated.View>
+  );
+}

@@ -1,0 +1,376 @@
+// The Qibla sheet: the bearing from true north, a Compass / Map switch, the compass dial driven
+// by the heading sensor with its status line and notices, and the map with the great-circle
+// line. Each opening gets a fresh compass controller (and so starts on the Compass tab); the
+// heading subscription ends when the sheet closes.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { QiblaSheetRequest } from '../../navigation/sheets';
+import { createHaptics, type Haptics } from '../../platform/haptics';
+import { createHeadingSource, type HeadingSource } from '../../platform/heading';
+import { useL10n } from '../../providers/languageContext';
+import { QiblaCompassController } from '../../services/qiblaCompass';
+import { BottomSheet } from '../BottomSheet';
+import { CompassDial } from './CompassDial';
+import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
+import { QiblaMapView } from './QiblaMapView';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface QiblaSheetProps {
+  /** The bearing and position to show; null keeps the sheet closed. */
+  readonly request: QiblaSheetRequest | null;
+  /** The user asked to close the sheet (button, back, tap above it); the owner clears `request`. */
+  readonly onDismiss: () => void;
+  /** The heading sensor; the platform's by default. */
+  readonly headings?: HeadingSource;
+  /** The haptic pulse on facing; the platform's by default. */
+  readonly haptics?: Haptics;
+}
+
+/**
+ * The sheet over the current page while `request` is set. A new request object opens a new
+ * sheet; the last one stays drawn (without a sensor subscription) while the sheet slides away.
+ */
+export function QiblaSheet({ request, onDismiss, headings, haptics }: QiblaSheetProps) {
+  const [platform] = useState(() => ({
+    headings: headings ?? createHeadingSource(),
+    haptics: haptics ?? createHaptics(),
+  }));
+  const last = useRef<{ request: QiblaSheetRequest; opening: number } | null>(null);
+  if (request && request !== last.current?.request) {
+    last.current = { request, opening: (last.current?.opening ?? 0) + 1 };
+  }
+  const shown = last.current;
+  return (
+    <BottomSheet
+      visible={request !== null}
+      onDismiss={onDismiss}
+      dragToClose={false}
+      testID="qibla-sheet"
+    >
+      {shown ? (
+        <QiblaSheetBody
+          key={shown.opening}
+          request={shown.request}
+          open={request !== null}
+          headings={platform.headings}
+          haptics={platform.haptics}
+          onClose={onDismiss}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+interface BodyProps {
+  readonly request: QiblaSheetRequest;
+  readonly open: boolean;
+  readonly headings: HeadingSource;
+  readonly haptics: Haptics;
+  readonly onClose: () => void;
+}
+
+function useCompass(
+  request: QiblaSheetRequest,
+  open: boolean,
+  headings: HeadingSource,
+  haptics: Haptics,
+): QiblaCompassController {
+  const make = () => new QiblaCompassController(request.bearing, { headings, haptics });
+  const [controller, setController] = useState(make);
+  useEffect(() => {
+    if (!open) return;
+    // An effect run again on a controller it already closed (a remount) starts a new one.
+    if (controller.isClosed) {
+      setController(make());
+      return;
+    }
+    controller.start();
+    return () => controller.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, open]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const compass = useCompass(request, open, headings, haptics);
+  const mapMode = compass.state.mapMode;
+  const bearing = wholeDegrees(request.bearing);
+
+  return (
+    <View style={styles.body} testID="qibla-sheet-body">
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {l10n.qiblaTitle}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          accessibilityLabel={l10n.requestClose}
+          onPress={onClose}
+          style={styles.iconButton}
+          testID="qibla-close"
+        />
+      </View>
+      <Text
+        variant="bodyMedium"
+        style={[styles.bearing, { color: theme.colors.onSurfaceVariant }]}
+        testID="qibla-bearing"
+      >
+        {l10n.qiblaFromTrueNorth(bearing)}
+      </Text>
+      <SegmentedButtons
+        value={mapMode ? 'map' : 'compass'}
+        onValueChange={(value) => compass.setMapMode(value === 'map')}
+        style={styles.switch}
+        buttons={[
+          {
+            value: 'compass',
+            label: l10n.qiblaCompass,
+            icon: segmentIcon('explore'),
+            testID: 'qibla-tab-compass',
+          },
+          {
+            value: 'map',
+            label: l10n.qiblaMap,
+            icon: segmentIcon('map'),
+            testID: 'qibla-tab-map',
+          },
+        ]}
+      />
+      {mapMode ? (
+        <MapTab request={request} l10n={l10n} />
+      ) : (
+        <CompassTab compass={compass} bearing={bearing} l10n={l10n} />
+      )}
+    </View>
+  );
+}
+
+function segmentIcon(name: IconName) {
+  function SegmentIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  }
+  return SegmentIcon;
+}
+
+/** What the status line says, for the dial's label and for screen-reader announcements. */
+function statusText(compass: QiblaCompassController, l10n: AppLocalizations): string | null {
+  const turn = compass.turnToShow;
+  switch (compass.phase) {
+    case 'facing':
+      return l10n.qiblaFacing;
+    case 'turning':
+      return turn === null ? null : l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(turn)));
+    default:
+      return null;
+  }
+}
+
+function CompassTab({
+  compass,
+  bearing,
+  l10n,
+}: {
+  compass: QiblaCompassController;
+  bearing: number;
+  l10n: AppLocalizations;
+}) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  // Until the column is measured, the window less the sheet's padding stands in.
+  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * sidePadding));
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const state = compass.state;
+  const phase = compass.phase;
+  const status = statusText(compass, l10n);
+  const size = dialSize(width);
+  const label = [l10n.qiblaFromTrueNorth(bearing), status].filter(Boolean).join(', ');
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.compassColumn}
+      onLayout={onLayout}
+      testID="qibla-compass-tab"
+    >
+      <CompassDial
+        size={size}
+        facing={state.facing}
+        showArrow={state.sensorPresent && state.smoothedHeading !== null}
+        rotation={state.dialRotation}
+        colors={theme.colors}
+        accessibilityLabel={label}
+      />
+      <View style={styles.status}>
+        <StatusLine compass={compass} bearing={bearing} l10n={l10n} />
+      </View>
+      <TurnAnnouncer phase={phase} text={status} />
+      {compass.showsCalibrationNotice ? (
+        <Notice icon="all-inclusive" text={l10n.qiblaCalibrate} testID="qibla-calibrate" />
+      ) : null}
+      <Text variant="bodySmall" style={styles.hint}>
+        {l10n.qiblaHoldFlat}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function StatusLine({
+  compass,
+  bearing,
+  l10n,
+}: {
+  compass: QiblaCompassController;
+  bearing: number;
+  l10n: AppLocalizations;
+}) {
+  const theme = useTheme();
+  switch (compass.phase) {
+    case 'noSensor':
+      return (
+        <Notice icon="explore-off" text={l10n.qiblaNoSensor(bearing)} testID="qibla-no-sensor" />
+      );
+    case 'waiting':
+      return <ActivityIndicator size="small" color={theme.colors.primary} testID="qibla-waiting" />;
+    case 'facing':
+      return (
+        <View style={styles.statusRow} testID="qibla-facing">
+          <MaterialIcons name="check-circle" size={28} color={qiblaColours.facingGreen} />
+          <Text
+            variant="titleMedium"
+            style={[styles.statusText, { color: qiblaColours.facingGreen, fontWeight: '700' }]}
+          >
+            {l10n.qiblaFacing}
+          </Text>
+        </View>
+      );
+    case 'turning': {
+      const turn = compass.turnToShow ?? 0;
+      const icon = turnIcon(turn);
+      return (
+        <View style={styles.statusRow} testID="qibla-turning">
+          <MaterialIcons
+            name={icon}
+            size={28}
+            color={theme.colors.primary}
+            testID={`qibla-${icon}`}
+          />
+          <Text
+            variant="titleMedium"
+            style={[styles.statusText, { color: theme.colors.primary, fontWeight: '600' }]}
+          >
+            {l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(turn)))}
+          </Text>
+        </View>
+      );
+    }
+  }
+}
+
+/**
+ * Tells screen readers when the user comes to face the Kaaba and when he turns away again,
+ * not on every degree. Android speaks through the accessibility service; the web through a
+ * polite live region that holds only the last such change.
+ */
+function TurnAnnouncer({ phase, text }: { phase: string; text: string | null }) {
+  const previous = useRef(phase);
+  const [spoken, setSpoken] = useState('');
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = phase;
+    const switched =
+      (before === 'turning' && phase === 'facing') || (before === 'facing' && phase === 'turning');
+    if (!switched || !text) return;
+    if (Platform.OS === 'web') setSpoken(text);
+    else AccessibilityInfo.announceForAccessibility(text);
+    // Only a change of phase is announced; the text of that moment goes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View aria-live="polite" style={styles.visuallyHidden} testID="qibla-announcer">
+      <Text>{spoken}</Text>
+    </View>
+  );
+}
+
+function MapTab({ request, l10n }: { request: QiblaSheetRequest; l10n: AppLocalizations }) {
+  const window = useWindowDimensions();
+  return (
+    <View testID="qibla-map-tab">
+      <QiblaMapView
+        latitude={request.latitude}
+        longitude={request.longitude}
+        style={{ height: mapBoxHeight(window.height), alignSelf: 'stretch' }}
+      />
+      <Text variant="bodySmall" style={styles.hint}>
+        {l10n.qiblaMapHint}
+      </Text>
+    </View>
+  );
+}
+
+function Notice({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  const theme = useTheme();
+  const colour = theme.colors.onTertiaryContainer;
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: theme.colors.tertiaryContainer }]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={colour} />
+      <Text variant="bodyMedium" style={[styles.noticeText, { color: colour }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const sidePadding = 24;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: sidePadding, paddingBottom: 16, flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  iconButton: { width: 48, height: 48, margin: 0, marginEnd: -12 },
+  bearing: { marginTop: 2 },
+  switch: { marginTop: 16, marginBottom: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  compassColumn: { alignItems: 'center' },
+  status: { marginTop: 16, minHeight: 32, alignSelf: 'stretch', alignItems: 'center' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  statusText: { marginStart: 8, textAlign: 'center' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+  },
+  noticeText: { flex: 1, marginStart: 12 },
+  hint: { marginTop: 16, textAlign: 'center' },
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
