@@ -55,7 +55,7 @@ const shown = (key: string) =>
   screen.getByTestId(`tab-page-${key}`, all).props.pointerEvents === 'auto';
 const shownPages = () => keys.filter(shown);
 const routeNames = (h: Awaited<ReturnType<typeof renderShell>>) =>
-  h.navigation.getRootState().routes.map((r) => r.name);
+  h.navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
 describe('HomeShell tabs', () => {
   it('creates all five pages at once, shows Home, and labels the tabs', async () => {
