@@ -2,6 +2,7 @@
 // and progress bar through the current period, and the countdown to the next time.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,52 +50,12 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
       style={[styles.block, { paddingTop: insets.top + 12 }]}
       testID="hero-header"
     >
-      <View style={styles.topRow}>
-        <View style={styles.avatar} testID="hero-avatar">
-          <Text style={styles.initials}>{initials(props.userName)}</Text>
-        </View>
-        <View style={styles.names}>
-          <Text variant="bodySmall" style={styles.ink}>
-            {l10n.homeGreeting}
-          </Text>
-          <Text variant="titleLarge" style={[styles.ink, styles.bold]} numberOfLines={1}>
-            {l10n.homeSalutation + firstName(props.userName)}
-          </Text>
-          <View style={styles.placeRow}>
-            <MaterialIcons name="location-on" size={16} color={heroColors.ink} />
-            <Text
-              variant="bodySmall"
-              style={[styles.ink, styles.place]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="hero-place"
-            >
-              {props.placeName ?? l10n.homeDetectingLocation}
-            </Text>
-          </View>
-        </View>
-        <IconButton
-          icon={({ size }) => <MaterialIcons name="menu" size={size} color={heroColors.ink} />}
-          accessibilityLabel={l10n.homeMenuTooltip}
-          onPress={props.onMenu}
-          style={styles.iconButton}
-          testID="hero-menu"
-        />
-        <Button
-          mode="outlined"
-          compact
-          icon={({ size }) => (
-            <MaterialIcons name="favorite-border" size={size} color={heroColors.ink} />
-          )}
-          textColor={heroColors.ink}
-          style={styles.donate}
-          contentStyle={styles.donateContent}
-          onPress={props.onDonate}
-          testID="hero-donate"
-        >
-          {l10n.homeDonate}
-        </Button>
-      </View>
+      <HeroTopRow
+        userName={props.userName}
+        placeName={props.placeName}
+        onMenu={props.onMenu}
+        onDonate={props.onDonate}
+      />
       <View style={styles.area}>
         <View
           style={[
@@ -118,6 +79,66 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
     </LinearGradient>
   );
 }
+
+type TopRowProps = Pick<PrayerHeroHeaderProps, 'userName' | 'placeName' | 'onMenu' | 'onDonate'>;
+
+/** Avatar, greeting, place and the two buttons; unchanged by the per-second redraw. */
+const HeroTopRow = memo(function HeroTopRow({
+  userName,
+  placeName,
+  onMenu,
+  onDonate,
+}: TopRowProps) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.topRow}>
+      <View style={styles.avatar} testID="hero-avatar">
+        <Text style={styles.initials}>{initials(userName)}</Text>
+      </View>
+      <View style={styles.names}>
+        <Text variant="bodySmall" style={styles.ink}>
+          {l10n.homeGreeting}
+        </Text>
+        <Text variant="titleLarge" style={[styles.ink, styles.bold]} numberOfLines={1}>
+          {l10n.homeSalutation + firstName(userName)}
+        </Text>
+        <View style={styles.placeRow}>
+          <MaterialIcons name="location-on" size={16} color={heroColors.ink} />
+          <Text
+            variant="bodySmall"
+            style={[styles.ink, styles.place]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="hero-place"
+          >
+            {placeName ?? l10n.homeDetectingLocation}
+          </Text>
+        </View>
+      </View>
+      <IconButton
+        icon={({ size }) => <MaterialIcons name="menu" size={size} color={heroColors.ink} />}
+        accessibilityLabel={l10n.homeMenuTooltip}
+        onPress={onMenu}
+        style={styles.iconButton}
+        testID="hero-menu"
+      />
+      <Button
+        mode="outlined"
+        compact
+        icon={({ size }) => (
+          <MaterialIcons name="favorite-border" size={size} color={heroColors.ink} />
+        )}
+        textColor={heroColors.ink}
+        style={styles.donate}
+        contentStyle={styles.donateContent}
+        onPress={onDonate}
+        testID="hero-donate"
+      >
+        {l10n.homeDonate}
+      </Button>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   block: {

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,7 +24,7 @@ import { useSheets } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
 import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
-import { useRegistry, type Registry } from '../../providers/registry';
+import { useRegistry, useService, type Registry } from '../../providers/registry';
 import { GeocodeService } from '../../services/geocodeService';
 import { hijriDateLabel } from '../../services/hijri';
 import { applyDefaultMasjidOverrides } from '../../services/jamaatOverrides';
@@ -85,13 +85,33 @@ export function HomeScreen() {
   const registry = useRegistry();
   const factory = useContext(HomeControllerFactoryContext);
   const [controller] = useState(() => factory(registry));
-  useNotifier(controller);
-  const auth = useNotifier(registry.get(AuthProvider));
 
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={() => void controller.load()} />,
+    [controller],
+  );
+  // The scroll view stays put; only the body below redraws with the controller.
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      testID="home-scroll"
+    >
+      <HomeBody controller={controller} />
+    </ScrollView>
+  );
+}
+
+const HomeBody = memo(function HomeBody({ controller }: { controller: HomeController }) {
+  useNotifier(controller);
+  const auth = useNotifier(useService(AuthProvider));
 
   // After every drawing of the dashboard: fetch the default masjid when its id has changed.
   const defaultMasjidId = auth.user?.defaultMasjidId ?? null;
@@ -100,29 +120,16 @@ export function HomeScreen() {
     if (loaded) controller.syncDefaultMasjid(defaultMasjidId);
   });
 
-  const onRefresh = useCallback(() => void controller.load(), [controller]);
-  const isMessage = controller.loadState !== 'loading' && controller.loadState !== 'loaded';
-
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      testID="home-scroll"
-    >
-      {controller.loadState === 'loading' ? (
-        <View style={styles.centre} testID="home-loading">
-          <ActivityIndicator size="large" />
-        </View>
-      ) : isMessage ? (
-        <MessagePage controller={controller} />
-      ) : (
-        <Dashboard controller={controller} userName={auth.user?.name ?? null} />
-      )}
-    </ScrollView>
-  );
-}
+  if (controller.loadState === 'loading') {
+    return (
+      <View style={styles.centre} testID="home-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (!loaded) return <MessagePage controller={controller} />;
+  return <Dashboard controller={controller} userName={auth.user?.name ?? null} />;
+});
 
 function MessagePage({ controller }: { controller: HomeController }) {
   const { l10n } = useLanguage();
@@ -234,22 +241,7 @@ function Dashboard({
         onMenu={onMenu}
         onDonate={onDonate}
       />
-      <Pressable
-        onPress={onSearch}
-        style={[styles.search, { backgroundColor: theme.colors.elevation.level2 }]}
-        accessibilityRole="button"
-        testID="home-search"
-      >
-        <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
-        <Text
-          variant="bodyMedium"
-          style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]}
-          numberOfLines={1}
-        >
-          {l10n.homeSearchHint}
-        </Text>
-        <MaterialIcons name="mosque" size={22} color={theme.colors.primary} />
-      </Pressable>
+      <SearchBar onSearch={onSearch} />
       {defaultMasjid !== null ? (
         <Text
           variant="labelMedium"
@@ -259,55 +251,14 @@ function Dashboard({
           {l10n.homeShowingTimesFor(defaultMasjid.name)}
         </Text>
       ) : null}
-      <View style={styles.navigator}>
-        <IconButton
-          icon={({ size, color }) => (
-            <MaterialIcons
-              name={rtl ? 'chevron-right' : 'chevron-left'}
-              size={size}
-              color={color}
-            />
-          )}
-          accessibilityLabel={dates.previous}
-          onPress={onPrevious}
-          style={styles.iconButton}
-          testID="home-previous-day"
-        />
-        <View style={styles.dates}>
-          <Text variant="titleSmall" style={styles.gregorian} testID="home-date">
-            {dates.gregorian}
-          </Text>
-          <Text
-            variant="bodySmall"
-            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
-            testID="home-hijri"
-          >
-            {dates.hijri}
-          </Text>
-        </View>
-        <IconButton
-          icon={({ size, color }) => (
-            <MaterialIcons
-              name={rtl ? 'chevron-left' : 'chevron-right'}
-              size={size}
-              color={color}
-            />
-          )}
-          accessibilityLabel={dates.next}
-          onPress={onNext}
-          style={styles.iconButton}
-          testID="home-next-day"
-        />
-        <IconButton
-          mode="contained-tonal"
-          icon={({ size, color }) => <MaterialIcons name="mosque" size={size} color={color} />}
-          accessibilityLabel={l10n.homeQiblaTooltip}
-          disabled={controller.latitude === null}
-          onPress={onQibla}
-          style={styles.iconButton}
-          testID="home-qibla"
-        />
-      </View>
+      <DayNavigator
+        dates={dates}
+        rtl={rtl}
+        qiblaDisabled={controller.latitude === null}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        onQibla={onQibla}
+      />
       {rows.map((row) => {
         const { status, canToggle } = tileStatus({
           row,
@@ -336,6 +287,87 @@ function Dashboard({
   );
 }
 
+const SearchBar = memo(function SearchBar({ onSearch }: { onSearch: () => void }) {
+  const { l10n } = useLanguage();
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onSearch}
+      style={[styles.search, { backgroundColor: theme.colors.elevation.level2 }]}
+      accessibilityRole="button"
+      testID="home-search"
+    >
+      <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
+      <Text
+        variant="bodyMedium"
+        style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]}
+        numberOfLines={1}
+      >
+        {l10n.homeSearchHint}
+      </Text>
+      <MaterialIcons name="mosque" size={22} color={theme.colors.primary} />
+    </Pressable>
+  );
+});
+
+interface DayNavigatorProps {
+  readonly dates: ReturnType<typeof useDateLines>;
+  readonly rtl: boolean;
+  readonly qiblaDisabled: boolean;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onQibla: () => void;
+}
+
+const DayNavigator = memo(function DayNavigator(props: DayNavigatorProps) {
+  const { dates, rtl, qiblaDisabled, onPrevious, onNext, onQibla } = props;
+  const { l10n } = useLanguage();
+  const theme = useTheme();
+  return (
+    <View style={styles.navigator}>
+      <IconButton
+        icon={({ size, color }) => (
+          <MaterialIcons name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={color} />
+        )}
+        accessibilityLabel={dates.previous}
+        onPress={onPrevious}
+        style={styles.iconButton}
+        testID="home-previous-day"
+      />
+      <View style={styles.dates}>
+        <Text variant="titleSmall" style={styles.gregorian} testID="home-date">
+          {dates.gregorian}
+        </Text>
+        <Text
+          variant="bodySmall"
+          style={[styles.hijri, { color: theme.colors.onSurfaceVariant }]}
+          testID="home-hijri"
+        >
+          {dates.hijri}
+        </Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => (
+          <MaterialIcons name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={color} />
+        )}
+        accessibilityLabel={dates.next}
+        onPress={onNext}
+        style={styles.iconButton}
+        testID="home-next-day"
+      />
+      <IconButton
+        mode="contained-tonal"
+        icon={({ size, color }) => <MaterialIcons name="mosque" size={size} color={color} />}
+        accessibilityLabel={l10n.homeQiblaTooltip}
+        disabled={qiblaDisabled}
+        onPress={onQibla}
+        style={styles.iconButton}
+        testID="home-qibla"
+      />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
@@ -361,7 +393,8 @@ const styles = StyleSheet.create({
   },
   dates: { flex: 1, alignItems: 'center' },
   gregorian: { fontWeight: '600', textAlign: 'center' },
-  centred: { textAlign: 'center' },
+  // Latin text: kept in reading order ("1 Shawwal 1447 AH") inside a right-to-left page.
+  hijri: { textAlign: 'center', writingDirection: 'ltr' },
   iconButton: { width: 48, height: 48, margin: 0 },
   bottom: { height: 24 },
 });

@@ -1,0 +1,188 @@
+// The home dashboard in the browser: Delhi at a fixed instant, the live countdown, the prayed
+// log across a reload, day navigation, the default masjid's jamaat times, the permission page,
+// and the dashboard in Hindi and Urdu.
+process.env.TZ = 'Asia/Kolkata';
+
+import { request, type Page } from '@playwright/test';
+import { formatDate } from '../src/l10n/dateFormat';
+import { PrayerTimesService } from '../src/services/prayerTimesService';
+import {
+  apiUrl,
+  expect,
+  registerViaApi,
+  setClock,
+  setPosition,
+  shot,
+  signIn,
+  test,
+  type Account,
+} from './fixtures';
+
+const delhi = { latitude: 28.6139, longitude: 77.209 };
+// Friday 20 March 2026, after Asr and before Maghrib in Delhi.
+const friday = new Date(2026, 2, 20);
+const start = '2026-03-20T16:59:00+05:30';
+const pauseAt = new Date('2026-03-20T17:00:00+05:30');
+const labels = ['Fajr', 'Sunrise', 'Zawal', 'Zuhr', 'Asr', 'Maghrib', 'Isha'] as const;
+
+const service = new PrayerTimesService();
+function expectedTimes(day: Date): Record<string, string> {
+  const rows = service.slots(service.calculate(day, delhi.latitude, delhi.longitude));
+  return Object.fromEntries(rows.map((r) => [r.label, formatDate(r.time!, 'h:mm a', 'en')]));
+}
+
+const tile = (page: Page, label: string) => page.getByTestId(`tile-${label}`);
+
+/** "1h 5m 9s" / "45m 0s" in seconds. */
+function seconds(text: string): number {
+  const m = /(?:(\d+)h )?(\d+)m (\d+)s/.exec(text);
+  if (!m) throw new Error(`no duration in ${text}`);
+  return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+async function openDashboard(page: Page, account: Account): Promise<void> {
+  await setPosition(page.context(), delhi.latitude, delhi.longitude);
+  await setClock(page, start);
+  await signIn(page, account);
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+}
+
+test.describe('the home dashboard', () => {
+  test('Delhi at a fixed instant: the rows, the countdown, marks and days', async ({
+    page,
+    account,
+  }) => {
+    await openDashboard(page, account);
+    await page.clock.pauseAt(pauseAt);
+    const expected = expectedTimes(friday);
+    for (const label of labels) {
+      await expect(tile(page, label)).toContainText(label);
+      await expect(tile(page, label)).toContainText(expected[label]!);
+    }
+    await expect(tile(page, 'Maghrib')).toContainText('Upcoming');
+    await expect(tile(page, 'Isha')).not.toContainText(/Upcoming|Prayed/);
+    await expect(tile(page, 'Sunrise')).not.toContainText(/Upcoming|Prayed/);
+    await expect(page.getByTestId('hero-current')).toHaveText(`Asr ${expected.Asr}`);
+    await expect(page.getByTestId('home-date')).toHaveText('Fri, 20 March 2026');
+
+    // The countdown moves by one second with every tick.
+    await page.clock.runFor(1000);
+    const before = seconds((await page.getByTestId('hero-remaining').textContent()) ?? '');
+    await page.clock.runFor(1000);
+    await expect
+      .poll(async () => seconds((await page.getByTestId('hero-remaining').textContent()) ?? ''))
+      .toBe(before - 1);
+    await page.clock.runFor(1000);
+    await expect
+      .poll(async () => seconds((await page.getByTestId('hero-remaining').textContent()) ?? ''))
+      .toBe(before - 2);
+    await shot(page, 'home-dashboard-en');
+
+    // Marking Fajr survives a reload.
+    await tile(page, 'Fajr').getByText('Not Prayed').click();
+    await expect(tile(page, 'Fajr')).toContainText('Prayed');
+    await expect(tile(page, 'Fajr')).not.toContainText('Not Prayed');
+    // A paused clock would hold the start-up's timers.
+    await page.clock.resume();
+    await page.reload();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await expect(tile(page, 'Fajr')).not.toContainText('Not Prayed');
+    await expect(tile(page, 'Fajr')).toContainText('Prayed');
+
+    // The next day: its own times, no chips. The previous day: chips on the five prayers.
+    await page.getByTestId('home-next-day').click();
+    await expect(page.getByTestId('home-date')).toHaveText('Sat, 21 March 2026');
+    const saturday = expectedTimes(new Date(2026, 2, 21));
+    await expect(tile(page, 'Fajr')).toContainText(saturday.Fajr!);
+    for (const label of labels) {
+      await expect(tile(page, label)).not.toContainText(/Upcoming|Prayed/);
+    }
+    await page.getByTestId('home-previous-day').click();
+    await page.getByTestId('home-previous-day').click();
+    await expect(page.getByTestId('home-date')).toHaveText('Thu, 19 March 2026');
+    for (const label of ['Fajr', 'Zuhr', 'Asr', 'Maghrib', 'Isha']) {
+      await expect(tile(page, label)).toContainText('Not Prayed');
+    }
+    await expect(tile(page, 'Sunrise')).not.toContainText(/Prayed/);
+    await shot(page, 'home-previous-day');
+  });
+
+  test("the default masjid's jamaat times, with Jumah on a Friday", async ({ page }) => {
+    const account = await registerViaApi();
+    const api = await request.newContext({
+      extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
+    });
+    const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
+    const { data } = (await found.json()) as { data: { id: number; name: string }[] };
+    const jama = data.find((m) => m.name === 'Jama Masjid')!;
+    expect((await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } })).ok()).toBe(
+      true,
+    );
+    expect(
+      (await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } })).ok(),
+    ).toBe(true);
+    const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
+      data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
+    };
+    await api.dispose();
+    const published = (name: string) =>
+      shown.data.namaz_times.find((t) => t.namaz_name === name)!.namaz_time;
+    const [h, m] = published('JUMAH').split(':').map(Number) as [number, number];
+    const jumah = formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en');
+
+    await openDashboard(page, account);
+    await expect(page.getByTestId('home-masjid-line')).toHaveText('Showing times for Jama Masjid');
+    await expect(tile(page, 'Zuhr')).toContainText(jumah);
+    await expect(tile(page, 'Sunrise')).toContainText(expectedTimes(friday).Sunrise!);
+    await shot(page, 'home-default-masjid');
+
+    const [zh, zm] = published('ZOHAR').split(':').map(Number) as [number, number];
+    await page.getByTestId('home-previous-day').click();
+    await expect(page.getByTestId('home-date')).toHaveText('Thu, 19 March 2026');
+    await expect(tile(page, 'Zuhr')).toContainText(
+      formatDate(new Date(2026, 2, 19, zh, zm), 'h:mm a', 'en'),
+    );
+  });
+
+  test('a refused permission shows the permission page', async ({ page, account }) => {
+    await setClock(page, start);
+    await signIn(page, account);
+    await expect(
+      page.getByText('Location permission is needed to show accurate prayer times.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+    await shot(page, 'home-permission');
+    await page.getByRole('button', { name: 'Grant permission' }).click();
+    await expect(
+      page.getByText('Location permission is needed to show accurate prayer times.'),
+    ).toBeVisible();
+  });
+
+  for (const [language, remaining, direction] of [
+    ['hi', 'शेष: ', 'ltr'],
+    ['ur', 'باقی: ', 'rtl'],
+  ] as const) {
+    test(`the dashboard in ${language}`, async ({ page, account }) => {
+      await openDashboard(page, account);
+      await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
+      await page.reload();
+      await expect(page.getByTestId('home-dashboard')).toBeVisible();
+      await expect(page.getByTestId('hero-remaining')).toContainText(remaining);
+      await expect(page.getByTestId('home-hijri')).toHaveText(/^\d+ [A-Za-z' -]+ 1447 AH$/);
+      await expect(page.getByTestId('home-date')).toHaveText(
+        formatDate(friday, 'EEE, dd MMMM yyyy', language),
+      );
+      const layout = await page.getByTestId('tile-Fajr').evaluate((el) => {
+        const badge = el.firstElementChild!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(el).direction,
+          badgeAtRight: badge.left - box.left > box.right - badge.right,
+        };
+      });
+      expect(layout.direction).toBe(direction);
+      expect(layout.badgeAtRight).toBe(direction === 'rtl');
+      await shot(page, `home-dashboard-${language}`);
+    });
+  }
+});
