@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS Jest config */
 // Runs the React render benchmarks (bench/*.bench.tsx) under Jest with the app's Android
 // preset: npx jest -c bench/jest.config.js
 const path = require('path');
