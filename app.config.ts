@@ -3,7 +3,6 @@ import type * as ConfigCore from './src/configCore';
 
 // Expo's config loader transpiles this file but cannot load the TypeScript module it imports,
 // so the shared validation is loaded through tsx's require hook.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
 const { parseConfig } = tsx.require('./src/configCore', __filename) as typeof ConfigCore;
 

@@ -339,7 +339,6 @@ const allowedSchemes = new Set(['http', 'https', 'mailto', 'tel']);
  */
 export function linkTarget(href: string): string | null {
   const url = href.trim();
-  // eslint-disable-next-line no-control-regex
   if (url === '' || /[\u0000-\u0020\u007f-\u009f\s]/.test(url)) return null;
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(url);
   if (!match) return null;
