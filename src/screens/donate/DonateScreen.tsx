@@ -3,7 +3,8 @@
 // stack's title bar, with its back button).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import { config } from '../../config';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useLanguage } from '../../providers/languageContext';
@@ -15,7 +16,7 @@ export const donateIfscCode = 'XXXX0000000';
 
 /** As a tab it gets no props; as a pushed page it gets the stack's. */
 export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
-  const { l10n, rtl } = useLanguage();
+  const { l10n } = useLanguage();
   const theme = useTheme();
   const pushed = props.navigation !== undefined;
   const rows: readonly [string, string][] = [
@@ -26,12 +27,7 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
   ];
   return (
     <View style={styles.page} testID={pushed ? 'donate-page' : 'donate-tab'}>
-      {pushed ? null : (
-        <Appbar.Header>
-          {/* Paper spaces the title with a physical left margin; mirror it for right-to-left. */}
-          <Appbar.Content title={l10n.donateTitle} style={rtl ? styles.titleRtl : undefined} />
-        </Appbar.Header>
-      )}
+      {pushed ? null : <PageTitleBar title={l10n.donateTitle} />}
       <ScrollView contentContainerStyle={styles.body}>
         <MaterialIcons
           name="favorite"
@@ -71,7 +67,6 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRtl: { marginLeft: 0, marginRight: 12 },
   body: { padding: 16 },
   heart: { alignSelf: 'center', marginVertical: 16 },
   message: { marginBottom: 16 },

@@ -2,8 +2,9 @@
 // grouped by category.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { DuaCard } from '../../components/dua/DuaCard';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import type { Dua } from '../../models/dua';
 import { useL10n } from '../../providers/languageContext';
 import { useService } from '../../providers/registry';
@@ -44,9 +45,7 @@ export function DuaScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={l10n.duaTitle} />
-      </Appbar.Header>
+      <PageTitleBar title={l10n.duaTitle} />
       {duas === null ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="duas-loading" />

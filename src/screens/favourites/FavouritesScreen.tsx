@@ -8,8 +8,9 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { CardIconButton, MasjidCard } from '../../components/masjid/MasjidCard';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/authProvider';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
@@ -116,9 +117,7 @@ export function FavouritesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={l10n.favouritesTitle} />
-      </Appbar.Header>
+      <PageTitleBar title={l10n.favouritesTitle} />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

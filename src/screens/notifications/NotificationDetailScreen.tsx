@@ -1,8 +1,9 @@
 // One notification in full: the picture at its natural height, the title, the date and the
 // HTML body.
 import { StyleSheet, View, ScrollView, Pressable } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { HtmlBody } from '../../components/html/HtmlBody';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import {
   NotificationImage,
   notificationImageTag,
@@ -25,10 +26,7 @@ export function NotificationDetailScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} />
-        <Appbar.Content title={notification?.title ?? ''} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <PageTitleBar title={notification?.title ?? ''} onBack={goBack} />
       {notification !== null && (
         <ScrollView contentContainerStyle={styles.content} testID="notification-detail">
           {notification.imageUrl !== null && (
@@ -68,7 +66,6 @@ export function NotificationDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barTitle: {},
   content: { paddingBottom: 24 },
   texts: { padding: 16, gap: 8 },
   title: { fontWeight: '700' },

@@ -2,8 +2,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { NotificationCard } from '../../components/notifications/NotificationCard';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import type { AppNotification } from '../../models/appNotification';
 import { useL10n } from '../../providers/languageContext';
 import { useService } from '../../providers/registry';
@@ -87,9 +88,7 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={l10n.notificationsTitle} />
-      </Appbar.Header>
+      <PageTitleBar title={l10n.notificationsTitle} />
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
