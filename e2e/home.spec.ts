@@ -168,7 +168,10 @@ test.describe('the home dashboard', () => {
       await page.reload();
       await expect(page.getByTestId('home-dashboard')).toBeVisible();
       await expect(page.getByTestId('hero-remaining')).toContainText(remaining);
-      await expect(page.getByTestId('home-hijri')).toHaveText(/^\d+ [A-Za-z' -]+ 1447 AH$/);
+      // Urdu isolates the Latin line (U+2066 … U+2069) so it keeps its reading order.
+      await expect(page.getByTestId('home-hijri')).toHaveText(
+        /^\u2066?\d+ [A-Za-z' -]+ 1447 AH\u2069?$/,
+      );
       await expect(page.getByTestId('home-date')).toHaveText(
         formatDate(friday, 'EEE, dd MMMM yyyy', language),
       );

@@ -6,7 +6,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { bidiIsolate } from '../../l10n/bidi';
 import { formatDateEnglish } from '../../l10n/dateFormat';
+import { useLanguage } from '../../providers/languageContext';
 import { useL10n } from '../../providers/languageContext';
 import { firstName, formatDuration, initials } from '../../screens/home/dashboardModel';
 import { ProgressBar } from './ProgressBar';
@@ -37,10 +39,11 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
   // Alignment x runs from −0.9 at progress 0 to 0.9 at progress 1; as a fraction of the free
   // width (area width − sun width) that is (1 + x) / 2.
   const along = (1 + (-0.9 + 1.8 * p)) / 2;
+  const { rtl } = useLanguage();
   const time =
     props.currentPrayerTime === null
       ? '--:--'
-      : formatDateEnglish(props.currentPrayerTime, 'h:mm a');
+      : bidiIsolate(formatDateEnglish(props.currentPrayerTime, 'h:mm a'), rtl);
   const remaining = props.remaining === null ? '--' : formatDuration(props.remaining);
   return (
     <LinearGradient

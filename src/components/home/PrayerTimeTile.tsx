@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
+import { bidiIsolate } from '../../l10n/bidi';
 import { formatDate } from '../../l10n/dateFormat';
 import { useLanguage } from '../../providers/languageContext';
 import type { PrayerTileStatus } from '../../screens/home/dashboardModel';
@@ -82,9 +83,10 @@ function StatusChip({
 }
 
 export const PrayerTimeTile = memo(function PrayerTimeTile(props: PrayerTimeTileProps) {
-  const { language } = useLanguage();
+  const { language, rtl } = useLanguage();
   const theme = useTheme();
-  const time = props.time === null ? '--:--' : formatDate(props.time, 'h:mm a', language);
+  const time =
+    props.time === null ? '--:--' : bidiIsolate(formatDate(props.time, 'h:mm a', language), rtl);
   return (
     <View
       style={[styles.card, { backgroundColor: theme.colors.elevation.level2 }]}

@@ -21,6 +21,7 @@ import { RegistryProvider } from '../../providers/registry';
 import { ApiClient } from '../../services/apiClient';
 import { GeocodeService } from '../../services/geocodeService';
 import { hijriDateLabel } from '../../services/hijri';
+import { bidiIsolate } from '../../l10n/bidi';
 import { LocationService } from '../../services/locationService';
 import { MasjidService } from '../../services/masjidService';
 import { PrayerLogService } from '../../services/prayerLogService';
@@ -230,7 +231,10 @@ describe('HomeScreen header', () => {
     'in %s the Hijri line keeps English month names; the date line uses the language',
     async (language) => {
       await renderHome({ language });
-      expect(screen.getByTestId('home-hijri')).toHaveTextContent(hijriDateLabel(day));
+      // Isolated as left-to-right on the right-to-left page, so it keeps its reading order.
+      expect(screen.getByTestId('home-hijri')).toHaveTextContent(
+        bidiIsolate(hijriDateLabel(day), language === 'ur'),
+      );
       expect(hijriDateLabel(day)).toMatch(/^\d+ [A-Za-z' -]+ \d+ AH$/);
       const gregorian = formatDate(day, 'EEE, dd MMMM yyyy', language);
       expect(gregorian).not.toBe(formatDateEnglish(day, 'EEE, dd MMMM yyyy'));

@@ -17,6 +17,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { PrayerHeroHeader } from '../../components/home/PrayerHeroHeader';
 import { PrayerTimeTile, type MaterialIconName } from '../../components/home/PrayerTimeTile';
 import { materialColors } from '../../components/home/palette';
+import { bidiIsolate } from '../../l10n/bidi';
 import { formatDate } from '../../l10n/dateFormat';
 import type { AppLanguage } from '../../l10n/language';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -167,15 +168,16 @@ function MessagePage({ controller }: { controller: HomeController }) {
 }
 
 /** The selected day's two date lines and the arrows' labels; made once per day and language. */
-function useDateLines(date: Date, language: AppLanguage) {
+function useDateLines(date: Date, language: AppLanguage, rtl: boolean) {
   return useMemo(
     () => ({
       gregorian: formatDate(date, 'EEE, dd MMMM yyyy', language),
-      hijri: hijriDateLabel(date),
+      // English month names in Latin letters: kept in reading order on right-to-left pages.
+      hijri: bidiIsolate(hijriDateLabel(date), rtl),
       previous: formatDate(addDays(date, -1), 'EEE, dd MMMM yyyy', language),
       next: formatDate(addDays(date, 1), 'EEE, dd MMMM yyyy', language),
     }),
-    [date, language],
+    [date, language, rtl],
   );
 }
 
@@ -192,7 +194,7 @@ function Dashboard({
   const sheets = useSheets();
   const { todayTimes, now, selectedDate, defaultMasjid, selectedRows, prayedMap } = controller;
 
-  const dates = useDateLines(selectedDate, language);
+  const dates = useDateLines(selectedDate, language, rtl);
   const rows = useMemo(
     () =>
       defaultMasjid !== null && selectedRows.length > 0
@@ -394,7 +396,7 @@ const styles = StyleSheet.create({
   dates: { flex: 1, alignItems: 'center' },
   gregorian: { fontWeight: '600', textAlign: 'center' },
   // Latin text: kept in reading order ("1 Shawwal 1447 AH") inside a right-to-left page.
-  hijri: { textAlign: 'center', writingDirection: 'ltr' },
+  hijri: { textAlign: 'center' },
   iconButton: { width: 48, height: 48, margin: 0 },
   bottom: { height: 24 },
 });

@@ -1,0 +1,12 @@
+// Bidirectional text: a run written in Latin symbols ("5:48 AM", "11 Rajab 1448 AH") inside a
+// right-to-left page is reordered by the bidi algorithm ("AM 5:48") unless it is isolated as
+// left-to-right. The isolate marks (U+2066 … U+2069) are invisible and understood by the
+// browser's and Android's text layout alike.
+
+const leftToRightIsolate = '\u2066';
+const popDirectionalIsolate = '\u2069';
+
+/** The text as a left-to-right island when the page is right-to-left; unchanged otherwise. */
+export function bidiIsolate(text: string, rtl: boolean): string {
+  return rtl ? leftToRightIsolate + text + popDirectionalIsolate : text;
+}
