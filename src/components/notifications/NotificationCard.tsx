@@ -2,12 +2,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { formatDate } from '../../l10n/dateFormat';
 import type { AppNotification } from '../../models/appNotification';
 import { useLanguage } from '../../providers/languageContext';
 import { NotificationImage, notificationImageTag } from './NotificationImage';
-
-export const cardDatePattern = 'd MMM, h:mm a';
+import { notificationDate } from './notificationDate';
 
 export function NotificationCard({
   notification,
@@ -17,7 +15,7 @@ export function NotificationCard({
   readonly onTap: () => void;
 }) {
   const theme = useTheme();
-  const { language } = useLanguage();
+  const { language, rtl } = useLanguage();
   return (
     <Card style={styles.card} testID={`notification-card-${notification.id}`}>
       <TouchableRipple onPress={onTap} borderless style={styles.clip} accessibilityRole="button">
@@ -34,8 +32,8 @@ export function NotificationCard({
           <View style={styles.texts}>
             <View style={styles.dateRow}>
               <MaterialIcons name="campaign" size={16} color={theme.colors.primary} />
-              <Text variant="bodySmall" style={styles.date}>
-                {formatDate(notification.createdAt, cardDatePattern, language)}
+              <Text variant="bodySmall" style={styles.date} testID="notification-card-date">
+                {notificationDate(notification.createdAt, 'card', language, rtl)}
               </Text>
             </View>
             <Text variant="titleMedium" style={styles.title}>

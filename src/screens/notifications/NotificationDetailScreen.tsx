@@ -8,19 +8,17 @@ import {
   NotificationImage,
   notificationImageTag,
 } from '../../components/notifications/NotificationImage';
-import { formatDate } from '../../l10n/dateFormat';
+import { notificationDate } from '../../components/notifications/notificationDate';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useLanguage } from '../../providers/languageContext';
 import { findNotification } from './notificationCache';
-
-export const detailDatePattern = 'd MMMM yyyy, h:mm a';
 
 export function NotificationDetailScreen({
   navigation,
   route,
 }: RootScreenProps<'NotificationDetail'>) {
   const theme = useTheme();
-  const { language } = useLanguage();
+  const { language, rtl } = useLanguage();
   const notification = findNotification(route.params.notificationId);
   const goBack = () => navigation.goBack();
 
@@ -51,8 +49,12 @@ export function NotificationDetailScreen({
             <Text variant="headlineSmall" style={styles.title}>
               {notification.title}
             </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {formatDate(notification.createdAt, detailDatePattern, language)}
+            <Text
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID="notification-detail-date"
+            >
+              {notificationDate(notification.createdAt, 'detail', language, rtl)}
             </Text>
             <View style={styles.body}>
               <HtmlBody html={notification.bodyHtml} testID="notification-body" />

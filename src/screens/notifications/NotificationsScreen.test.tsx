@@ -132,6 +132,23 @@ describeView('NotificationsScreen', () => {
     expect(image.props.nativeID).toBe('notification-image-42');
   });
 
+  it.each([
+    ['en', (time: string) => time],
+    ['ur', (time: string) => `\u2066${time}\u2069`],
+  ] as const)(
+    'in %p the card and detail dates keep the time and its AM/PM marker in reading order',
+    async (language, around) => {
+      const http = new FakeHttpClient().on('GET', '/notifications', { json: { data: [seeded] } });
+      renderPage(NotificationsScreen, { http, language });
+      const time = formatDate(new Date(seeded.created_at), 'h:mm a', language);
+      const card = await screen.findByTestId('notification-card-date');
+      expect(card).toHaveTextContent(new RegExp(`, ${around(time)}$`));
+      fireEvent.press(screen.getByText('Ramadan timetable published'));
+      const detail = await screen.findByTestId('notification-detail-date');
+      expect(detail).toHaveTextContent(new RegExp(`2025, ${around(time)}$`));
+    },
+  );
+
   it('a picture that fails shows its placeholder and leaves the card', async () => {
     renderInbox({ json: { data: [seeded] } });
     const image = await screen.findByTestId('notification-image');
