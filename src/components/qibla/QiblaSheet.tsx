@@ -19,7 +19,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { QiblaSheetRequest } from '../../navigation/sheets';
 import { createHaptics, type Haptics } from '../../platform/haptics';
 import { createHeadingSource, type HeadingSource } from '../../platform/heading';
-import { useL10n } from '../../providers/languageContext';
+import { useLanguage } from '../../providers/languageContext';
 import { QiblaCompassController } from '../../services/qiblaCompass';
 import { BottomSheet } from '../BottomSheet';
 import { CompassDial } from './CompassDial';
@@ -106,8 +106,9 @@ function useCompass(
 }
 
 function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps) {
-  const l10n = useL10n();
+  const { l10n, rtl } = useLanguage();
   const theme = useTheme();
+  const corners = segmentCorners(rtl, theme.roundness);
   const compass = useCompass(request, open, headings, haptics);
   const mapMode = compass.state.mapMode;
   const bearing = wholeDegrees(request.bearing);
@@ -141,14 +142,16 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
           {
             value: 'compass',
             label: l10n.qiblaCompass,
-            icon: segmentIcon('explore'),
+            icon: segmentIcon('explore', rtl),
             testID: 'qibla-tab-compass',
+            style: corners.first,
           },
           {
             value: 'map',
             label: l10n.qiblaMap,
-            icon: segmentIcon('map'),
+            icon: segmentIcon('map', rtl),
             testID: 'qibla-tab-map',
+            style: corners.last,
           },
         ]}
       />
@@ -161,9 +164,42 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
   );
 }
 
-function segmentIcon(name: IconName) {
+/**
+ * Paper rounds the outer corners of the first and last segments by physical side (left,
+ * right). In a right-to-left row the first segment stands on the right, so its rounded
+ * corners go there; left-to-right keeps Paper's own.
+ */
+function segmentCorners(rtl: boolean, roundness: number) {
+  if (!rtl) return { first: undefined, last: undefined };
+  const r = 5 * roundness;
+  return {
+    first: {
+      borderTopRightRadius: r,
+      borderBottomRightRadius: r,
+      borderTopLeftRadius: 0,
+      borderBottomLeftRadius: 0,
+    },
+    last: {
+      borderTopLeftRadius: r,
+      borderBottomLeftRadius: r,
+      borderTopRightRadius: 0,
+      borderBottomRightRadius: 0,
+    },
+  };
+}
+
+// Paper keeps the gap after a segment's icon on its physical right; in a right-to-left row
+// the label stands on the icon's left, so the gap goes there.
+function segmentIcon(name: IconName, rtl: boolean) {
   function SegmentIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return (
+      <MaterialIcons
+        name={name}
+        size={size}
+        color={color}
+        style={rtl ? styles.segmentIconRtl : undefined}
+      />
+    );
   }
   return SegmentIcon;
 }
@@ -351,6 +387,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, margin: 0, marginEnd: -12 },
   bearing: { marginTop: 2 },
   switch: { marginTop: 16, marginBottom: 16 },
+  segmentIconRtl: { marginLeft: 5, marginRight: -5 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   compassColumn: { alignItems: 'center' },
   status: { marginTop: 16, minHeight: 32, alignSelf: 'stretch', alignItems: 'center' },

@@ -1,0 +1,135 @@
+// The Qibla sheet from the dashboard: the bearing from Delhi, the compass driven by absolute
+// orientation events (facing, turning, no sensor) and the map with its tiles and line, in
+// English and in Urdu.
+import type { Page } from '@playwright/test';
+import {
+  demoUser,
+  expect,
+  routeMapTiles,
+  setAppLocale,
+  setHeading,
+  setPosition,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
+
+const delhi = { latitude: 28.6139, longitude: 77.209 };
+// The bearing from Delhi is 266.6° (rounded 267).
+const qiblaFromDelhi = 266.6;
+const tilePath = /^https:\/\/tile\.openstreetmap\.org\/17\/\d+\/\d+\.png$/;
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openSheet(page: Page) {
+  await visible(page, 'home-qibla').click();
+  await expect(visible(page, 'qibla-sheet')).toBeVisible();
+}
+
+/** Points the phone at `heading` until the smoothed heading has settled within a degree. */
+async function pointAt(page: Page, heading: number, until: string) {
+  await expect(async () => {
+    for (let i = 0; i < 60; i++) await setHeading(page, heading);
+    await expect(visible(page, until)).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+test.beforeEach(async ({ context }) => {
+  await setPosition(context, delhi.latitude, delhi.longitude);
+});
+
+test('the compass faces the Kaaba, shows the turn away from it, and the map draws the line', async ({
+  page,
+  context,
+}) => {
+  const tiles = await routeMapTiles(context);
+  await signIn(page, demoUser);
+  await openSheet(page);
+  const sheet = visible(page, 'qibla-sheet');
+  await expect(sheet).toContainText('Qibla Direction');
+  await expect(visible(page, 'qibla-bearing')).toHaveText('267° from true north');
+  await expect(visible(page, 'qibla-waiting')).toBeVisible();
+
+  await pointAt(page, qiblaFromDelhi, 'qibla-facing');
+  // The status rows hold an icon glyph before their text.
+  await expect(visible(page, 'qibla-facing')).toContainText('Facing the Kaaba');
+  await expect(visible(page, 'qibla-dial')).toHaveAttribute(
+    'aria-label',
+    '267° from true north, Facing the Kaaba',
+  );
+  await shot(page, 'qibla-compass-facing-en');
+
+  // Turned 60° to the right of the Qibla: the user has to turn left.
+  await pointAt(page, qiblaFromDelhi + 60, 'qibla-turning');
+  // The smoothing settles within a degree of the reading.
+  await expect(visible(page, 'qibla-turning')).toContainText(/(59|60|61)° to turn$/);
+  await expect(visible(page, 'qibla-rotate-left')).toBeVisible();
+  // Screen readers hear the change from facing to turning (through a polite live region).
+  await expect(page.getByTestId('qibla-announcer')).toContainText(/\d+° to turn/);
+  await shot(page, 'qibla-compass-turning-en');
+
+  await visible(page, 'qibla-tab-map').click();
+  await expect(visible(page, 'qibla-map-tab')).toContainText('The green line points to the Kaaba');
+  const map = visible(page, 'qibla-map');
+  await expect(map.locator('path[stroke="#388E3C"]')).toHaveCount(1);
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  for (const url of tiles) expect(url).toMatch(tilePath);
+  await expect(map).toContainText('OpenStreetMap contributors');
+  await expect(map.locator('.velmora-marker')).toHaveCount(2);
+  const box = await map.boundingBox();
+  // Half the 915-high window, capped at 420.
+  expect(box?.height).toBeCloseTo(420, 0);
+  await shot(page, 'qibla-map-en');
+
+  // Back on the compass the state is current; the close button ends the sheet.
+  await visible(page, 'qibla-tab-compass').click();
+  await expect(visible(page, 'qibla-turning')).toBeVisible();
+  await visible(page, 'qibla-close').click();
+  await expect(visible(page, 'qibla-sheet')).toHaveCount(0);
+});
+
+test('without orientation events the sheet gives the bearing in words after 3 seconds', async ({
+  page,
+}) => {
+  await signIn(page, demoUser);
+  await openSheet(page);
+  await expect(visible(page, 'qibla-waiting')).toBeVisible();
+  await expect(visible(page, 'qibla-no-sensor')).toContainText(
+    'This phone has no compass sensor. The Qibla is 267° clockwise from north — use a compass or the sun to find it.',
+    { timeout: 10_000 },
+  );
+  await expect(visible(page, 'qibla-arrow')).toHaveCount(0);
+  await shot(page, 'qibla-no-sensor-en');
+  // A tap above the sheet closes it.
+  await page.mouse.click(200, 40);
+  await expect(visible(page, 'qibla-sheet')).toHaveCount(0);
+});
+
+test('the sheet in Urdu reads right to left', async ({ page, context }) => {
+  await routeMapTiles(context);
+  await setAppLocale(page, 'ur');
+  await signIn(page, demoUser, { phone: 'فون نمبر', password: 'پاس ورڈ', logIn: 'لاگ ان کریں' });
+  await openSheet(page);
+  const bearing = visible(page, 'qibla-bearing');
+  await expect(bearing).toHaveText('شمال سے 267°');
+  await expect(visible(page, 'qibla-sheet')).toContainText('قبلہ رخ');
+  const direction = await bearing.evaluate((el) => getComputedStyle(el).direction);
+  expect(direction).toBe('rtl');
+  // The close button sits at the start of reading, the left edge, in Urdu.
+  const close = await visible(page, 'qibla-close').boundingBox();
+  const sheetBox = await visible(page, 'qibla-sheet').boundingBox();
+  expect(close!.x - sheetBox!.x).toBeLessThan(sheetBox!.width / 2);
+
+  await pointAt(page, qiblaFromDelhi, 'qibla-facing');
+  await expect(visible(page, 'qibla-facing')).toContainText('رخ کعبہ کی طرف ہے');
+  await shot(page, 'qibla-compass-facing-ur');
+  await pointAt(page, qiblaFromDelhi - 60, 'qibla-turning');
+  await expect(visible(page, 'qibla-rotate-right')).toBeVisible();
+  await expect(visible(page, 'qibla-turning')).toContainText('مڑنے کے لیے');
+  await shot(page, 'qibla-compass-turning-ur');
+
+  await visible(page, 'qibla-tab-map').click();
+  await expect(visible(page, 'qibla-map').locator('path[stroke="#388E3C"]')).toHaveCount(1);
+  await expect(visible(page, 'qibla-map-tab')).toContainText('سبز لکیر کعبہ کی طرف ہے');
+  await shot(page, 'qibla-map-ur');
+});
