@@ -28,6 +28,10 @@ export interface PrayerHeroHeaderProps {
   readonly onDonate: () => void;
 }
 
+const heroGradient = [heroColors.gradientTop, heroColors.gradientBottom] as const;
+const heroGradientStart = { x: 0.5, y: 0 };
+const heroGradientEnd = { x: 0.5, y: 1 };
+
 const areaHeight = 110;
 // Alignment y = −0.6 of the area: (height − size) / 2 × (1 + y).
 const sunTop = ((areaHeight - sunSize) / 2) * (1 - 0.6);
@@ -47,9 +51,9 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
   const remaining = props.remaining === null ? '--' : formatDuration(props.remaining);
   return (
     <LinearGradient
-      colors={[heroColors.gradientTop, heroColors.gradientBottom]}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
+      colors={heroGradient}
+      start={heroGradientStart}
+      end={heroGradientEnd}
       style={[styles.block, { paddingTop: insets.top + 12 }]}
       testID="hero-header"
     >

@@ -26,14 +26,20 @@ export const ProgressBar = memo(function ProgressBar({ progress }: ProgressBarPr
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       testID="prayer-progress"
     >
-      <LinearGradient
-        colors={[heroColors.trackStart, heroColors.trackMiddle, heroColors.trackEnd]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.track}
-      />
+      <Track />
       <View style={[styles.knob, { left: `${p * 100}%` }]} testID="prayer-progress-knob" />
     </View>
+  );
+});
+
+const trackColors = [heroColors.trackStart, heroColors.trackMiddle, heroColors.trackEnd] as const;
+const trackStart = { x: 0, y: 0.5 };
+const trackEnd = { x: 1, y: 0.5 };
+
+/** The gradient track never changes; only the knob moves each second. */
+const Track = memo(function Track() {
+  return (
+    <LinearGradient colors={trackColors} start={trackStart} end={trackEnd} style={styles.track} />
   );
 });
 
