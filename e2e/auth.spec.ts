@@ -49,6 +49,26 @@ test.describe('signing in and out', () => {
     await shot(page, 'auth-logged-out');
   });
 
+  test('the token is kept encrypted, never in clear text in the page storage', async ({
+    page,
+    account,
+  }) => {
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+    await signIn(page, account);
+    const { token } = (await (await login).json()) as { token: string };
+    expect(token.length).toBeGreaterThan(10);
+    const stored = await page.evaluate(() => {
+      const values: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        values.push(localStorage.getItem(localStorage.key(i)!) ?? '');
+      }
+      return values;
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    for (const value of stored) expect(value).not.toContain(token);
+    await expect(shell(page)).toBeVisible();
+  });
+
   test('a wrong password shows the backend message exactly', async ({ page, account }) => {
     // What the backend itself answers to this sign-in, read over its API.
     const api = await request.newContext();
