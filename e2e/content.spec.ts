@@ -45,12 +45,70 @@ test('a notification with a picture and an HTML body; its link goes to the launc
   await shot(page, 'content-fullscreen-en');
 });
 
-test('the inbox and the duas in Urdu', async ({ page }) => {
+test('the dua list keeps its scroll position across tabs and is not fetched again', async ({
+  page,
+}) => {
+  const fetches: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/duas')) fetches.push(request.url());
+  });
+  await signIn(page, demoUser);
+  await openTab(page, 'dua');
+  const list = page.getByTestId('dua-list').filter({ visible: true });
+  // The backend's list (which has "When travelling") has replaced the built-in one.
+  await expect(shown(page, 'When travelling')).toBeVisible();
+  expect(fetches).toHaveLength(1);
+
+  // Open a few cards so that the list runs well past the page, then scroll down into it.
+  const opened = ['Before eating', 'After eating', 'Before sleeping', 'On waking up'];
+  for (const title of opened) await shown(page, title).click();
+  await shown(page, 'When travelling').click();
+  await expect(shown(page, 'In Your name, O Allah, I die and I live.')).toBeVisible();
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  await expect.poll(scrollTop).toBeGreaterThan(300);
+  const offset = await scrollTop();
+  await shot(page, 'content-duas-scrolled-en');
+
+  for (const other of ['notifications', 'home', 'favourites']) {
+    await openTab(page, other);
+    await expect(page.getByTestId(`tab-page-${other}`).filter({ visible: true })).toBeVisible();
+    await openTab(page, 'dua');
+    await expect(list).toBeVisible();
+    expect(await scrollTop()).toBe(offset);
+  }
+  // Nothing was rebuilt: the opened cards are still open.
+  await expect(page.getByText(/^Subhanal-ladhi sakhkhara lana/)).toBeVisible();
+  expect(fetches).toHaveLength(1);
+});
+
+test('the inbox, the notification pages and the duas in Urdu', async ({ page }) => {
   await setAppLocale(page, 'ur');
   await signIn(page, demoUser, { phone: 'فون نمبر', password: 'پاس ورڈ', logIn: 'لاگ ان کریں' });
   await openTab(page, 'notifications');
   await expect(shown(page, 'Ramadan timetable published')).toBeVisible();
+  // The Latin time and its AM/PM marker stay one left-to-right island inside the Urdu date.
+  const timeIsland = /, \u2066\d{1,2}:\d{2} [AP]M\u2069$/;
+  await expect(
+    page.getByTestId('notification-card-date').filter({ visible: true }).first(),
+  ).toHaveText(timeIsland);
   await shot(page, 'content-inbox-ur');
+
+  await shown(page, 'Ramadan timetable published').click();
+  await expect(
+    page.getByRole('link', { name: 'our website' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('notification-detail-date').filter({ visible: true })).toHaveText(
+    timeIsland,
+  );
+  await shot(page, 'content-detail-ur');
+  await page.getByTestId('notification-detail-picture').filter({ visible: true }).click();
+  await expect(page.getByTestId('full-screen-image')).toBeVisible();
+  await shot(page, 'content-fullscreen-ur');
+  await page.getByLabel('Back').filter({ visible: true }).first().click();
+  await page.getByLabel('Back').filter({ visible: true }).first().click();
+  await expect(shown(page, 'Ramadan timetable published')).toBeVisible();
   await openTab(page, 'dua');
   await expect(shown(page, 'Before eating')).toBeVisible();
   await shot(page, 'content-duas-ur');
