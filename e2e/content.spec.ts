@@ -3,8 +3,12 @@ import { demoUser, expect, setAppLocale, shot, signIn, test } from './fixtures';
 
 const openTab = (page: Page, key: string) =>
   page.getByTestId(`tab-${key}`).filter({ visible: true }).click();
+/** A visible text, also when an Urdu page isolates it by its first letter (U+2068 … U+2069). */
 const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  page
+    .getByText(new RegExp(`^\u2068?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u2069?$`))
+    .filter({ visible: true })
+    .first();
 
 test('offline duas: the fifteen built-in duas with their headers', async ({ page }) => {
   await page.route('**/api/duas', (route) => route.abort());

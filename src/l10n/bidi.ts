@@ -10,3 +10,13 @@ const popDirectionalIsolate = '\u2069';
 export function bidiIsolate(text: string, rtl: boolean): string {
   return rtl ? leftToRightIsolate + text + popDirectionalIsolate : text;
 }
+
+const firstStrongIsolate = '\u2068';
+
+/**
+ * Text from outside (a notification, a masjid's name) whose direction follows its own first
+ * letter, so an English sentence on an Urdu page keeps its full stop at its end.
+ */
+export function bidiAuto(text: string, rtl: boolean): string {
+  return rtl && text !== '' ? firstStrongIsolate + text + popDirectionalIsolate : text;
+}

@@ -1,10 +1,11 @@
 // Draws an HTML body as a column of text blocks at the large body text style. Link taps go
 // to the external URL launcher, and only for addresses that linkTarget accepts.
-import { useMemo, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { createUrlLauncher } from '../../platform/urlLauncher';
 import { htmlToBlocks, linkTarget, type HtmlBlock, type HtmlSpan } from './htmlToBlocks';
+import { LanguageContext } from '../../providers/languageContext';
 
 export interface HtmlBodyProps {
   readonly html: string;
@@ -25,6 +26,7 @@ const defaultOpen = (url: string) => {
 
 export function HtmlBody({ html, onOpenLink = defaultOpen, testID }: HtmlBodyProps) {
   const theme = useTheme();
+  const rtl = useContext(LanguageContext)?.rtl ?? false;
   const blocks = useMemo(() => htmlToBlocks(html), [html]);
   const base = theme.fonts.bodyLarge as TextStyle;
 
@@ -61,6 +63,11 @@ export function HtmlBody({ html, onOpenLink = defaultOpen, testID }: HtmlBodyPro
       );
     });
 
+  // Each block takes its direction from its own first letter (an English body on an Urdu
+  // page reads left-to-right, its full stop at the end).
+  const isolated = (spans: readonly HtmlSpan[]): ReactNode[] =>
+    rtl ? ['\u2068', ...spanNodes(spans), '\u2069'] : spanNodes(spans);
+
   const blockNode = (block: HtmlBlock, i: number): ReactNode => {
     switch (block.kind) {
       case 'rule':
@@ -70,20 +77,20 @@ export function HtmlBody({ html, onOpenLink = defaultOpen, testID }: HtmlBodyPro
       case 'heading':
         return (
           <Text key={i} style={[base, headingStyle(block.level), styles.block]}>
-            {spanNodes(block.spans)}
+            {isolated(block.spans)}
           </Text>
         );
       case 'listItem':
         return (
           <View key={i} style={[styles.item, { paddingStart: 16 * (block.depth - 1) }]}>
             <Text style={[base, styles.marker]}>{block.marker}</Text>
-            <Text style={[base, styles.itemText]}>{spanNodes(block.spans)}</Text>
+            <Text style={[base, styles.itemText]}>{isolated(block.spans)}</Text>
           </View>
         );
       case 'quote':
         return (
           <View key={i} style={[styles.quote, { borderColor: theme.colors.outlineVariant }]}>
-            <Text style={[base, styles.italic]}>{spanNodes(block.spans)}</Text>
+            <Text style={[base, styles.italic]}>{isolated(block.spans)}</Text>
           </View>
         );
       case 'preformatted':
@@ -97,13 +104,13 @@ export function HtmlBody({ html, onOpenLink = defaultOpen, testID }: HtmlBodyPro
               { backgroundColor: theme.colors.surfaceVariant },
             ]}
           >
-            {spanNodes(block.spans)}
+            {isolated(block.spans)}
           </Text>
         );
       default:
         return (
           <Text key={i} style={[base, styles.block]}>
-            {spanNodes(block.spans)}
+            {isolated(block.spans)}
           </Text>
         );
     }

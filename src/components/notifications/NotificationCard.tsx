@@ -6,6 +6,7 @@ import type { AppNotification } from '../../models/appNotification';
 import { useLanguage } from '../../providers/languageContext';
 import { NotificationImage, notificationImageTag } from './NotificationImage';
 import { notificationDate } from './notificationDate';
+import { bidiAuto } from '../../l10n/bidi';
 
 export function NotificationCard({
   notification,
@@ -37,7 +38,7 @@ export function NotificationCard({
               </Text>
             </View>
             <Text variant="titleMedium" style={styles.title}>
-              {notification.title}
+              {bidiAuto(notification.title, rtl)}
             </Text>
             {notification.body !== '' && (
               <Text
@@ -46,7 +47,7 @@ export function NotificationCard({
                 ellipsizeMode="tail"
                 testID="notification-card-body"
               >
-                {notification.body}
+                {bidiAuto(notification.body, rtl)}
               </Text>
             )}
           </View>

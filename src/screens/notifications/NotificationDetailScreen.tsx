@@ -12,6 +12,7 @@ import { notificationDate } from '../../components/notifications/notificationDat
 import type { RootScreenProps } from '../../navigation/routes';
 import { useLanguage } from '../../providers/languageContext';
 import { findNotification } from './notificationCache';
+import { bidiAuto } from '../../l10n/bidi';
 
 export function NotificationDetailScreen({
   navigation,
@@ -47,7 +48,7 @@ export function NotificationDetailScreen({
           )}
           <View style={styles.texts}>
             <Text variant="headlineSmall" style={styles.title}>
-              {notification.title}
+              {bidiAuto(notification.title, rtl)}
             </Text>
             <Text
               variant="bodySmall"

@@ -143,7 +143,8 @@ describeView('NotificationsScreen', () => {
       const time = formatDate(new Date(seeded.created_at), 'h:mm a', language);
       const card = await screen.findByTestId('notification-card-date');
       expect(card).toHaveTextContent(new RegExp(`, ${around(time)}$`));
-      fireEvent.press(screen.getByText('Ramadan timetable published'));
+      // On an Urdu page the English title is isolated by its own first letter.
+      fireEvent.press(screen.getByText(/^\u2068?Ramadan timetable published\u2069?$/));
       const detail = await screen.findByTestId('notification-detail-date');
       expect(detail).toHaveTextContent(new RegExp(`2025, ${around(time)}$`));
     },
