@@ -1,10 +1,10 @@
 // The dua tab: the cached (or built-in) list at once, then the backend's list when it comes;
 // grouped by category.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { DuaCard } from '../../components/dua/DuaCard';
-import { PageTitleBar } from '../../components/PageTitleBar';
+import { CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { Dua } from '../../models/dua';
 import { useL10n } from '../../providers/languageContext';
 import { useService } from '../../providers/registry';
@@ -44,44 +44,38 @@ export function DuaScreen() {
   }, [refresh]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTitleBar title={l10n.duaTitle} />
+    <RefreshablePage
+      title={l10n.duaTitle}
+      refreshing={refreshing}
+      onRefresh={() => void pull()}
+      testID="dua-list"
+    >
       {duas === null ? (
-        <View style={styles.centred}>
+        <CentredView>
           <ActivityIndicator testID="duas-loading" />
-        </View>
+        </CentredView>
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
-          testID="dua-list"
-        >
-          {groupDuas(duas).map((group, g) => (
-            <View key={`${g}:${group.category}`} testID={`dua-group-${g}`}>
-              {group.category !== '' && (
-                <Text
-                  variant="titleMedium"
-                  style={[styles.header, { color: theme.colors.primary }]}
-                  accessibilityRole="header"
-                >
-                  {group.category}
-                </Text>
-              )}
-              {group.duas.map((dua, i) => (
-                <DuaCard key={`${i}:${dua.title}`} dua={dua} testID={`dua-${g}-${i}`} />
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        groupDuas(duas).map((group, g) => (
+          <View key={`${g}:${group.category}`} testID={`dua-group-${g}`}>
+            {group.category !== '' && (
+              <Text
+                variant="titleMedium"
+                style={[styles.header, { color: theme.colors.primary }]}
+                accessibilityRole="header"
+              >
+                {group.category}
+              </Text>
+            )}
+            {group.duas.map((dua, i) => (
+              <DuaCard key={`${i}:${dua.title}`} dua={dua} testID={`dua-${g}-${i}`} />
+            ))}
+          </View>
+        ))
       )}
-    </View>
+    </RefreshablePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingBottom: 16 },
   header: { fontWeight: '700', marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
 });

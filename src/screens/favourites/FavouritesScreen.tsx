@@ -7,10 +7,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { CardIconButton, MasjidCard } from '../../components/masjid/MasjidCard';
-import { PageTitleBar } from '../../components/PageTitleBar';
+import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/authProvider';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
@@ -80,18 +79,12 @@ export function FavouritesScreen() {
   let body;
   if (favourites.isLoading && !refreshing) {
     body = (
-      <View style={styles.centred}>
+      <CentredView>
         <ActivityIndicator testID="favourites-loading" />
-      </View>
+      </CentredView>
     );
   } else if (list.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text variant="bodyLarge" style={styles.message}>
-          {l10n.favouritesEmpty}
-        </Text>
-      </View>
-    );
+    body = <CentredMessage text={l10n.favouritesEmpty} />;
   } else {
     body = list.map((favourite) => {
       const masjid = favourite.masjid;
@@ -116,23 +109,13 @@ export function FavouritesScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTitleBar title={l10n.favouritesTitle} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        testID="favourites-list"
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <RefreshablePage
+      title={l10n.favouritesTitle}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      testID="favourites-list"
+    >
+      {body}
+    </RefreshablePage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, paddingVertical: 6 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center' },
-});

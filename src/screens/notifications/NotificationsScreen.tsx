@@ -1,10 +1,9 @@
 // The notifications tab: the inbox fetched when the page is created and on pull-to-refresh.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { NotificationCard } from '../../components/notifications/NotificationCard';
-import { PageTitleBar } from '../../components/PageTitleBar';
+import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { AppNotification } from '../../models/appNotification';
 import { useL10n } from '../../providers/languageContext';
 import { useService } from '../../providers/registry';
@@ -19,7 +18,6 @@ type Fetch =
 
 export function NotificationsScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const service = useService(NotificationService);
   const [fetch, setFetch] = useState<Fetch>({ kind: 'running' });
@@ -57,25 +55,17 @@ export function NotificationsScreen() {
     if (mine === generation.current) setRefreshing(false);
   }, [start]);
 
-  const message = (text: string): ReactNode => (
-    <View style={styles.centred}>
-      <Text variant="bodyLarge" style={styles.message}>
-        {text}
-      </Text>
-    </View>
-  );
-
   let body: ReactNode;
   if (fetch.kind === 'running') {
     body = (
-      <View style={styles.centred}>
+      <CentredView>
         <ActivityIndicator testID="notifications-loading" />
-      </View>
+      </CentredView>
     );
   } else if (fetch.kind === 'failed') {
-    body = message(l10n.notificationsLoadFailed);
+    body = <CentredMessage text={l10n.notificationsLoadFailed} />;
   } else if (fetch.list.length === 0) {
-    body = message(l10n.notificationsEmpty);
+    body = <CentredMessage text={l10n.notificationsEmpty} />;
   } else {
     body = fetch.list.map((n) => (
       <NotificationCard
@@ -87,23 +77,13 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTitleBar title={l10n.notificationsTitle} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        testID="notifications-list"
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <RefreshablePage
+      title={l10n.notificationsTitle}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      testID="notifications-list"
+    >
+      {body}
+    </RefreshablePage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, paddingVertical: 6 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center' },
-});
