@@ -1,5 +1,5 @@
 // Sign-in with phone number and password.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -7,7 +7,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { useL10n } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
-import { ErrorLine, FormField, SubmitButton } from './authFields';
+import { ErrorLine, PasswordField, PhoneField, SubmitButton, useShown } from './authFields';
 import { requiredPassword, requiredPhone } from './validation';
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
@@ -37,19 +37,13 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         <Text variant="headlineLarge" style={styles.title}>
           Velmora
         </Text>
-        <FormField
-          label={l10n.phoneNumber}
-          icon="phone"
-          phone
+        <PhoneField
           value={phone}
           onChangeText={setPhone}
           message={messages.phone}
           testID="login-phone"
         />
-        <FormField
-          label={l10n.password}
-          icon="lock"
-          secure
+        <PasswordField
           value={password}
           onChangeText={setPassword}
           message={messages.password}
@@ -63,18 +57,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </View>
     </ScrollView>
   );
-}
-
-/** A ref that is true while the page is mounted, for results that arrive late. */
-export function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 const styles = StyleSheet.create({

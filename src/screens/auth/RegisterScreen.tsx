@@ -6,8 +6,14 @@ import { AuthProvider } from '../../providers/authProvider';
 import { useL10n } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
-import { ErrorLine, FormField, SubmitButton } from './authFields';
-import { useShown } from './LoginScreen';
+import {
+  ErrorLine,
+  NameField,
+  PasswordField,
+  PhoneField,
+  SubmitButton,
+  useShown,
+} from './authFields';
 import { newPassword, requiredName, requiredPhone } from './validation';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
@@ -40,27 +46,19 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.form}>
-        <FormField
-          label={l10n.name}
-          icon="person"
+        <NameField
           value={name}
           onChangeText={setName}
           message={messages.name}
           testID="register-name"
         />
-        <FormField
-          label={l10n.phoneNumber}
-          icon="phone"
-          phone
+        <PhoneField
           value={phone}
           onChangeText={setPhone}
           message={messages.phone}
           testID="register-phone"
         />
-        <FormField
-          label={l10n.password}
-          icon="lock"
-          secure
+        <PasswordField
           value={password}
           onChangeText={setPassword}
           message={messages.password}

@@ -1,26 +1,72 @@
-// Pieces shared by the login and register forms: a labelled field with its icon and its own
-// validation message, the red error line and the main button with its busy spinner.
+// Pieces shared by the login and register forms: the name, phone and password fields with
+// their icons and messages, the red error line, and the main button with its busy spinner.
 import { StyleSheet } from 'react-native';
-import { AppTextField, type AppTextFieldProps } from '../../components/AppTextField';
+import { useEffect, useRef } from 'react';
+import { AppTextField } from '../../components/AppTextField';
+import { useL10n } from '../../providers/languageContext';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-type FormFieldProps = Omit<
-  AppTextFieldProps,
-  'keyboardType' | 'autoComplete' | 'autoCapitalize'
-> & {
-  readonly phone?: boolean;
-};
+/** What each form field is given: its text, its message from the last press, a test id. */
+export interface FieldProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly message: string | null;
+  readonly testID: string;
+}
 
-/** A sign-in field: the phone keyboard for the phone number, hidden text for the password. */
-export function FormField({ phone, ...props }: FormFieldProps) {
+export function NameField(props: FieldProps) {
+  const l10n = useL10n();
   return (
     <AppTextField
       {...props}
-      keyboardType={phone ? 'phone-pad' : 'default'}
-      autoComplete={phone ? 'tel' : props.secure ? 'password' : 'name'}
-      autoCapitalize={phone || props.secure ? 'none' : 'words'}
+      label={l10n.name}
+      icon="person"
+      autoComplete="name"
+      autoCapitalize="words"
     />
   );
+}
+
+/** The phone number, with the phone keyboard. */
+export function PhoneField(props: FieldProps) {
+  const l10n = useL10n();
+  return (
+    <AppTextField
+      {...props}
+      label={l10n.phoneNumber}
+      icon="phone"
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      autoCapitalize="none"
+    />
+  );
+}
+
+/** The password, its text hidden. */
+export function PasswordField(props: FieldProps) {
+  const l10n = useL10n();
+  return (
+    <AppTextField
+      {...props}
+      label={l10n.password}
+      icon="lock"
+      secure
+      autoComplete="password"
+      autoCapitalize="none"
+    />
+  );
+}
+
+/** A ref that is true while the page is mounted, for results that arrive late. */
+export function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
 
 export function ErrorLine({ text }: { text: string | null }) {
