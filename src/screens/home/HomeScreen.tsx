@@ -227,9 +227,60 @@ function Dashboard({
     [controller, sheets],
   );
 
-  if (todayTimes === null) return null;
-  const header = headerInputs(todayTimes, now);
+  const header = todayTimes === null ? null : headerInputs(todayTimes, now);
   const clockNow = controller.clock();
+  // The tiles' chips change only when a prayer time passes or a mark flips; the tiles are
+  // rebuilt then, and the per-second redraw hands React the same elements otherwise.
+  const statuses = rows.map((row) =>
+    header === null
+      ? null
+      : tileStatus({
+          row,
+          nextKind: header.nextKind,
+          selectedDate,
+          clock: clockNow,
+          now,
+          prayedMap,
+        }),
+  );
+  const statusKey = statuses.map((t) => (t === null ? '-' : `${t.status}:${t.canToggle}`)).join();
+  const tiles = useMemo(
+    () =>
+      rows.map((row, i) => {
+        const { status, canToggle } = statuses[i] ?? { status: 'none' as const, canToggle: false };
+        const { icon, color } = rowIcon(row);
+        return (
+          <PrayerTimeTile
+            key={row.label}
+            prayerName={localizedPrayerName(l10n, row.label)}
+            time={row.time}
+            icon={icon}
+            color={color}
+            status={status}
+            onToggle={canToggle ? toggles[row.label] : null}
+            testID={`tile-${row.label}`}
+          />
+        );
+      }),
+    // statuses is summed up by statusKey.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, statusKey, l10n, toggles],
+  );
+  const masjidLine = useMemo(
+    () =>
+      defaultMasjid !== null ? (
+        <Text
+          variant="labelMedium"
+          style={[styles.masjidLine, { color: theme.colors.primary }]}
+          testID="home-masjid-line"
+        >
+          {l10n.homeShowingTimesFor(defaultMasjid.name)}
+        </Text>
+      ) : null,
+    [defaultMasjid, l10n, theme],
+  );
+
+  if (todayTimes === null || header === null) return null;
 
   return (
     <View testID="home-dashboard">
@@ -244,15 +295,7 @@ function Dashboard({
         onDonate={onDonate}
       />
       <SearchBar onSearch={onSearch} />
-      {defaultMasjid !== null ? (
-        <Text
-          variant="labelMedium"
-          style={[styles.masjidLine, { color: theme.colors.primary }]}
-          testID="home-masjid-line"
-        >
-          {l10n.homeShowingTimesFor(defaultMasjid.name)}
-        </Text>
-      ) : null}
+      {masjidLine}
       <DayNavigator
         dates={dates}
         rtl={rtl}
@@ -261,29 +304,7 @@ function Dashboard({
         onNext={onNext}
         onQibla={onQibla}
       />
-      {rows.map((row) => {
-        const { status, canToggle } = tileStatus({
-          row,
-          nextKind: header.nextKind,
-          selectedDate,
-          clock: clockNow,
-          now,
-          prayedMap,
-        });
-        const { icon, color } = rowIcon(row);
-        return (
-          <PrayerTimeTile
-            key={row.label}
-            prayerName={localizedPrayerName(l10n, row.label)}
-            time={row.time}
-            icon={icon}
-            color={color}
-            status={status}
-            onToggle={canToggle ? toggles[row.label] : null}
-            testID={`tile-${row.label}`}
-          />
-        );
-      })}
+      {tiles}
       <View style={styles.bottom} />
     </View>
   );
