@@ -1,5 +1,6 @@
 // The backend's codes for the daily prayers, in the order screens list them, and their
 // display names in the language in force.
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 export const FAJIR = 'FAJIR';
 export const ZOHAR = 'ZOHAR';
@@ -22,14 +23,10 @@ export const namazNames: readonly NamazCode[] = Object.freeze([
 ]);
 
 /** The catalogue texts the prayer names are taken from. */
-export interface NamazNameTexts {
-  readonly namazFajir: string;
-  readonly namazZohar: string;
-  readonly namazAsir: string;
-  readonly namazMagrib: string;
-  readonly namazIsha: string;
-  readonly namazJumah: string;
-}
+export type NamazNameTexts = Pick<
+  AppLocalizations,
+  'namazFajir' | 'namazZohar' | 'namazAsir' | 'namazMagrib' | 'namazIsha' | 'namazJumah'
+>;
 
 const textKey: Readonly<Record<NamazCode, keyof NamazNameTexts>> = {
   FAJIR: 'namazFajir',

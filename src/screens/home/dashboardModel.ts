@@ -1,17 +1,19 @@
 // Pure helpers of the home dashboard: the hero header's inputs, the texts it builds, the
 // prayer tile's status rule and the calendar-day helpers the home screen works with.
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { DayTimes, PrayerKind, PrayerSlot } from '../../services/prayerTimesService';
 
 /** The members of the text catalogue that name the seven rows. */
-export interface PrayerNameTexts {
-  readonly prayerFajr: string;
-  readonly prayerSunrise: string;
-  readonly prayerZawal: string;
-  readonly prayerZuhr: string;
-  readonly prayerAsr: string;
-  readonly prayerMaghrib: string;
-  readonly prayerIsha: string;
-}
+export type PrayerNameTexts = Pick<
+  AppLocalizations,
+  | 'prayerFajr'
+  | 'prayerSunrise'
+  | 'prayerZawal'
+  | 'prayerZuhr'
+  | 'prayerAsr'
+  | 'prayerMaghrib'
+  | 'prayerIsha'
+>;
 
 /** A row label's display name; a label outside the seven is returned unchanged. */
 export function localizedPrayerName(l10n: PrayerNameTexts, label: string): string {
