@@ -20,3 +20,18 @@ const firstStrongIsolate = '\u2068';
 export function bidiAuto(text: string, rtl: boolean): string {
   return rtl && text !== '' ? firstStrongIsolate + text + popDirectionalIsolate : text;
 }
+
+// Strong right-to-left letters: Hebrew, Arabic (with Urdu), Syriac, Thaana, N'Ko and the
+// Arabic presentation forms.
+const strongRtl = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+// Strong left-to-right letters: Latin, Greek, Cyrillic, Devanagari and the other Indic scripts.
+const strongLtr = /[A-Za-z\u00c0-\u02af\u0370-\u052f\u0900-\u0dff]/;
+
+/** The direction of a text by its first strong letter; null when it has none. */
+export function directionOfText(text: string): 'ltr' | 'rtl' | null {
+  for (const ch of text) {
+    if (strongRtl.test(ch)) return 'rtl';
+    if (strongLtr.test(ch)) return 'ltr';
+  }
+  return null;
+}

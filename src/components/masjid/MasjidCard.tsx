@@ -7,6 +7,7 @@ import { Card, IconButton, Text, TouchableRipple, useTheme } from 'react-native-
 import type { Masjid } from '../../models/masjid';
 import { useLanguage } from '../../providers/languageContext';
 import { MapsLauncher } from '../../utils/mapsLauncher';
+import { directionOfText } from '../../l10n/bidi';
 
 export interface MasjidCardProps {
   readonly masjid: Masjid;
@@ -56,6 +57,11 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const distance = distanceText(masjid.distanceKm);
   const avatarColour = theme.colors.primaryContainer ?? theme.colors.primary;
+  const subtitle = masjidSubtitle(masjid);
+  // An English name on an Urdu page keeps its own direction, so a cut line loses its end,
+  // not its beginning.
+  const contentDirection = (text: string) =>
+    rtl && directionOfText(text) === 'ltr' ? styles.leftToRight : undefined;
 
   return (
     <Card style={styles.card} testID={`masjid-card-${masjid.id}`}>
@@ -74,16 +80,16 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
             ) : null}
           </View>
           <View style={styles.texts}>
-            <Text variant="bodyLarge" numberOfLines={2}>
+            <Text variant="bodyLarge" numberOfLines={2} style={contentDirection(masjid.name)}>
               {masjid.name}
             </Text>
             <Text
               variant="bodyMedium"
               numberOfLines={1}
-              style={{ color: theme.colors.onSurfaceVariant }}
+              style={[{ color: theme.colors.onSurfaceVariant }, contentDirection(subtitle)]}
               testID={`masjid-subtitle-${masjid.id}`}
             >
-              {masjidSubtitle(masjid)}
+              {subtitle}
             </Text>
           </View>
           <View style={styles.end}>
@@ -115,6 +121,7 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
 }
 
 const styles = StyleSheet.create({
+  leftToRight: { writingDirection: 'ltr' },
   card: { marginHorizontal: 16, marginVertical: 6 },
   ripple: { borderRadius: 12 },
   row: {
