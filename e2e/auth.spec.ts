@@ -1,6 +1,16 @@
 import { request } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { apiUrl, expect, field, setPosition, shot, signIn, test, uniquePhone } from './fixtures';
+import {
+  apiUrl,
+  delhi,
+  expect,
+  field,
+  setPosition,
+  shot,
+  signIn,
+  test,
+  uniquePhone,
+} from './fixtures';
 
 /** The signed-in shell, whatever its home tab shows. */
 const shell = (page: Page) => page.getByTestId('home-shell').filter({ visible: true });
@@ -25,7 +35,7 @@ test.describe('signing in and out', () => {
   });
 
   test('a reload restores the session', async ({ context, signedInPage: page, account }) => {
-    await setPosition(context, 28.6139, 77.209);
+    await setPosition(context, delhi.latitude, delhi.longitude);
     await page.reload();
     await expect(shell(page)).toBeVisible();
     await expect(page.getByText(`Salam, ${account.name.split(' ')[0]}`)).toBeVisible();
@@ -37,7 +47,7 @@ test.describe('signing in and out', () => {
     context,
     signedInPage: page,
   }) => {
-    await setPosition(context, 28.6139, 77.209);
+    await setPosition(context, delhi.latitude, delhi.longitude);
     await page.reload();
     await page.getByTestId('hero-menu').filter({ visible: true }).click();
     await page.getByTestId('app-menu').getByText('Log out').click();

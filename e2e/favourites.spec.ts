@@ -7,6 +7,7 @@ import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
   apiUrl,
+  delhi,
   demoUser,
   expect,
   registerViaApi,
@@ -19,7 +20,6 @@ import {
   type Account,
 } from './fixtures';
 
-const delhi = { latitude: 28.6139, longitude: 77.209 };
 // Friday 20 March 2026, in the afternoon in Delhi: Jama Masjid's Jumah replaces Zuhr.
 const friday = '2026-03-20T16:59:00+05:30';
 const computedZuhr = formatDate(

@@ -47,6 +47,9 @@ export const apiUrl = (): string => required('E2E_API_URL');
 export const demoUser: Credentials = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
 export const demoImam: Credentials = DEMO_ACCOUNTS.find((a) => a.role === 'imam')!;
 
+/** The position most journeys stand at: central Delhi. */
+export const delhi = { latitude: 28.6139, longitude: 77.209 } as const;
+
 let phoneCounter = 0;
 
 /**

@@ -8,6 +8,7 @@ import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
   apiUrl,
+  delhi,
   expect,
   registerViaApi,
   setClock,
@@ -18,7 +19,6 @@ import {
   type Account,
 } from './fixtures';
 
-const delhi = { latitude: 28.6139, longitude: 77.209 };
 // Friday 20 March 2026, after Asr and before Maghrib in Delhi.
 const friday = new Date(2026, 2, 20);
 const start = '2026-03-20T16:59:00+05:30';

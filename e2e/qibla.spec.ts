@@ -3,6 +3,7 @@
 // English and in Urdu.
 import type { Page } from '@playwright/test';
 import {
+  delhi,
   demoUser,
   expect,
   routeMapTiles,
@@ -14,7 +15,6 @@ import {
   test,
 } from './fixtures';
 
-const delhi = { latitude: 28.6139, longitude: 77.209 };
 // The bearing from Delhi is 266.6° (rounded 267).
 const qiblaFromDelhi = 266.6;
 const tilePath = /^https:\/\/tile\.openstreetmap\.org\/17\/\d+\/\d+\.png$/;
