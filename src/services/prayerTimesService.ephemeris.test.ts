@@ -22,8 +22,10 @@ const minute = 60000;
 const day = 86400000;
 const rad = Math.PI / 180;
 const riseSetAltitude = -50 / 60;
-const start = Date.UTC(2025, 0, 1);
-const days = 368;
+// From two days before 2025 on: in a zone far east of a city, its local 1 January is the
+// city's solar 31 December.
+const start = Date.UTC(2024, 11, 30);
+const days = 370;
 
 /**
  * The true sun for one place through the year: its apparent right ascension and declination
@@ -112,8 +114,9 @@ function check(
   expectCrossing('sunrise', t.sunrise, riseSetAltitude, minute);
   expectCrossing('maghrib', t.maghrib, riseSetAltitude, minute);
 
-  const utcDay = Date.UTC(t.date.getFullYear(), t.date.getMonth(), t.date.getDate());
-  const dec = sun.declinationOfDay(utcDay);
+  // The declination of the solar day calculated: the UT day of its transit (no city here lies
+  // near 180°, where the transit could cross into the next UT day).
+  const dec = sun.declinationOfDay(t.dhuhr!.getTime() - minute);
   const asrAltitude = Math.atan(1 / (1 + Math.tan(Math.abs(lat - dec) * rad))) / rad;
   expectCrossing('asr', t.asr, asrAltitude, 2 * minute);
 

@@ -2,6 +2,11 @@
 // Sciences, Karachi (Fajr and Isha at 18°), Shafi Asr, middle-of-the-night limit, times
 // rounded to the nearest minute.
 //
+// A local calendar day is calculated as the solar day whose transit falls on it. That is the
+// Universal Time date of the same number almost everywhere, but not where the time zone runs
+// a whole day ahead of the longitude (Samoa, the Line and Phoenix Islands, Tonga, Tokelau,
+// Wallis, Chatham): there the local 10 June is the sun's 9 June of Universal Time.
+//
 // Where an event does not happen on a day (the sun never sinks to 18° below the horizon, or
 // never rises or sets), its time is null: Fajr and Isha then fall back to the middle of the
 // night when the night itself exists, and any time still missing is a null row that the
@@ -10,6 +15,7 @@ import {
   instantAt,
   julianDay,
   solarCoordinates,
+  solarDayNear,
   SolarTime,
   type SolarCoordinates,
 } from './solarTime';
@@ -152,15 +158,34 @@ const rowDefs: readonly { label: string; prayer: PrayerKind; isPrayer: boolean; 
   { label: 'Isha', prayer: 'isha', isPrayer: true },
 ];
 
-interface LocalDay {
+/** A calendar date, month 1–12. */
+interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
 }
 
-function localDay(d: Date, offsetDays = 0): LocalDay {
-  const shifted = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offsetDays, 12);
-  return { year: shifted.getFullYear(), month: shifted.getMonth() + 1, day: shifted.getDate() };
+const msPerDay = 86400000;
+
+function localDay(d: Date): CalendarDate {
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/**
+ * The Universal Time date, in whole days since 1970-01-01, whose solar events make up the
+ * local calendar day `day` at this longitude: the one whose transit lies nearest to the local
+ * noon. Without a usable longitude, the UT date of the same number.
+ */
+function solarDayOf(day: CalendarDate, longitude: number): number {
+  const noon = new Date(day.year, day.month - 1, day.day, 12).getTime();
+  const solar = solarDayNear(noon, longitude);
+  return Number.isFinite(solar) ? solar : Date.UTC(day.year, day.month - 1, day.day) / msPerDay;
+}
+
+/** The calendar date of a Universal Time day given as whole days since 1970-01-01. */
+function utcDate(epochDay: number): CalendarDate {
+  const d = new Date(epochDay * msPerDay);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
 function addSeconds(d: Date | null, seconds: number): Date | null {
@@ -189,11 +214,11 @@ function secondsBetween(a: Date | null, b: Date | null): number {
 /** Raw (unrounded, whole-second) solar events of one day. */
 interface RawDay {
   readonly solar: SolarTime;
-  readonly day: LocalDay;
+  readonly day: CalendarDate;
   at(hours: number): Date | null;
 }
 
-function rawDay(day: LocalDay, solar: SolarTime): RawDay {
+function rawDay(day: CalendarDate, solar: SolarTime): RawDay {
   return { solar, day, at: (hours) => instantAt(day.year, day.month, day.day, hours) };
 }
 
@@ -215,9 +240,12 @@ export class PrayerTimesService {
     const p = this.params();
     const today = localDay(date);
     const noon = new Date(today.year, today.month - 1, today.day, 12, 0, 0);
-    const days = [-2, -1, 0, 1, 2].map((offset) => localDay(date, offset));
-    // The sun's place at 0h UT of the five days d−2 … d+2, shared by the three days' events.
-    const jd0 = julianDay(today.year, today.month, today.day);
+    // The UT dates d−2 … d+2 around the day's solar date d; the previous and next days'
+    // times come from d−1 and d+1.
+    const solarDay = solarDayOf(today, longitude);
+    const days = [-2, -1, 0, 1, 2].map((offset) => utcDate(solarDay + offset));
+    // The sun's place at 0h UT of the five days, shared by the three days' events.
+    const jd0 = julianDay(days[2]!.year, days[2]!.month, days[2]!.day);
     const coords: SolarCoordinates[] = [-2, -1, 0, 1, 2].map((o) => solarCoordinates(jd0 + o));
     const solarOf = (i: number): RawDay =>
       rawDay(
@@ -343,7 +371,7 @@ export class PrayerTimesService {
 
   /** The sun's transit on the local calendar day of `date`, to the whole second (no rounding). */
   zawal(date: Date, latitude: number, longitude: number): Date | null {
-    const d = localDay(date);
+    const d = utcDate(solarDayOf(localDay(date), longitude));
     const solar = SolarTime.forDate(d.year, d.month, d.day, latitude, longitude);
     return instantAt(d.year, d.month, d.day, solar.transit);
   }

@@ -212,11 +212,28 @@ export class SolarTime {
   }
 }
 
+/** The transit expected from the longitude alone, as a fraction of a Universal Time day. */
+function meanTransit(longitude: number): number {
+  return normalize((12 - longitude / 15) / 24, 1);
+}
+
+const msPerDay = 86400000;
+
+/**
+ * The Universal Time date (as whole days since 1970-01-01) whose transit at this longitude
+ * lies nearest to the instant `ms`. Given a local day's noon it is the solar day of that
+ * local day, which where the time zone runs a day ahead of the longitude is the UT date one
+ * number before the local one. NaN for a longitude or instant that is not a number.
+ */
+export function solarDayNear(ms: number, longitude: number): number {
+  return Math.round(ms / msPerDay - meanTransit(longitude));
+}
+
 function approximateTransit(longitude: number, siderealTime: number, ra: number): number {
   const m0 = normalize((ra - longitude - siderealTime) / 360, 1);
   // Near the date line the reduction to 0…1 can land on the neighbouring day; compare with
   // the transit expected from the longitude alone and move back by one day if so.
-  const expected = normalize((12 - longitude / 15) / 24, 1);
+  const expected = meanTransit(longitude);
   if (m0 - expected > 0.5) return m0 - 1;
   if (expected - m0 > 0.5) return m0 + 1;
   return m0;
