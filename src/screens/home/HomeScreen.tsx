@@ -125,9 +125,10 @@ const HomeBody = memo(function HomeBody({ controller }: { controller: HomeContro
   // After every drawing of the dashboard: fetch the default masjid when its id has changed.
   const defaultMasjidId = auth.user?.defaultMasjidId ?? null;
   const userId = auth.user?.id ?? null;
+  const unconfirmed = auth.unconfirmed;
   const loaded = controller.loadState === 'loaded';
   useEffect(() => {
-    if (loaded) controller.syncDefaultMasjid(defaultMasjidId, userId);
+    if (loaded) controller.syncDefaultMasjid(defaultMasjidId, userId, unconfirmed);
   });
 
   if (controller.loadState === 'loading') {

@@ -407,6 +407,24 @@ describe('HomeController default masjid', () => {
     expect(later.controller.defaultMasjidSavedAt).toEqual(morning);
   });
 
+  it('a fetch that failed while the session was kept offline is tried once the session is confirmed', async () => {
+    const { controller, show, saved } = setup(morning);
+    await saved.write(1, masjid, morning);
+    show.mockRejectedValue(new TypeError('offline'));
+    controller.syncDefaultMasjid(5, 1, true);
+    controller.syncDefaultMasjid(5, 1, true);
+    await settle();
+    expect(controller.defaultMasjidSavedAt).toEqual(morning);
+    const live = new Masjid({ ...masjid, name: 'Jama Masjid (live)' });
+    show.mockResolvedValue(live);
+    controller.syncDefaultMasjid(5, 1, false);
+    controller.syncDefaultMasjid(5, 1, false);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(controller.defaultMasjid).toBe(live);
+    expect(controller.defaultMasjidSavedAt).toBeNull();
+  });
+
   it.each([
     ['another user', 2, 5, new TypeError('offline')],
     ['another masjid', 1, 6, new TypeError('offline')],

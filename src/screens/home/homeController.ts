@@ -85,6 +85,8 @@ export class HomeController extends Notifier {
   loadedDefaultMasjidId: number | null = null;
   /** Counts the default-masjid fetches; only the latest one may apply its answer. */
   private defaultMasjidRequest = 0;
+  /** The last fetch failed while the session was not yet confirmed by the backend. */
+  private failedWhileUnconfirmed = false;
   private readonly savedDefaultMasjids: HomeControllerDeps['savedDefaultMasjids'];
   private disposed = false;
   private started = false;
@@ -239,11 +241,18 @@ export class HomeController extends Notifier {
   /**
    * Called on every drawing of the dashboard with the signed-in user's default masjid id (and
    * the user's id, whose kept record may stand in): starts the fetch when the masjid differs
-   * from the one last started.
+   * from the one last started. A fetch that failed while the session was kept offline is tried
+   * once more when the backend has confirmed the session.
    */
-  syncDefaultMasjid(id: number | null, userId: number | null = null): void {
-    if (this.disposed || id === this.loadedDefaultMasjidId) return;
-    void this.loadDefaultMasjidTimes(id, userId);
+  syncDefaultMasjid(
+    id: number | null,
+    userId: number | null = null,
+    sessionUnconfirmed = false,
+  ): void {
+    if (this.disposed) return;
+    const retry = this.failedWhileUnconfirmed && !sessionUnconfirmed;
+    if (id === this.loadedDefaultMasjidId && !retry) return;
+    void this.loadDefaultMasjidTimes(id, userId, sessionUnconfirmed);
   }
 
   /**
@@ -252,10 +261,15 @@ export class HomeController extends Notifier {
    * from the backend shows the kept record, marked with its date, and otherwise none. Silent,
    * and not retried.
    */
-  async loadDefaultMasjidTimes(id: number | null, userId: number | null = null): Promise<void> {
+  async loadDefaultMasjidTimes(
+    id: number | null,
+    userId: number | null = null,
+    sessionUnconfirmed = false,
+  ): Promise<void> {
     const request = ++this.defaultMasjidRequest;
     const current = () => !this.disposed && request === this.defaultMasjidRequest;
     this.loadedDefaultMasjidId = id;
+    this.failedWhileUnconfirmed = false;
     if (id === null) {
       if (!current()) return;
       this.defaultMasjid = null;
@@ -270,6 +284,7 @@ export class HomeController extends Notifier {
       if (!current()) return;
       const saved = await this.savedRecord(error, userId, id);
       if (!current()) return;
+      this.failedWhileUnconfirmed = sessionUnconfirmed;
       this.defaultMasjid = saved?.masjid ?? null;
       this.defaultMasjidSavedAt = saved?.savedAt ?? null;
       this.redraw();
