@@ -20,9 +20,8 @@ export enum AuthStatus {
 export const genericSignInError = 'Something went wrong. Please try again.';
 
 /**
- * The backend refused the session's token: 401, or 403 (the answer "/me" gives a token it no
- * longer accepts). Anything else (no network, a time-out, a 5xx, a broken answer) leaves the
- * question open.
+ * The backend refused the session's token when asked for its user: 401, or 403. Anything else
+ * (no network, a time-out, a 5xx, a broken answer) leaves the question open.
  */
 export function isSessionRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
