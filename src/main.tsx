@@ -7,29 +7,23 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { createRegistry, type DeviceServices } from './appRegistry';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
 import type { RootStackParamList } from './navigation/routes';
+import { appStateForeground } from './platform/appForeground';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
-import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
+import { defaultKeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LanguageContext, type LanguageInForce } from './providers/languageContext';
 import { LocaleProvider } from './providers/localeProvider';
 import { useNotifier } from './providers/notifier';
-import { Registry, RegistryProvider } from './providers/registry';
+import { RegistryProvider } from './providers/registry';
 import { ApiClient } from './services/apiClient';
-import { AuthService } from './services/authService';
-import { DuaService } from './services/duaService';
-import { FavouriteService } from './services/favouriteService';
-import { MasjidService } from './services/masjidService';
-import { MyMasjidService } from './services/myMasjidService';
-import { NotificationService } from './services/notificationService';
 import { PushNotificationService } from './services/pushNotificationService';
-import { RequestService } from './services/requestService';
-import { TokenStorage } from './services/tokenStorage';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
@@ -43,36 +37,9 @@ import { ProfileScreen } from './screens/profile/ProfileScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { appTheme } from './theme';
 
-/** Builds the registry of shared objects: the given three, the rest on first lookup. */
-export function createRegistry(
-  api: ApiClient,
-  push: PushNotificationService,
-  locale: LocaleProvider,
-  devices: DeviceServices = {},
-): Registry {
-  const store = devices.store ?? defaultKeyValueStore();
-  const tokens = devices.tokens ?? new TokenStorage();
-  return new Registry()
-    .provide(ApiClient, api)
-    .provide(PushNotificationService, push)
-    .provide(LocaleProvider, locale)
-    .lazy(MasjidService, () => new MasjidService(api))
-    .lazy(FavouriteService, () => new FavouriteService(api))
-    .lazy(RequestService, () => new RequestService(api))
-    .lazy(MyMasjidService, () => new MyMasjidService(api))
-    .lazy(NotificationService, () => new NotificationService(api))
-    .lazy(DuaService, () => new DuaService(api, store))
-    .lazy(AuthProvider, () => new AuthProvider(api, new AuthService(api), tokens, push))
-    .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));
-}
+export { createRegistry, type DeviceServices } from './appRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Device-backed objects the root makes itself; tests hand in fakes. */
-export interface DeviceServices {
-  readonly store?: KeyValueStore;
-  readonly tokens?: TokenStorage;
-}
 
 export interface OrvaniAppProps {
   readonly api: ApiClient;
@@ -92,6 +59,12 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
     },
     [registry],
   );
+  // A session opened without the backend is checked again when the app comes back.
+  const foreground = devices?.foreground ?? appStateForeground;
+  useEffect(() => {
+    const auth = registry.get(AuthProvider);
+    return foreground.onForeground(() => void auth.recheckSession());
+  }, [registry, foreground]);
   useNotifier(locale);
   const deviceLocales = useLocales();
   const language = resolveLanguage(

@@ -19,6 +19,7 @@ import { AuthService } from '../src/services/authService';
 import { DuaService } from '../src/services/duaService';
 import { FavouriteService } from '../src/services/favouriteService';
 import { NotificationService } from '../src/services/notificationService';
+import { KeptUserStore } from '../src/services/keptUserStore';
 import { PushNotificationService } from '../src/services/pushNotificationService';
 import { TokenStorage } from '../src/services/tokenStorage';
 import { NotificationDetailScreen } from '../src/screens/notifications/NotificationDetailScreen';
@@ -53,6 +54,7 @@ export function renderPage(Page: ComponentType, options: PageHarnessOptions = {}
     new AuthService(api),
     new TokenStorage(new FakeProtectedStorage()),
     push,
+    new KeptUserStore(store),
   );
   if (options.user !== null) {
     auth.user = new AppUser(options.user ?? { id: 7, name: 'Amina', phone: '9000000001' });

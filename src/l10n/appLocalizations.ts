@@ -46,6 +46,8 @@ export interface AppLocalizations {
 
   // Home dashboard: default masjid line
   readonly homeShowingTimesFor: (name: string) => string;
+  /** Under the masjid line when its times are the kept ones; the date is already formatted. */
+  readonly homeTimesSavedOn: (date: string) => string;
 
   // Home dashboard
   readonly homeRetry: string;

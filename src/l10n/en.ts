@@ -44,6 +44,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Home dashboard: default masjid line
   homeShowingTimesFor: (name) => `Showing times for ${name}`,
+  homeTimesSavedOn: (date) => `Times saved on ${date}`,
 
   // Home dashboard
   homeRetry: 'Retry',

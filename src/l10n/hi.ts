@@ -44,6 +44,7 @@ export const AppLocalizationsHi: AppLocalizations = {
 
   // Home dashboard: default masjid line
   homeShowingTimesFor: (name) => `${name} के समय दिखाए जा रहे हैं`,
+  homeTimesSavedOn: (date) => `${date} को सहेजे गए समय`,
 
   // Home dashboard
   homeRetry: 'फिर से कोशिश करें',

@@ -44,6 +44,7 @@ export const AppLocalizationsUr: AppLocalizations = {
 
   // Home dashboard: default masjid line
   homeShowingTimesFor: (name) => `${name} کے اوقات دکھائے جا رہے ہیں`,
+  homeTimesSavedOn: (date) => `${date} کو محفوظ کیے گئے اوقات`,
 
   // Home dashboard
   homeRetry: 'دوبارہ کوشش کریں',

@@ -44,6 +44,19 @@ export class AppUser {
     return this.type === 1;
   }
 
+  /** The backend's JSON form, which `fromJson` reads back to an equal user. */
+  toJson(): Record<string, number | string | boolean | null> {
+    return {
+      id: this.id,
+      name: this.name,
+      phone: this.phone,
+      my_masjid_id: this.myMasjidId,
+      default_masjid_id: this.defaultMasjidId,
+      status: this.status,
+      type: this.type,
+    };
+  }
+
   static fromJson(json: JsonValue): AppUser {
     const obj = asObject(json, 'user');
     return new AppUser({

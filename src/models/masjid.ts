@@ -86,6 +86,28 @@ export class Masjid {
     Object.freeze(this);
   }
 
+  /** The backend's JSON form, which `fromJson` reads back to an equal masjid. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      city: this.city,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      landmark: this.landmark,
+      contact_number: this.contactNumber,
+      info: this.info,
+      image_url: this.imageUrl,
+      imam_name: this.imamName,
+      imam_mobile: this.imamMobile,
+      muazzin_name: this.muazzinName,
+      has_admin: this.hasAdmin,
+      distance_km: this.distanceKm,
+      namaz_times: this.namazTimes.map((t) => t.toJson()),
+    };
+  }
+
   static fromJson(json: JsonValue): Masjid {
     const obj = asObject(json, 'masjid');
     return new Masjid({

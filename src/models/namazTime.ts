@@ -24,6 +24,16 @@ export class NamazTime {
     Object.freeze(this);
   }
 
+  /** The backend's JSON form, which `fromJson` reads back to an equal record. */
+  toJson(): Record<string, number | string> {
+    return {
+      id: this.id,
+      masjid_id: this.masjidId,
+      namaz_name: this.namazName,
+      namaz_time: this.namazTime,
+    };
+  }
+
   static fromJson(json: JsonValue): NamazTime {
     const obj = asObject(json, 'namaz time');
     return new NamazTime({

@@ -5,7 +5,7 @@ import { AuthResult } from './authResult';
 import { parseIsoDateTime } from './dateTime';
 import { Dua } from './dua';
 import { Favourite } from './favourite';
-import { FormatException, JsonTypeError, parseJson } from './json';
+import { FormatException, JsonTypeError, parseJson, toJsonText } from './json';
 import { Masjid } from './masjid';
 import { MyMasjidData } from './myMasjidData';
 import { NamazTime } from './namazTime';
@@ -59,6 +59,9 @@ describe('Masjid', () => {
       [8, 'FAJIR', '05:10'],
     ]);
     expect(m.namazTimes[0]).toBeInstanceOf(NamazTime);
+
+    // Its JSON form, as the app keeps it, reads back to an equal masjid.
+    expect(read(Masjid.fromJson, toJsonText(m.toJson()))).toEqual(m);
   });
 
   it.each<[string, string, number | null]>([
@@ -307,6 +310,7 @@ describe('AppUser and AuthResult', () => {
       type: 1,
       isImam: true,
     });
+    expect(read(AppUser.fromJson, toJsonText(u.toJson()))).toEqual(u);
   });
 
   it.each([

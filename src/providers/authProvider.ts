@@ -1,10 +1,12 @@
 // The session: who is signed in, a running sign-in, the last sign-in error. Restores the
-// stored session at start, signs in and registers, keeps the bearer token in protected
-// storage and on the shared ApiClient, registers the push token, and signs out.
+// stored session at start (offline too, with the last user the backend returned), signs in
+// and registers, keeps the bearer token in protected storage and on the shared ApiClient,
+// registers the push token, and signs out, clearing every per-user state holder.
 import type { AppUser } from '../models/appUser';
 import type { ApiClient } from '../services/apiClient';
 import { ApiException } from '../services/apiException';
 import type { AuthService } from '../services/authService';
+import type { KeptUserStore } from '../services/keptUserStore';
 import type { DeviceTokenSource } from '../services/pushNotificationService';
 import type { TokenStorage } from '../services/tokenStorage';
 import { Notifier } from './notifier';
@@ -17,23 +19,52 @@ export enum AuthStatus {
 
 export const genericSignInError = 'Something went wrong. Please try again.';
 
+/**
+ * The backend refused the session's token when asked for its user: 401, or 403. Anything else
+ * (no network, a time-out, a 5xx, a broken answer) leaves the question open.
+ */
+export function isSessionRefusal(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 403);
+}
+
+/** Work that clears a per-user state holder when the session ends. */
+export type SignOutTask = () => void | Promise<void>;
+
 export class AuthProvider extends Notifier {
   status: AuthStatus = AuthStatus.unknown;
   user: AppUser | null = null;
   busy = false;
   error: string | null = null;
+  /**
+   * True while the session was opened from the kept user because the backend could not be
+   * asked at start-up; `recheckSession` asks again.
+   */
+  unconfirmed = false;
   private tokenRefreshSubscribed = false;
+  private readonly signOutTasks: SignOutTask[] = [];
+  private recheck: Promise<void> | null = null;
 
   constructor(
     private readonly api: ApiClient,
     private readonly auth: AuthService,
     private readonly tokens: TokenStorage,
     private readonly push: DeviceTokenSource,
+    private readonly keptUser: KeptUserStore,
   ) {
     super();
   }
 
-  /** Restores a stored session; always ends authenticated or unauthenticated. */
+  /** Registers work run on every sign-out, before listeners hear of it. */
+  onSignOut(task: SignOutTask): void {
+    this.signOutTasks.push(task);
+  }
+
+  /**
+   * Restores a stored session; always ends authenticated or unauthenticated. Only a refusal of
+   * the token removes it. Without an answer from the backend the session opens with the kept
+   * user, unconfirmed; with no kept user it stays closed but the token is kept for the next
+   * start.
+   */
   async bootstrap(): Promise<void> {
     let stored: string | null = null;
     try {
@@ -48,18 +79,59 @@ export class AuthProvider extends Notifier {
     }
     this.api.token = stored;
     try {
-      this.user = await this.auth.me();
+      const user = await this.auth.me();
+      this.user = user;
       this.status = AuthStatus.authenticated;
+      await this.keep(user);
       void this.syncDeviceToken();
-    } catch {
-      try {
-        await this.tokens.clear();
-      } catch {
-        // The token could not be removed; the session is still closed in memory.
+    } catch (error) {
+      if (isSessionRefusal(error)) {
+        await this.endSession();
+      } else {
+        const kept = await this.keptUser.read().catch(() => null);
+        if (kept !== null) {
+          this.user = kept;
+          this.status = AuthStatus.authenticated;
+          this.unconfirmed = true;
+        } else {
+          // Nobody to show: the login page, with the token left for the next start.
+          this.api.token = null;
+          this.user = null;
+          this.status = AuthStatus.unauthenticated;
+        }
       }
-      this.api.token = null;
-      this.user = null;
-      this.status = AuthStatus.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the backend again for the user of a session that was opened without it (the app came
+   * back to the foreground). A success replaces the user; a refusal signs out; no answer
+   * leaves the session as it is. Does nothing for a confirmed session.
+   */
+  recheckSession(): Promise<void> {
+    if (this.status !== AuthStatus.authenticated || !this.unconfirmed) return Promise.resolve();
+    this.recheck ??= this.runRecheck().finally(() => {
+      this.recheck = null;
+    });
+    return this.recheck;
+  }
+
+  private async runRecheck(): Promise<void> {
+    const token = this.api.token;
+    // A sign-out or a new sign-in while the request ran has the last word.
+    const stillSame = () =>
+      this.api.token === token && this.status === AuthStatus.authenticated && this.unconfirmed;
+    try {
+      const user = await this.auth.me();
+      if (!stillSame()) return;
+      this.user = user;
+      this.unconfirmed = false;
+      await this.keep(user);
+      void this.syncDeviceToken();
+    } catch (error) {
+      if (!stillSame() || !isSessionRefusal(error)) return;
+      await this.endSession();
     }
     this.notifyListeners();
   }
@@ -84,6 +156,9 @@ export class AuthProvider extends Notifier {
   async setDefaultMasjid(masjidId: number | null): Promise<void> {
     const user = await this.auth.updateDefaultMasjid(masjidId);
     this.user = user;
+    // The backend accepted the token.
+    this.unconfirmed = false;
+    await this.keep(user);
     this.notifyListeners();
   }
 
@@ -94,15 +169,33 @@ export class AuthProvider extends Notifier {
     } catch {
       // Offline or the token is already invalid: the local sign-out goes on.
     }
+    await this.endSession();
+    this.notifyListeners();
+  }
+
+  /**
+   * The local end of a session: the stored token and the kept user removed, the client's
+   * token cleared, every per-user state holder cleared. Store failures are ignored; memory is
+   * cleared in any case. Does not notify.
+   */
+  private async endSession(): Promise<void> {
     try {
       await this.tokens.clear();
     } catch {
       // Nothing more can be done about a store that refuses; memory is cleared below.
     }
+    await this.keptUser.clear().catch(() => {});
     this.api.token = null;
     this.user = null;
+    this.unconfirmed = false;
     this.status = AuthStatus.unauthenticated;
-    this.notifyListeners();
+    for (const task of this.signOutTasks) {
+      try {
+        await task();
+      } catch {
+        // One holder that cannot be cleared does not keep the others.
+      }
+    }
   }
 
   private async attempt(action: () => Promise<void>): Promise<boolean> {
@@ -126,8 +219,19 @@ export class AuthProvider extends Notifier {
     await this.tokens.write(token);
     this.api.token = token;
     this.user = user;
+    this.unconfirmed = false;
     this.status = AuthStatus.authenticated;
+    await this.keep(user);
     void this.syncDeviceToken();
+  }
+
+  /** Keeps the user the backend returned, for a later start without network. */
+  private async keep(user: AppUser): Promise<void> {
+    try {
+      await this.keptUser.write(user);
+    } catch {
+      // Secondary: the next answer writes it again.
+    }
   }
 
   private async safeDeviceToken(): Promise<string | null> {

@@ -3,7 +3,16 @@
 // timers, for as long as the shell lives; switching tabs only changes which one is visible.
 // The shell also publishes the openers of the app-wide sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { QiblaSheet } from '../components/qibla/QiblaSheet';
@@ -11,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootScreenProps } from '../navigation/routes';
 import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navigation/sheets';
-import { AuthProvider } from '../providers/authProvider';
+import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useL10n } from '../providers/languageContext';
 import { useService } from '../providers/registry';
 import { confirmLogout, useLogoutDialog } from '../utils/logout';
@@ -75,6 +84,8 @@ export const shellTabs: readonly ShellTab[] = [
 export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   const l10n = useL10n();
   const auth = useService(AuthProvider);
+  // Only the status: the shell redraws when the session ends, not on every change of the user.
+  const status = useSyncExternalStore(auth.subscribe, () => auth.status);
   const insets = useSafeAreaInsets();
   // Starts on Home every time a shell is created; kept nowhere else.
   const [index, setIndex] = useState(0);
@@ -91,9 +102,27 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
     [],
   );
 
+  // The route stack is replaced by the login page once, whichever comes first: the log-out
+  // flow, or the session ending on its own (the backend refused a session kept offline).
+  const left = useRef(false);
+  const toLogin = useMemo(
+    () => ({
+      reset: (state: Parameters<typeof navigation.reset>[0]) => {
+        if (left.current) return;
+        left.current = true;
+        navigation.reset(state);
+      },
+    }),
+    [navigation],
+  );
+  const signedOut = status === AuthStatus.unauthenticated;
+  useEffect(() => {
+    if (signedOut) toLogin.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [signedOut, toLogin]);
+
   const startLogout = useCallback(() => {
-    void confirmLogout({ l10n, ask, auth, navigation });
-  }, [l10n, ask, auth, navigation]);
+    void confirmLogout({ l10n, ask, auth, navigation: toLogin });
+  }, [l10n, ask, auth, toLogin]);
 
   const routes = useMemo(
     () =>

@@ -148,7 +148,7 @@ describe('decoding an answer', () => {
     expect(await outcome(api.get('/x'))).toEqual(expected);
   });
 
-  it('gives an ApiException whose text form is the message', async () => {
+  it('gives an ApiException whose text form is the message and that carries the status', async () => {
     server.script = () => ({
       status: 403,
       headers: { 'Content-Type': 'application/json' },
@@ -157,6 +157,7 @@ describe('decoding an answer', () => {
     const error = await api.get('/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe('No.');
+    expect((error as ApiException).status).toBe(403);
   });
 });
 

@@ -193,6 +193,6 @@ export class ApiClient {
         message = member;
       }
     }
-    throw new ApiException(message);
+    throw new ApiException(message, status);
   }
 }

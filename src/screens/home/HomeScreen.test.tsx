@@ -12,6 +12,7 @@ import { formatDate, formatDateEnglish } from '../../l10n/dateFormat';
 import { isRightToLeft, type AppLanguage } from '../../l10n/language';
 import { createRegistry } from '../../main';
 import { AppUser } from '../../models/appUser';
+import { Masjid, NamazTime } from '../../models/masjid';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SheetContext, type SheetOpeners } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
@@ -28,6 +29,7 @@ import { PrayerLogService } from '../../services/prayerLogService';
 import { PrayerTimesService, type DayTimes } from '../../services/prayerTimesService';
 import { PushNotificationService } from '../../services/pushNotificationService';
 import { QiblaService } from '../../services/qiblaService';
+import { SavedDefaultMasjidStore } from '../../services/savedDefaultMasjidStore';
 import { TokenStorage } from '../../services/tokenStorage';
 import { appTheme } from '../../theme';
 import { formatDuration } from './dashboardModel';
@@ -47,7 +49,11 @@ interface Options {
   readonly now?: Date;
   readonly language?: AppLanguage;
   readonly user?: AppUser | null;
-  readonly setUp?: (h: { http: FakeHttpClient; location: FakeLocationFacility }) => void;
+  readonly setUp?: (h: {
+    http: FakeHttpClient;
+    location: FakeLocationFacility;
+    store: FakeKeyValueStore;
+  }) => unknown;
 }
 
 async function renderHome(options: Options = {}) {
@@ -58,7 +64,7 @@ async function renderHome(options: Options = {}) {
   const store = new FakeKeyValueStore();
   const location = new FakeLocationFacility();
   location.position = place;
-  options.setUp?.({ http, location });
+  await options.setUp?.({ http, location, store });
   const registry = createRegistry(
     api,
     new PushNotificationService(undefined, () => {}),
@@ -78,6 +84,7 @@ async function renderHome(options: Options = {}) {
       geocodeService: new GeocodeService(location),
       qiblaService: new QiblaService(),
       masjidService: registry.get(MasjidService),
+      savedDefaultMasjids: registry.get(SavedDefaultMasjidStore),
     });
   const Page = (name: string) => () => <Text>{name}</Text>;
   render(
@@ -283,6 +290,35 @@ describe('HomeScreen default masjid', () => {
     await tick(3000);
     expect(http.requestsTo('/masjid/5')).toHaveLength(1);
   });
+
+  it.each([
+    ['en', 'Showing times for Jama Masjid', 'Times saved on 19 Mar'],
+    ['ur', 'Jama Masjid کے اوقات دکھائے جا رہے ہیں', '19 مارچ کو محفوظ کیے گئے اوقات'],
+  ] as const)(
+    'offline, in %s, the kept times show with the day they were saved',
+    async (language, line, saved) => {
+      const { http } = await renderHome({
+        user,
+        language,
+        setUp: async ({ http, store }) => {
+          const kept = new Masjid({
+            id: 5,
+            name: 'Jama Masjid',
+            namazTimes: [
+              new NamazTime({ id: 1, masjidId: 5, namazName: 'FAJIR', namazTime: '05:10' }),
+            ],
+          });
+          await new SavedDefaultMasjidStore(store).write(1, kept, new Date(2026, 2, 19, 18, 0));
+          http.on('GET', '/masjid/5', new TypeError('Network request failed'));
+        },
+      });
+      await settle();
+      expect(screen.getByTestId('home-masjid-line')).toHaveTextContent(line);
+      expect(screen.getByTestId('home-masjid-saved')).toHaveTextContent(saved);
+      expect(screen.getByTestId('tile-Fajr')).toHaveTextContent(/5:10/);
+      expect(http.requestsTo('/masjid/5')).toHaveLength(1);
+    },
+  );
 
   it('a masjid answer that does not read leaves computed times and no line, fetched once', async () => {
     const { http } = await renderHome({

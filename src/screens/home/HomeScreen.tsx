@@ -38,7 +38,14 @@ import {
   type PrayerSlot,
 } from '../../services/prayerTimesService';
 import { QiblaService } from '../../services/qiblaService';
-import { addDays, headerInputs, localizedPrayerName, tileStatus } from './dashboardModel';
+import { SavedDefaultMasjidStore } from '../../services/savedDefaultMasjidStore';
+import {
+  addDays,
+  headerInputs,
+  localizedPrayerName,
+  savedDateText,
+  tileStatus,
+} from './dashboardModel';
 import { HomeController } from './homeController';
 
 /** Makes the screen's controller; tests hand in one over fakes. */
@@ -52,6 +59,7 @@ export const defaultHomeControllerFactory: HomeControllerFactory = (registry) =>
     geocodeService: new GeocodeService(),
     qiblaService: new QiblaService(),
     masjidService: registry.get(MasjidService),
+    savedDefaultMasjids: registry.get(SavedDefaultMasjidStore),
   });
 
 export const HomeControllerFactoryContext = createContext<HomeControllerFactory>(
@@ -116,9 +124,11 @@ const HomeBody = memo(function HomeBody({ controller }: { controller: HomeContro
 
   // After every drawing of the dashboard: fetch the default masjid when its id has changed.
   const defaultMasjidId = auth.user?.defaultMasjidId ?? null;
+  const userId = auth.user?.id ?? null;
+  const unconfirmed = auth.unconfirmed;
   const loaded = controller.loadState === 'loaded';
   useEffect(() => {
-    if (loaded) controller.syncDefaultMasjid(defaultMasjidId);
+    if (loaded) controller.syncDefaultMasjid(defaultMasjidId, userId, unconfirmed);
   });
 
   if (controller.loadState === 'loading') {
@@ -193,6 +203,7 @@ function Dashboard({
   const navigation = useNavigation<Navigation>();
   const sheets = useSheets();
   const { todayTimes, now, selectedDate, defaultMasjid, selectedRows, prayedMap } = controller;
+  const savedAt = controller.defaultMasjidSavedAt;
 
   const dates = useDateLines(selectedDate, language, rtl);
   const rows = useMemo(
@@ -269,15 +280,26 @@ function Dashboard({
   const masjidLine = useMemo(
     () =>
       defaultMasjid !== null ? (
-        <Text
-          variant="labelMedium"
-          style={[styles.masjidLine, { color: theme.colors.primary }]}
-          testID="home-masjid-line"
-        >
-          {l10n.homeShowingTimesFor(defaultMasjid.name)}
-        </Text>
+        <>
+          <Text
+            variant="labelMedium"
+            style={[styles.masjidLine, { color: theme.colors.primary }]}
+            testID="home-masjid-line"
+          >
+            {l10n.homeShowingTimesFor(defaultMasjid.name)}
+          </Text>
+          {savedAt !== null ? (
+            <Text
+              variant="labelSmall"
+              style={[styles.savedLine, { color: theme.colors.onSurfaceVariant }]}
+              testID="home-masjid-saved"
+            >
+              {l10n.homeTimesSavedOn(savedDateText(savedAt, controller.clock(), language))}
+            </Text>
+          ) : null}
+        </>
       ) : null,
-    [defaultMasjid, l10n, theme],
+    [defaultMasjid, savedAt, controller, l10n, language, theme],
   );
 
   if (todayTimes === null || header === null) return null;
@@ -408,6 +430,7 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 10 },
   masjidLine: { marginHorizontal: 20, marginTop: 8, fontWeight: '600' },
+  savedLine: { marginHorizontal: 20, marginTop: 2 },
   navigator: {
     flexDirection: 'row',
     alignItems: 'center',

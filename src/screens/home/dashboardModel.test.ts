@@ -6,6 +6,7 @@ import {
   initials,
   labelForKind,
   localizedPrayerName,
+  savedDateText,
   tileStatus,
 } from './dashboardModel';
 
@@ -194,5 +195,17 @@ describe('tileStatus', () => {
     ],
   ])('%s', (_name, r, selectedDate, status, canToggle) => {
     expect(tileStatus({ ...base, row: r, selectedDate })).toEqual({ status, canToggle });
+  });
+});
+
+describe('savedDateText', () => {
+  const now = new Date(2026, 0, 5, 9, 0);
+  it.each([
+    ['en', new Date(2025, 11, 19, 20, 0), '19 Dec 2025'],
+    ['en', new Date(2026, 0, 4, 20, 0), '4 Jan'],
+    ['hi', new Date(2026, 0, 4, 20, 0), '4 जन॰'],
+    ['ur', new Date(2026, 0, 4, 20, 0), '4 جنوری'],
+  ] as const)('in %s, saved on %s, is %j', (language, savedAt, text) => {
+    expect(savedDateText(savedAt, now, language)).toBe(text);
   });
 });

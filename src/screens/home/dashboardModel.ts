@@ -1,6 +1,8 @@
 // Pure helpers of the home dashboard: the hero header's inputs, the texts it builds, the
 // prayer tile's status rule and the calendar-day helpers the home screen works with.
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { formatDate } from '../../l10n/dateFormat';
+import type { AppLanguage } from '../../l10n/language';
 import type { DayTimes, PrayerKind, PrayerSlot } from '../../services/prayerTimesService';
 
 /** The members of the text catalogue that name the seven rows. */
@@ -14,6 +16,12 @@ export type PrayerNameTexts = Pick<
   | 'prayerMaghrib'
   | 'prayerIsha'
 >;
+
+/** The day a kept record was saved: "19 Dec", with the year when it is not this year's. */
+export function savedDateText(savedAt: Date, now: Date, language: AppLanguage): string {
+  const pattern = savedAt.getFullYear() === now.getFullYear() ? 'd MMM' : 'd MMM yyyy';
+  return formatDate(savedAt, pattern, language);
+}
 
 /** A row label's display name; a label outside the seven is returned unchanged. */
 export function localizedPrayerName(l10n: PrayerNameTexts, label: string): string {

@@ -8,19 +8,20 @@ import { LocationService } from '../../services/locationService';
 import { PrayerLogService } from '../../services/prayerLogService';
 import { PrayerTimesService } from '../../services/prayerTimesService';
 import { QiblaService } from '../../services/qiblaService';
+import { SavedDefaultMasjidStore } from '../../services/savedDefaultMasjidStore';
 import { headerInputs, isSameDate } from './dashboardModel';
 import { HomeController } from './homeController';
 
 const delhi = { latitude: 28.6139, longitude: 77.209 };
 
-function setup(start: Date, position = delhi) {
+function setup(start: Date, position = delhi, store = new FakeKeyValueStore()) {
   jest.useFakeTimers({ now: start });
   const location = new FakeLocationFacility();
   location.position = position;
-  const store = new FakeKeyValueStore();
   const prayerTimes = new PrayerTimesService();
   const calculate = jest.spyOn(prayerTimes, 'calculate');
   const show = jest.fn<Promise<Masjid>, [number]>();
+  const saved = new SavedDefaultMasjidStore(store);
   const controller = new HomeController({
     locationService: new LocationService(location),
     prayerTimesService: prayerTimes,
@@ -28,10 +29,11 @@ function setup(start: Date, position = delhi) {
     geocodeService: new GeocodeService(location),
     qiblaService: new QiblaService(),
     masjidService: { show },
+    savedDefaultMasjids: saved,
   });
   const redraws = jest.fn();
   controller.subscribe(redraws);
-  return { controller, location, store, calculate, show, redraws };
+  return { controller, location, store, calculate, show, redraws, saved };
 }
 
 /** Lets pending completions run without moving the clock. */
@@ -344,6 +346,97 @@ describe('HomeController default masjid', () => {
     await settle();
     expect(show).toHaveBeenCalledTimes(2);
     expect(controller.defaultMasjid).toBeNull();
+  });
+
+  /** `show` answers in the order the test chooses; each call gets its own answer. */
+  function heldAnswers(show: jest.Mock<Promise<Masjid>, [number]>) {
+    const pending = new Map<number, { resolve: (m: Masjid) => void; reject: (e: Error) => void }>();
+    show.mockImplementation(
+      (id) => new Promise((resolve, reject) => pending.set(id, { resolve, reject })),
+    );
+    return pending;
+  }
+  const other = new Masjid({ id: 6, name: 'Masjid Noor' });
+
+  it.each([
+    ['cleared', null],
+    ['replaced by another', 6],
+  ] as const)(
+    'a fetch for masjid 5 that ends after the default was %s is dropped',
+    async (_, next) => {
+      const { controller, show } = setup(morning);
+      const pending = heldAnswers(show);
+      controller.syncDefaultMasjid(5, 1);
+      controller.syncDefaultMasjid(next, 1);
+      if (next !== null) pending.get(next)!.resolve(other);
+      await settle();
+      pending.get(5)!.resolve(masjid);
+      await settle();
+      expect(controller.defaultMasjid).toBe(next === null ? null : other);
+      expect(controller.loadedDefaultMasjidId).toBe(next);
+    },
+  );
+
+  it('a failure of the dropped fetch does not clear the new default either', async () => {
+    const { controller, show } = setup(morning);
+    const pending = heldAnswers(show);
+    controller.syncDefaultMasjid(5, 1);
+    controller.syncDefaultMasjid(6, 1);
+    pending.get(6)!.resolve(other);
+    await settle();
+    pending.get(5)!.reject(new Error('offline'));
+    await settle();
+    expect(controller.defaultMasjid).toBe(other);
+  });
+
+  it('a fetch that fails without a refusal shows the record kept for the user, with its date', async () => {
+    const { controller, show, store } = setup(morning);
+    show.mockResolvedValue(masjid);
+    controller.syncDefaultMasjid(5, 1);
+    await settle();
+    expect(controller.defaultMasjid).toBe(masjid);
+    expect(controller.defaultMasjidSavedAt).toBeNull();
+
+    // The screen made anew the next day, offline.
+    const later = setup(new Date(2026, 2, 21, 9, 0), delhi, store);
+    later.show.mockRejectedValue(new TypeError('Network request failed'));
+    later.controller.syncDefaultMasjid(5, 1);
+    await settle();
+    expect(later.controller.defaultMasjid?.namazTimes.map((t) => t.namazTime)).toEqual(['05:30']);
+    expect(later.controller.defaultMasjid?.name).toBe('Jama Masjid');
+    expect(later.controller.defaultMasjidSavedAt).toEqual(morning);
+  });
+
+  it('a fetch that failed while the session was kept offline is tried once the session is confirmed', async () => {
+    const { controller, show, saved } = setup(morning);
+    await saved.write(1, masjid, morning);
+    show.mockRejectedValue(new TypeError('offline'));
+    controller.syncDefaultMasjid(5, 1, true);
+    controller.syncDefaultMasjid(5, 1, true);
+    await settle();
+    expect(controller.defaultMasjidSavedAt).toEqual(morning);
+    const live = new Masjid({ ...masjid, name: 'Jama Masjid (live)' });
+    show.mockResolvedValue(live);
+    controller.syncDefaultMasjid(5, 1, false);
+    controller.syncDefaultMasjid(5, 1, false);
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(controller.defaultMasjid).toBe(live);
+    expect(controller.defaultMasjidSavedAt).toBeNull();
+  });
+
+  it.each([
+    ['another user', 2, 5, new TypeError('offline')],
+    ['another masjid', 1, 6, new TypeError('offline')],
+    ['a refusal (not found)', 1, 5, new ApiException('Not found.', 404)],
+  ] as const)('the kept record is not shown for %s', async (_, userId, masjidId, error) => {
+    const { controller, show, saved } = setup(morning);
+    await saved.write(1, new Masjid({ ...masjid, id: 5 }), morning);
+    show.mockRejectedValue(error);
+    controller.syncDefaultMasjid(masjidId, userId);
+    await settle();
+    expect(controller.defaultMasjid).toBeNull();
+    expect(controller.defaultMasjidSavedAt).toBeNull();
   });
 
   it('a fetch finishing after dispose is dropped', async () => {

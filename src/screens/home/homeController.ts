@@ -15,6 +15,10 @@ import type { MasjidService } from '../../services/masjidService';
 import type { PrayerLogService } from '../../services/prayerLogService';
 import type { DayTimes, PrayerSlot, PrayerTimesService } from '../../services/prayerTimesService';
 import type { QiblaService } from '../../services/qiblaService';
+import type {
+  SavedDefaultMasjid,
+  SavedDefaultMasjidStore,
+} from '../../services/savedDefaultMasjidStore';
 import { addDays, dateOnly, isSameDate } from './dashboardModel';
 
 export type LoadState = 'loading' | 'needsPermission' | 'locationDisabled' | 'error' | 'loaded';
@@ -38,6 +42,8 @@ export interface HomeControllerDeps {
   readonly qiblaService: QiblaService;
   /** The app's shared instance. */
   readonly masjidService: Pick<MasjidService, 'show'>;
+  /** Where the default masjid's last record is kept for a fetch that fails; none keeps none. */
+  readonly savedDefaultMasjids?: Pick<SavedDefaultMasjidStore, 'read' | 'write'>;
   readonly clock?: () => Date;
   readonly timers?: IntervalTimers;
 }
@@ -74,7 +80,14 @@ export class HomeController extends Notifier {
   selectedRows: readonly PrayerSlot[] = [];
   prayedMap: Readonly<Record<string, boolean>> = {};
   defaultMasjid: Masjid | null = null;
+  /** When `defaultMasjid` is the kept record (its fetch failed): the instant it was saved. */
+  defaultMasjidSavedAt: Date | null = null;
   loadedDefaultMasjidId: number | null = null;
+  /** Counts the default-masjid fetches; only the latest one may apply its answer. */
+  private defaultMasjidRequest = 0;
+  /** The last fetch failed while the session was not yet confirmed by the backend. */
+  private failedWhileUnconfirmed = false;
+  private readonly savedDefaultMasjids: HomeControllerDeps['savedDefaultMasjids'];
   private disposed = false;
   private started = false;
 
@@ -86,6 +99,7 @@ export class HomeController extends Notifier {
     this.geocodeService = deps.geocodeService;
     this.qiblaService = deps.qiblaService;
     this.masjidService = deps.masjidService;
+    this.savedDefaultMasjids = deps.savedDefaultMasjids;
     this.clock = deps.clock ?? (() => new Date());
     this.timers = deps.timers ?? realTimers;
     this.now = this.clock();
@@ -225,32 +239,85 @@ export class HomeController extends Notifier {
   }
 
   /**
-   * Called on every drawing of the dashboard with the signed-in user's default masjid id:
-   * starts the fetch when it differs from the one last started.
+   * Called on every drawing of the dashboard with the signed-in user's default masjid id (and
+   * the user's id, whose kept record may stand in): starts the fetch when the masjid differs
+   * from the one last started. A fetch that failed while the session was kept offline is tried
+   * once more when the backend has confirmed the session.
    */
-  syncDefaultMasjid(id: number | null): void {
-    if (this.disposed || id === this.loadedDefaultMasjidId) return;
-    void this.loadDefaultMasjidTimes(id);
+  syncDefaultMasjid(
+    id: number | null,
+    userId: number | null = null,
+    sessionUnconfirmed = false,
+  ): void {
+    if (this.disposed) return;
+    const retry = this.failedWhileUnconfirmed && !sessionUnconfirmed;
+    if (id === this.loadedDefaultMasjidId && !retry) return;
+    void this.loadDefaultMasjidTimes(id, userId, sessionUnconfirmed);
   }
 
-  /** Fetches the default masjid; a failure leaves none, silently, and is not retried. */
-  async loadDefaultMasjidTimes(id: number | null): Promise<void> {
+  /**
+   * Fetches the default masjid; the latest request wins, so an answer for a masjid that is no
+   * longer the default is dropped. A success is kept for the user; a failure without a refusal
+   * from the backend shows the kept record, marked with its date, and otherwise none. Silent,
+   * and not retried.
+   */
+  async loadDefaultMasjidTimes(
+    id: number | null,
+    userId: number | null = null,
+    sessionUnconfirmed = false,
+  ): Promise<void> {
+    const request = ++this.defaultMasjidRequest;
+    const current = () => !this.disposed && request === this.defaultMasjidRequest;
     this.loadedDefaultMasjidId = id;
+    this.failedWhileUnconfirmed = false;
     if (id === null) {
-      if (this.disposed) return;
+      if (!current()) return;
       this.defaultMasjid = null;
+      this.defaultMasjidSavedAt = null;
       this.redraw();
       return;
     }
-    let masjid: Masjid | null;
+    let masjid: Masjid;
     try {
       masjid = await this.masjidService.show(id);
-    } catch {
-      masjid = null;
+    } catch (error) {
+      if (!current()) return;
+      const saved = await this.savedRecord(error, userId, id);
+      if (!current()) return;
+      this.failedWhileUnconfirmed = sessionUnconfirmed;
+      this.defaultMasjid = saved?.masjid ?? null;
+      this.defaultMasjidSavedAt = saved?.savedAt ?? null;
+      this.redraw();
+      return;
     }
-    if (this.disposed) return;
+    if (!current()) return;
     this.defaultMasjid = masjid;
+    this.defaultMasjidSavedAt = null;
     this.redraw();
+    if (userId !== null) {
+      this.savedDefaultMasjids?.write(userId, masjid, this.clock()).catch(() => {
+        // Secondary: the next successful fetch writes it again.
+      });
+    }
+  }
+
+  /**
+   * The kept record for a failed fetch; none when the backend refused the request (a 4xx other
+   * than a time-out or a rate limit: the masjid is gone or not to be shown).
+   */
+  private async savedRecord(
+    error: unknown,
+    userId: number | null,
+    masjidId: number,
+  ): Promise<SavedDefaultMasjid | null> {
+    const status = error instanceof ApiException ? error.status : null;
+    const refused = status !== null && status < 500 && status !== 408 && status !== 429;
+    if (refused || userId === null || this.savedDefaultMasjids === undefined) return null;
+    try {
+      return await this.savedDefaultMasjids.read(userId, masjidId);
+    } catch {
+      return null;
+    }
   }
 
   /** Opens the Qibla sheet for the known position. */

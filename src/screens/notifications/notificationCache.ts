@@ -10,3 +10,8 @@ export function rememberNotifications(list: readonly AppNotification[]): void {
 export function findNotification(id: number): AppNotification | null {
   return last.find((n) => n.id === id) ?? null;
 }
+
+/** Forgets the list (the session ended). */
+export function forgetNotifications(): void {
+  last = [];
+}

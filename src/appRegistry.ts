@@ -1,0 +1,66 @@
+// The shared objects of the app: one instance of each service and state holder, published by
+// the root and looked up by class. The session's end clears every per-user state holder here.
+import type { ForegroundSource } from './platform/appForeground';
+import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
+import { AuthProvider } from './providers/authProvider';
+import { FavouriteProvider } from './providers/favouriteProvider';
+import { LocaleProvider } from './providers/localeProvider';
+import { Registry } from './providers/registry';
+import { forgetNotifications } from './screens/notifications/notificationCache';
+import { ApiClient } from './services/apiClient';
+import { AuthService } from './services/authService';
+import { DuaService } from './services/duaService';
+import { FavouriteService } from './services/favouriteService';
+import { KeptUserStore } from './services/keptUserStore';
+import { MasjidService } from './services/masjidService';
+import { MyMasjidService } from './services/myMasjidService';
+import { NotificationService } from './services/notificationService';
+import { PushNotificationService } from './services/pushNotificationService';
+import { RequestService } from './services/requestService';
+import { SavedDefaultMasjidStore } from './services/savedDefaultMasjidStore';
+import { TokenStorage } from './services/tokenStorage';
+
+/** Device-backed objects the root makes itself; tests hand in fakes. */
+export interface DeviceServices {
+  readonly store?: KeyValueStore;
+  readonly tokens?: TokenStorage;
+  readonly foreground?: ForegroundSource;
+}
+
+/** Builds the registry of shared objects: the given three, the rest on first lookup. */
+export function createRegistry(
+  api: ApiClient,
+  push: PushNotificationService,
+  locale: LocaleProvider,
+  devices: DeviceServices = {},
+): Registry {
+  const store = devices.store ?? defaultKeyValueStore();
+  const tokens = devices.tokens ?? new TokenStorage();
+  const makeAuth = (r: Registry) => {
+    const auth = new AuthProvider(
+      api,
+      new AuthService(api),
+      tokens,
+      push,
+      new KeptUserStore(store),
+    );
+    // Every per-user state holder starts afresh for the next user.
+    auth.onSignOut(() => r.get(FavouriteProvider).reset());
+    auth.onSignOut(forgetNotifications);
+    auth.onSignOut(() => r.get(SavedDefaultMasjidStore).clear());
+    return auth;
+  };
+  return new Registry()
+    .provide(ApiClient, api)
+    .provide(PushNotificationService, push)
+    .provide(LocaleProvider, locale)
+    .lazy(MasjidService, () => new MasjidService(api))
+    .lazy(FavouriteService, () => new FavouriteService(api))
+    .lazy(RequestService, () => new RequestService(api))
+    .lazy(MyMasjidService, () => new MyMasjidService(api))
+    .lazy(NotificationService, () => new NotificationService(api))
+    .lazy(DuaService, () => new DuaService(api, store))
+    .lazy(SavedDefaultMasjidStore, () => new SavedDefaultMasjidStore(store))
+    .lazy(AuthProvider, makeAuth)
+    .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));
+}
