@@ -263,8 +263,8 @@ it.each<Reader>(['stops', 'never answers'])(
       name: 'RequestTimeoutError',
       message: `The request did not complete within ${TIMEOUT_MS} ms.`,
     });
-    // The browser has really given up: what it had handed to the socket arrives, then the
-    // connection closes before the body is complete.
+    // The browser has really given up: once the server reads again, what the browser had
+    // handed to the socket arrives and the connection closes without an answer.
     const upload = server.uploads[0] as Upload;
     upload.release();
     await until(() => upload.abandoned);
