@@ -1,6 +1,7 @@
 // The HTTP facility: one request in, the complete response out (status, headers, raw body
-// bytes). Built on the platform's global fetch; every request has a time-out so a silent
-// network can never leave a caller waiting for good.
+// bytes). Requests that wait for an answer use the platform's global fetch, multipart uploads
+// its XMLHttpRequest; every request has a time-out so a silent network can never leave a
+// caller waiting for good.
 
 /** Headers as ordered name/value pairs: sent exactly in this order. */
 export type HeaderList = ReadonlyArray<readonly [string, string]>;
@@ -23,6 +24,8 @@ export type HttpBody =
       readonly fileName: string;
       readonly fileType: string;
     };
+
+export type MultipartBody = Extract<HttpBody, { readonly kind: 'multipart' }>;
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -48,9 +51,13 @@ export interface HttpClient {
 export { RequestTimeoutError } from './requestTimeoutError';
 
 export interface HttpClientOptions {
-  /** Limit for a whole request, from sending to the last body byte, in milliseconds. */
+  /**
+   * The time-out in milliseconds. For a request without a body or with a text body it limits
+   * the whole request, from sending to the last body byte. For a multipart upload it limits
+   * the time without progress: no byte of the body sent and no part of the answer received.
+   */
   readonly timeoutMs: number;
-  /** The fetch to use; the global one when not given. */
+  /** The fetch to use (also to read a web upload's file); the global one when not given. */
   readonly fetch?: typeof fetch;
 }
 

@@ -1,17 +1,19 @@
 import type * as Contract from './http';
-import { createFetchHttpClient, type AppendFile } from './httpCore';
+import { createPlatformHttpClient, type BuildForm } from './httpCore';
 
 export { RequestTimeoutError } from './requestTimeoutError';
 
-// In the browser the picked file is a blob: or data: URI: read it into a Blob first, so a
-// missing or unreadable file fails before anything is sent.
-const appendFile: AppendFile = async (form, body, fetchImpl, signal) => {
-  const source = await fetchImpl(body.file.uri, { signal });
+// In the browser the picked file is a blob: URI (the file input's File) or a data: URI: read
+// it into a Blob first, so a missing or unreadable file fails before anything is sent.
+const buildForm: BuildForm = async (body, fetchImpl) => {
+  const source = await fetchImpl(body.file.uri);
   if (!source.ok) throw new Error(`Cannot read the file (${source.status}).`);
-  const bytes = await source.arrayBuffer();
-  const blob = new Blob([bytes], { type: body.fileType });
-  form.append(body.fileField, blob, body.fileName);
+  const file = new Blob([await source.blob()], { type: body.fileType });
+  const form = new FormData();
+  for (const [name, value] of body.fields) form.append(name, value);
+  form.append(body.fileField, file, body.fileName);
+  return form;
 };
 
 export const createHttpClient: typeof Contract.createHttpClient = (options) =>
-  createFetchHttpClient(options, appendFile);
+  createPlatformHttpClient(options, buildForm);

@@ -1,28 +1,25 @@
-// The fetch-based client shared by both platforms. The web attaches a multipart file part
-// through its own hook; Android sends multipart forms another way (see http.native.ts).
+// The client shared by both platforms. Requests that wait for an answer go through fetch,
+// with one limit on the whole request. Multipart uploads go through XMLHttpRequest, whose
+// limit counts time without progress (xhrUpload.ts); each platform builds the form its own
+// way.
 import { RequestTimeoutError } from './requestTimeoutError';
-import type { HttpBody, HttpClient, HttpClientOptions, HttpRequest, HttpResponse } from './http';
+import type {
+  HttpClient,
+  HttpClientOptions,
+  HttpRequest,
+  HttpResponse,
+  MultipartBody,
+} from './http';
+import { sendWithXhr } from './xhrUpload';
 
-/** Adds the file part of a multipart body to the form. */
-export type AppendFile = (
-  form: FormData,
-  body: Extract<HttpBody, { kind: 'multipart' }>,
-  fetchImpl: typeof fetch,
-  signal: AbortSignal,
-) => Promise<void>;
+/** Builds the form of a multipart body; a file that cannot be read fails here, before sending. */
+export type BuildForm = (body: MultipartBody, fetchImpl: typeof fetch) => Promise<FormData>;
 
 class FetchHttpClient implements HttpClient {
-  private readonly timeoutMs: number;
-  private readonly fetchImpl: typeof fetch;
-
   constructor(
-    timeoutMs: number,
-    fetchImpl: typeof fetch | undefined,
-    private readonly appendFile: AppendFile | undefined,
-  ) {
-    this.timeoutMs = timeoutMs;
-    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
-  }
+    private readonly timeoutMs: number,
+    private readonly fetchImpl: typeof fetch,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -38,14 +35,9 @@ class FetchHttpClient implements HttpClient {
         headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
         signal: controller.signal,
       };
-      if (request.body?.kind === 'text') {
+      if (request.body !== undefined) {
+        if (request.body.kind !== 'text') throw new TypeError('Multipart bodies are uploaded.');
         init.body = request.body.text;
-      } else if (request.body?.kind === 'multipart') {
-        const form = new FormData();
-        for (const [name, value] of request.body.fields) form.append(name, value);
-        if (this.appendFile === undefined) throw new TypeError('Multipart is not supported here.');
-        await this.appendFile(form, request.body, this.fetchImpl, controller.signal);
-        init.body = form;
       }
       const response = await this.fetchImpl(request.url, init);
       const body = new Uint8Array(await response.arrayBuffer());
@@ -64,15 +56,19 @@ class FetchHttpClient implements HttpClient {
   }
 }
 
-export function createFetchHttpClient(
+export function createPlatformHttpClient(
   options: HttpClientOptions | number,
-  appendFile?: AppendFile,
+  buildForm: BuildForm,
 ): HttpClient {
-  const { timeoutMs, fetch: fetchImpl } =
-    typeof options === 'number' ? { timeoutMs: options, fetch: undefined } : options;
-  return new FetchHttpClient(timeoutMs, fetchImpl, appendFile);
-}
-
-export function timeoutOf(options: HttpClientOptions | number): number {
-  return typeof options === 'number' ? options : options.timeoutMs;
+  const { timeoutMs, fetch: given } =
+    typeof options === 'number' ? { timeoutMs: options } : options;
+  const fetchImpl: typeof fetch = given ?? ((input, init) => fetch(input, init));
+  const viaFetch = new FetchHttpClient(timeoutMs, fetchImpl);
+  return {
+    async send(request) {
+      if (request.body?.kind !== 'multipart') return viaFetch.send(request);
+      const form = await buildForm(request.body, fetchImpl);
+      return sendWithXhr(request, form, timeoutMs);
+    },
+  };
 }
