@@ -6,9 +6,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import type { Masjid } from '../../models/masjid';
-import { useL10n } from '../../providers/languageContext';
+import { useLanguage } from '../../providers/languageContext';
 import { MapsLauncher } from '../../utils/mapsLauncher';
 import { MapView, markerIconPaths, type MapGestures, type MapMarker } from '../map/MapView';
+import { iconButtonDirection } from './rtlIconButton';
 
 export const mapCardHeight = 190;
 export const mapCardZoom = 16;
@@ -35,7 +36,8 @@ type Launch = (masjid: Masjid) => Promise<boolean>;
 
 export function MasjidMapCard({ masjid }: MasjidMapCardProps) {
   const theme = useTheme();
-  const l10n = useL10n();
+  const { l10n, rtl } = useLanguage();
+  const buttonDirection = iconButtonDirection(rtl);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -114,19 +116,28 @@ export function MasjidMapCard({ masjid }: MasjidMapCardProps) {
           <Button
             mode="contained"
             icon={({ size, color }) => (
-              <MaterialIcons name="directions" size={size} color={color} />
+              <MaterialIcons
+                name="directions"
+                size={size}
+                color={color}
+                testID="masjid-map-directions-icon"
+              />
             )}
             onPress={() => void launch(MapsLauncher.directions)}
-            style={styles.button}
+            style={[styles.button, buttonDirection.style]}
+            contentStyle={buttonDirection.contentStyle}
             testID="masjid-map-directions"
           >
             {l10n.mapCardDirections}
           </Button>
           <Button
             mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="map" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="map" size={size} color={color} testID="masjid-map-google-icon" />
+            )}
             onPress={() => void launch(MapsLauncher.show)}
-            style={styles.button}
+            style={[styles.button, buttonDirection.style]}
+            contentStyle={buttonDirection.contentStyle}
             testID="masjid-map-google"
           >
             {l10n.mapCardGoogleMaps}

@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../components/home/palette';
 import { MasjidMapCard } from '../../components/masjid/MasjidMapCard';
+import { iconButtonDirection } from '../../components/masjid/rtlIconButton';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { localizedNamazName } from '../../constants/namaz';
 import { bidiIsolate, directionOfText } from '../../l10n/bidi';
@@ -334,6 +335,8 @@ function RequestButtons({
   readonly onRequest: (kind: RequestKind) => void;
 }) {
   const label = useRequestLabel();
+  const { rtl } = useLanguage();
+  const direction = iconButtonDirection(rtl);
   return (
     <View style={styles.buttons} testID="masjid-requests">
       {requestButtons(masjid).map((kind) => (
@@ -341,9 +344,16 @@ function RequestButtons({
           key={kind}
           mode="outlined"
           icon={({ size, color }) => (
-            <MaterialIcons name={requestIcons[kind]} size={size} color={color} />
+            <MaterialIcons
+              name={requestIcons[kind]}
+              size={size}
+              color={color}
+              testID={`masjid-request-${kind}-icon`}
+            />
           )}
           onPress={() => onRequest(kind)}
+          style={direction.style}
+          contentStyle={direction.contentStyle}
           testID={`masjid-request-${kind}`}
         >
           {label(kind)}
