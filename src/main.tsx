@@ -31,6 +31,7 @@ import { HomeShell } from './screens/HomeShell';
 import { AboutUsScreen } from './screens/about/AboutUsScreen';
 import { DisclaimerScreen } from './screens/about/DisclaimerScreen';
 import { DonateScreen } from './screens/donate/DonateScreen';
+import { MasjidDetailScreen } from './screens/masjid/MasjidDetailScreen';
 import { FullScreenImage } from './screens/notifications/FullScreenImage';
 import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
@@ -143,6 +144,7 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                   </Stack.Group>
                   {/* These pages draw their own title bars. */}
                   <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
+                  <Stack.Screen name="MasjidDetail" component={MasjidDetailScreen} />
                   <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
                 </Stack.Navigator>
               </NavigationContainer>

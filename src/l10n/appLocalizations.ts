@@ -111,6 +111,8 @@ export interface AppLocalizations {
   readonly masjidRequestTimeUpdate: string;
   readonly masjidRequestImageUpdate: string;
   readonly masjidBecomeImam: string;
+  readonly masjidLoadFailed: string;
+  readonly masjidRequestNotYetAvailable: string;
 
   // Favourites page
   readonly favouritesTitle: string;

@@ -112,6 +112,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   masjidRequestTimeUpdate: 'Request time update',
   masjidRequestImageUpdate: 'Request image update',
   masjidBecomeImam: 'Become imam',
+  masjidLoadFailed: 'Could not load this masjid.',
+  masjidRequestNotYetAvailable: 'This request form is not available yet.',
 
   // Favourites page
   favouritesTitle: 'Favourites',

@@ -110,6 +110,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   masjidRequestTimeUpdate: 'समय अपडेट का अनुरोध करें',
   masjidRequestImageUpdate: 'फ़ोटो अपडेट का अनुरोध करें',
   masjidBecomeImam: 'इमाम बनने का अनुरोध करें',
+  masjidLoadFailed: 'यह मस्जिद लोड नहीं हो सकी।',
+  masjidRequestNotYetAvailable: 'यह अनुरोध फ़ॉर्म अभी उपलब्ध नहीं है।',
 
   // Favourites page
   favouritesTitle: 'पसंदीदा',

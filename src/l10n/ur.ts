@@ -110,6 +110,8 @@ export const AppLocalizationsUr: AppLocalizations = {
   masjidRequestTimeUpdate: 'وقت اپڈیٹ کی درخواست دیں',
   masjidRequestImageUpdate: 'تصویر اپڈیٹ کی درخواست دیں',
   masjidBecomeImam: 'امام بننے کی درخواست دیں',
+  masjidLoadFailed: 'یہ مسجد لوڈ نہیں ہو سکی۔',
+  masjidRequestNotYetAvailable: 'یہ درخواست فارم ابھی دستیاب نہیں ہے۔',
 
   // Favourites page
   favouritesTitle: 'پسندیدہ',

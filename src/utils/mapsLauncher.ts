@@ -14,9 +14,19 @@ function place(masjid: Located): string {
     .join(', ');
 }
 
+/**
+ * True when both coordinates are present and read as decimal numbers; a masjid with one of
+ * them missing, empty or not a number has no position.
+ */
+function hasPosition<T extends Pick<Masjid, 'lat' | 'lng'>>(
+  masjid: T,
+): masjid is T & { readonly lat: number; readonly lng: number } {
+  return masjid.lat !== null && masjid.lng !== null;
+}
+
 /** "lat,lng" when the masjid has a position, otherwise its place text. */
 function target(masjid: Located): string {
-  if (masjid.lat !== null && masjid.lng !== null) {
+  if (hasPosition(masjid)) {
     return `${floatText(masjid.lat)},${floatText(masjid.lng)}`;
   }
   return place(masjid);
@@ -57,6 +67,7 @@ async function open(link: string, launcher: UrlLauncher = createUrlLauncher()): 
 }
 
 export const MapsLauncher = {
+  hasPosition,
   target,
   place,
   directionsLink,

@@ -78,5 +78,5 @@ export async function renderPage(options: PageHarnessOptions) {
       </LanguageContext.Provider>
     </RegistryProvider>,
   );
-  return { http, api, store, secure, locale, auth, navigation, view };
+  return { http, api, store, secure, locale, auth, registry, navigation, view };
 }

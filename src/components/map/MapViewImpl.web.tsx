@@ -46,8 +46,13 @@ export default function MapViewImpl(props: MapViewProps) {
       ref={container}
       testID={testID}
       onLayout={() => handle.current?.resize()}
-      // zIndex 0 keeps Leaflet's own layers (z-index up to 1000) inside the map.
-      style={[{ overflow: 'hidden', zIndex: 0, backgroundColor: init.background }, style]}
+      // zIndex 0 keeps Leaflet's own layers (z-index up to 1000) inside the map. The map reads
+      // left to right on every page, as the Android map's own page does: on a right-to-left
+      // page the credit line would otherwise start with its last word and end with the ©.
+      style={[
+        { overflow: 'hidden', zIndex: 0, backgroundColor: init.background, direction: 'ltr' },
+        style,
+      ]}
     />
   );
 }

@@ -1,0 +1,17 @@
+// Paper's Button spaces its icon with physical left and right margins made for an icon on
+// the left. On a right-to-left page the button's row is mirrored but those margins are not,
+// so the icon is pushed past the button's edge. Laid out left to right with its row reversed,
+// the button puts the icon on the right with Paper's own margins for that side.
+import { StyleSheet } from 'react-native';
+
+const mirrored = StyleSheet.create({
+  button: { direction: 'ltr' },
+  content: { flexDirection: 'row-reverse' },
+});
+
+/** The style and content style that put a Paper button's icon at the reading start. */
+export function iconButtonDirection(rtl: boolean) {
+  return rtl
+    ? { style: mirrored.button, contentStyle: mirrored.content }
+    : { style: undefined, contentStyle: undefined };
+}
