@@ -25,7 +25,7 @@ import { renderPage } from '../../../test/support/renderPage';
 import type { MapViewProps } from '../../components/map/mapTypes';
 import type { AppLanguage } from '../../l10n/language';
 import { AppUser } from '../../models/appUser';
-import { createFetchHttpClient } from '../../platform/httpCore';
+import { createPlatformHttpClient } from '../../platform/httpCore';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
 import { MasjidDetailScreen } from './MasjidDetailScreen';
 
@@ -151,13 +151,16 @@ describe('MasjidDetailScreen', () => {
   it('an answer that never comes ends, at the client’s time-out, in the page’s own message', async () => {
     jest.useFakeTimers();
     // The real fetch client over a server that never answers.
-    const silent = createFetchHttpClient({
-      timeoutMs: 30_000,
-      fetch: (_input, init) =>
-        new Promise<Response>((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-    });
+    const silent = createPlatformHttpClient(
+      {
+        timeoutMs: 30_000,
+        fetch: (_input: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      },
+      () => Promise.reject(new Error('no multipart here')),
+    );
     await openPage((request) => silent.send(request).then(() => new Error('answered')));
     expect(screen.getByTestId('masjid-detail-loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(29_000));
