@@ -408,10 +408,13 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 10 },
   masjidLine: { marginHorizontal: 20, marginTop: 8, fontWeight: '600' },
+  // The arrows' glyphs sit inside their 48-wide buttons; the filled Qibla button at the end
+  // lines up with the edge of the search bar and the tiles.
   navigator: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 8,
+    marginStart: 8,
+    marginEnd: 16,
     marginVertical: 8,
   },
   dates: { flex: 1, alignItems: 'center' },
