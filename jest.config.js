@@ -19,6 +19,7 @@ module.exports = {
       ...common,
       preset: 'jest-expo/android',
       displayName: 'android',
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.android.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
