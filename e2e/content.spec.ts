@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoUser, expect, setAppLocale, shot, signIn, test } from './fixtures';
+import { delhi, demoUser, expect, setAppLocale, setPosition, shot, signIn, test } from './fixtures';
+import { expectLeftToRight } from './support/readingOrder';
 
 const openTab = (page: Page, key: string) =>
   page.getByTestId(`tab-${key}`).filter({ visible: true }).click();
@@ -119,4 +120,35 @@ test('the inbox, the notification pages and the duas in Urdu', async ({ page }) 
   await openTab(page, 'favourites');
   await expect(shown(page, 'Jama Masjid')).toBeVisible();
   await shot(page, 'content-favourites-ur');
+});
+
+test('on Urdu pages the about and disclaimer texts and a dua keep their full stops at the end', async ({
+  page,
+}) => {
+  await page.route('**/api/duas', (route) => route.abort());
+  await setPosition(page.context(), delhi.latitude, delhi.longitude);
+  await setAppLocale(page, 'ur');
+  await signIn(page, demoUser, { phone: 'فون نمبر', password: 'پاس ورڈ', logIn: 'لاگ ان کریں' });
+  for (const [entry, pageId, runs] of [
+    ['AboutUs', 'about-page', ['masjid.', 'go.', 'section.']],
+    ['Disclaimer', 'disclaimer-page', ['time.', 'conditions.', 'authority.']],
+  ] as const) {
+    await page.getByTestId('hero-menu').filter({ visible: true }).click();
+    await page.getByTestId(`menu-${entry}`).filter({ visible: true }).click();
+    const text = page.getByTestId(pageId).filter({ visible: true });
+    // Each English paragraph is isolated by its first letter (U+2068 … U+2069).
+    await expect(text).toHaveText(
+      /^\u2068[^\u2069]+\u2069\n\n\u2068[^\u2069]+\u2069\n\n\u2068[^\u2069]+\u2069\n$/,
+    );
+    for (const run of runs) await expectLeftToRight(text, run);
+    await shot(page, `content-${pageId}-ur`);
+    // Back to the dashboard by a new start, whatever the back button is called.
+    await page.reload();
+  }
+  await openTab(page, 'dua');
+  await shown(page, 'Entering the masjid').click();
+  const translation = shown(page, 'O Allah, open the gates of Your mercy for me.');
+  await expect(translation).toBeVisible();
+  await expectLeftToRight(translation, 'me.');
+  await shot(page, 'content-dua-expanded-ur');
 });

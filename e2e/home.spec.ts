@@ -18,6 +18,7 @@ import {
   test,
   type Account,
 } from './fixtures';
+import { expectInlineSpacing, expectLeftToRight } from './support/readingOrder';
 
 // Friday 20 March 2026, after Asr and before Maghrib in Delhi.
 const friday = new Date(2026, 2, 20);
@@ -158,9 +159,12 @@ test.describe('the home dashboard', () => {
     ).toBeVisible();
   });
 
-  for (const [language, remaining, direction] of [
-    ['hi', 'शेष: ', 'ltr'],
-    ['ur', 'باقی: ', 'rtl'],
+  // Without a geocoder (the web has none) the location line gives the position.
+  const island = (text: string) => `\u2066${text}\u2069`;
+  for (const [language, remaining, direction, position] of [
+    ['en', 'Remaining: ', 'ltr', '28.61° N, 77.21° E'],
+    ['hi', 'शेष: ', 'ltr', '28.61° उत्तर, 77.21° पूर्व'],
+    ['ur', 'باقی: ', 'rtl', `${island('28.61°')} شمال, ${island('77.21°')} مشرق`],
   ] as const) {
     test(`the dashboard in ${language}`, async ({ page, account }) => {
       await openDashboard(page, account);
@@ -185,6 +189,28 @@ test.describe('the home dashboard', () => {
       });
       expect(layout.direction).toBe(direction);
       expect(layout.badgeAtRight).toBe(direction === 'rtl');
+
+      // Start/end spacing on the reading sides: the name after its icon, the time after the
+      // name, the greeting after the avatar, the place after its pin.
+      await expectInlineSpacing(direction, [
+        [page.getByTestId('tile-Fajr-name'), { marginStart: 12, marginEnd: 0 }],
+        [page.getByTestId('tile-Fajr-time'), { marginStart: 8, marginEnd: 0 }],
+        [page.getByTestId('hero-names'), { marginStart: 12, marginEnd: 0 }],
+        [page.getByTestId('hero-place'), { marginStart: 2, marginEnd: 0 }],
+      ]);
+      // The Qibla button, last in the day row, keeps to the edge of the tiles and search bar.
+      const edges = await Promise.all(
+        ['home-qibla', 'tile-Fajr', 'home-search'].map(async (id) => {
+          const box = (await page.getByTestId(id).boundingBox())!;
+          return direction === 'rtl' ? box.x : box.x + box.width;
+        }),
+      );
+      expect(edges[0]).toBeCloseTo(edges[1]!, 0);
+      expect(edges[0]).toBeCloseTo(edges[2]!, 0);
+
+      await expect(page.getByTestId('hero-place')).toHaveText(position);
+      await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');
+      await expectLeftToRight(page.getByTestId('hero-place'), '77.21°');
       await shot(page, `home-dashboard-${language}`);
     });
   }

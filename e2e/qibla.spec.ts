@@ -14,6 +14,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { expectInlineSpacing, expectLeftToRight } from './support/readingOrder';
 
 // The bearing from Delhi is 266.6° (rounded 267).
 const qiblaFromDelhi = 266.6;
@@ -88,30 +89,49 @@ test('the compass faces the Kaaba, shows the turn away from it, and the map draw
   await expect(visible(page, 'qibla-sheet')).toHaveCount(0);
 });
 
-test('without orientation events the sheet gives the bearing in words after 3 seconds', async ({
-  page,
-}) => {
-  await signIn(page, demoUser);
-  await openSheet(page);
-  await expect(visible(page, 'qibla-waiting')).toBeVisible();
-  await expect(visible(page, 'qibla-no-sensor')).toContainText(
+const urduLogin = { phone: 'فون نمبر', password: 'پاس ورڈ', logIn: 'لاگ ان کریں' };
+
+for (const [language, direction, notice] of [
+  [
+    'en',
+    'ltr',
     'This phone has no compass sensor. The Qibla is 267° clockwise from north — use a compass or the sun to find it.',
-    { timeout: 10_000 },
-  );
-  await expect(visible(page, 'qibla-arrow')).toHaveCount(0);
-  await shot(page, 'qibla-no-sensor-en');
-  // A tap above the sheet closes it.
-  await page.mouse.click(200, 40);
-  await expect(visible(page, 'qibla-sheet')).toHaveCount(0);
-});
+  ],
+  ['ur', 'rtl', 'اس فون میں کمپاس سینسر نہیں ہے۔ قبلہ شمال سے گھڑی کی سمت \u2066267°\u2069 پر ہے۔'],
+] as const) {
+  test(`without orientation events the sheet gives the bearing in words after 3 seconds (${language})`, async ({
+    page,
+  }) => {
+    if (language === 'ur') {
+      await setAppLocale(page, 'ur');
+      await signIn(page, demoUser, urduLogin);
+    } else {
+      await signIn(page, demoUser);
+    }
+    await openSheet(page);
+    await expect(visible(page, 'qibla-waiting')).toBeVisible();
+    const text = visible(page, 'qibla-no-sensor-text');
+    await expect(text).toHaveText(notice, { timeout: 10_000 });
+    await expect(visible(page, 'qibla-arrow')).toHaveCount(0);
+    // The notice's text keeps its gap from the icon before it, and "267°" its reading order.
+    await expectInlineSpacing(direction, [[text, { marginStart: 12, marginEnd: 0 }]]);
+    await expectLeftToRight(text, '267°');
+    await shot(page, `qibla-no-sensor-${language}`);
+    // A tap above the sheet closes it.
+    await page.mouse.click(200, 40);
+    await expect(visible(page, 'qibla-sheet')).toHaveCount(0);
+  });
+}
 
 test('the sheet in Urdu reads right to left', async ({ page, context }) => {
   await routeMapTiles(context);
   await setAppLocale(page, 'ur');
-  await signIn(page, demoUser, { phone: 'فون نمبر', password: 'پاس ورڈ', logIn: 'لاگ ان کریں' });
+  await signIn(page, demoUser, urduLogin);
   await openSheet(page);
   const bearing = visible(page, 'qibla-bearing');
-  await expect(bearing).toHaveText('شمال سے 267°');
+  // "267°" is one left-to-right island (U+2066 … U+2069), its sign after the number.
+  await expect(bearing).toHaveText('شمال سے \u2066267°\u2069');
+  await expectLeftToRight(bearing, '267°');
   await expect(visible(page, 'qibla-sheet')).toContainText('قبلہ رخ');
   const direction = await bearing.evaluate((el) => getComputedStyle(el).direction);
   expect(direction).toBe('rtl');
@@ -126,6 +146,10 @@ test('the sheet in Urdu reads right to left', async ({ page, context }) => {
   await pointAt(page, qiblaFromDelhi - 60, 'qibla-turning');
   await expect(visible(page, 'qibla-rotate-right')).toBeVisible();
   await expect(visible(page, 'qibla-turning')).toContainText('مڑنے کے لیے');
+  const turn = visible(page, 'qibla-turning-text');
+  const degrees = /\d+°/.exec((await turn.textContent()) ?? '')![0];
+  await expectLeftToRight(turn, degrees);
+  await expectInlineSpacing('rtl', [[turn, { marginStart: 8, marginEnd: 0 }]]);
   await shot(page, 'qibla-compass-turning-ur');
 
   await visible(page, 'qibla-tab-map').click();

@@ -4,7 +4,7 @@ import { useLocales } from 'expo-localization';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { createRegistry, type DeviceServices } from './appRegistry';
@@ -13,6 +13,7 @@ import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
 import type { RootStackParamList } from './navigation/routes';
 import { appStateForeground } from './platform/appForeground';
+import { DirectionRoot } from './platform/directionRoot';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
 import { defaultKeyValueStore } from './platform/keyValueStore';
@@ -99,8 +100,9 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
     <RegistryProvider registry={registry}>
       <LanguageContext.Provider value={inForce}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={appTheme}>
-            <View style={[styles.root, { direction }]} testID="app-root">
+          {/* Above Paper's provider, so that its portals (dialogs) are in the direction too. */}
+          <DirectionRoot rtl={inForce.rtl} style={styles.root} testID="app-root">
+            <PaperProvider theme={appTheme}>
               <NavigationContainer
                 theme={navTheme}
                 direction={direction}
@@ -148,8 +150,8 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                   <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
                 </Stack.Navigator>
               </NavigationContainer>
-            </View>
-          </PaperProvider>
+            </PaperProvider>
+          </DirectionRoot>
         </SafeAreaProvider>
       </LanguageContext.Provider>
     </RegistryProvider>

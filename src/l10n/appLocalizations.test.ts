@@ -82,10 +82,17 @@ describe('texts built around a value', () => {
   it.each([
     ['en', 'qiblaDegreesToTurn', 12, '12° to turn'],
     ['hi', 'qiblaDegreesToTurn', 12, 'मुड़ने के लिए 12°'],
-    ['ur', 'qiblaDegreesToTurn', 12, 'مڑنے کے لیے 12°'],
+    // Urdu keeps the number and its degree sign one left-to-right island (U+2066 … U+2069).
+    ['ur', 'qiblaDegreesToTurn', 12, 'مڑنے کے لیے \u206612°\u2069'],
     ['en', 'qiblaFromTrueNorth', 258, '258° from true north'],
     ['hi', 'qiblaFromTrueNorth', 258, 'उत्तर दिशा से 258°'],
-    ['ur', 'qiblaFromTrueNorth', 258, 'شمال سے 258°'],
+    ['ur', 'qiblaFromTrueNorth', 258, 'شمال سے \u2066258°\u2069'],
+    [
+      'ur',
+      'qiblaNoSensor',
+      258,
+      'اس فون میں کمپاس سینسر نہیں ہے۔ قبلہ شمال سے گھڑی کی سمت \u2066258°\u2069 پر ہے۔',
+    ],
     ['en', 'homeShowingTimesFor', 'Masjid Noor', 'Showing times for Masjid Noor'],
     ['hi', 'homeShowingTimesFor', 'Masjid Noor', 'Masjid Noor के समय दिखाए जा रहे हैं'],
     ['ur', 'homeShowingTimesFor', 'Masjid Noor', 'Masjid Noor کے اوقات دکھائے جا رہے ہیں'],

@@ -60,6 +60,11 @@ export interface AppLocalizations {
   readonly homeGreeting: string;
   readonly homeSalutation: string;
   readonly homeDetectingLocation: string;
+  /** The location line without a place name: the position, "28.61° N, 77.21° E". */
+  readonly homeLatitudeNorth: (degrees: string) => string;
+  readonly homeLatitudeSouth: (degrees: string) => string;
+  readonly homeLongitudeEast: (degrees: string) => string;
+  readonly homeLongitudeWest: (degrees: string) => string;
   readonly homeMenuTooltip: string;
   readonly homeDonate: string;
   readonly homeRemaining: string;

@@ -1,5 +1,10 @@
 import type { AppLocalizations } from './appLocalizations';
+import { bidiIsolate } from './bidi';
 import { pluralText } from './plural';
+
+// A number of degrees in right-to-left text would show its sign before the digits ("°267");
+// kept as one left-to-right island it reads "267°".
+const degrees = (n: number) => bidiIsolate(`${n}°`, true);
 
 /** Urdu texts. */
 export const AppLocalizationsUr: AppLocalizations = {
@@ -57,6 +62,10 @@ export const AppLocalizationsUr: AppLocalizations = {
   homeGreeting: 'السلام علیکم',
   homeSalutation: 'سلام، ',
   homeDetectingLocation: 'لوکیشن معلوم کی جا رہی ہے…',
+  homeLatitudeNorth: (degrees) => `${degrees} شمال`,
+  homeLatitudeSouth: (degrees) => `${degrees} جنوب`,
+  homeLongitudeEast: (degrees) => `${degrees} مشرق`,
+  homeLongitudeWest: (degrees) => `${degrees} مغرب`,
   homeMenuTooltip: 'مینو',
   homeDonate: 'عطیہ کریں',
   homeRemaining: 'باقی: ',
@@ -76,12 +85,13 @@ export const AppLocalizationsUr: AppLocalizations = {
 
   // Qibla sheet
   qiblaTitle: 'قبلہ رخ',
-  qiblaFromTrueNorth: (n) => `شمال سے ${n}°`,
+  qiblaFromTrueNorth: (n) => `شمال سے ${degrees(n)}`,
   qiblaCompass: 'کمپاس',
   qiblaMap: 'نقشہ',
-  qiblaNoSensor: (n) => `اس فون میں کمپاس سینسر نہیں ہے۔ قبلہ شمال سے گھڑی کی سمت ${n}° پر ہے۔`,
+  qiblaNoSensor: (n) =>
+    `اس فون میں کمپاس سینسر نہیں ہے۔ قبلہ شمال سے گھڑی کی سمت ${degrees(n)} پر ہے۔`,
   qiblaFacing: 'رخ کعبہ کی طرف ہے',
-  qiblaDegreesToTurn: (n) => `مڑنے کے لیے ${n}°`,
+  qiblaDegreesToTurn: (n) => `مڑنے کے لیے ${degrees(n)}`,
   qiblaCalibrate: 'کمپاس درست نہیں ہے۔ فون کو چند بار 8 کی شکل میں گھمائیں تاکہ یہ ٹھیک ہو جائے۔',
   qiblaHoldFlat:
     'فون کو سیدھا (لیٹا ہوا) رکھیں، لوہے اور مقناطیس سے دور، اور گھمائیں جب تک کعبہ اوپر والے نشان کے نیچے نہ آ جائے۔',

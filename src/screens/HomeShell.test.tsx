@@ -135,6 +135,12 @@ describe('the app menu', () => {
 });
 
 describe('log-out flow', () => {
+  // The dialog fades out before it goes (its texts already gone); waiting for the dialog
+  // itself keeps its last update inside the test. Compared as a boolean: printing the
+  // dialog's element for a failed check takes seconds.
+  const dialogClosed = () =>
+    waitFor(() => expect(screen.queryByTestId('logout-dialog') === null).toBe(true));
+
   async function askToLogOut() {
     const h = await renderShell();
     fireEvent.press(screen.getByTestId('menu-home'));
@@ -150,7 +156,7 @@ describe('log-out flow', () => {
   ])('%s keeps the session on the dashboard', async (_, target) => {
     const h = await askToLogOut();
     fireEvent.press(screen.getByTestId(target));
-    await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
+    await dialogClosed();
     expect(h.auth.status).toBe(AuthStatus.authenticated);
     expect(h.secure.values.get('auth_token')).toBe('token-1');
     expect(h.http.requestsTo('/logout')).toHaveLength(0);
@@ -163,6 +169,7 @@ describe('log-out flow', () => {
     h.http.on('POST', '/logout', new Error('offline'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(await screen.findByText('login page')).toBeTruthy();
+    await dialogClosed();
     expect(h.auth.status).toBe(AuthStatus.unauthenticated);
     expect(h.auth.user).toBeNull();
     expect(h.secure.values.has('auth_token')).toBe(false);

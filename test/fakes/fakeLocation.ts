@@ -25,11 +25,14 @@ export class FakeLocationFacility implements LocationFacility {
   holdPosition = false;
   places: readonly Placemark[] = [];
   placesError: unknown = null;
+  /** When true, place lookups wait for `releasePlaces`. */
+  holdPlaces = false;
 
   dialogsShown = 0;
   readonly positionRequests: PositionRequest[] = [];
   readonly geocodeRequests: { latitude: number; longitude: number }[] = [];
   private readonly waiting: Deferred<DevicePosition>[] = [];
+  private readonly waitingPlaces: (() => void)[] = [];
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.servicesEnabled;
@@ -69,7 +72,13 @@ export class FakeLocationFacility implements LocationFacility {
 
   async placemarksAt(latitude: number, longitude: number): Promise<readonly Placemark[]> {
     this.geocodeRequests.push({ latitude, longitude });
+    if (this.holdPlaces) await new Promise<void>((resolve) => this.waitingPlaces.push(resolve));
     if (this.placesError !== null) throw this.placesError;
     return this.places;
+  }
+
+  /** Lets every held place lookup answer with `places` (or `placesError`). */
+  releasePlaces(): void {
+    for (const resolve of this.waitingPlaces.splice(0)) resolve();
   }
 }

@@ -3,10 +3,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { bidiAuto } from '../../l10n/bidi';
 import type { Dua } from '../../models/dua';
+import { useLanguage } from '../../providers/languageContext';
 
 export function DuaCard({ dua, testID }: { readonly dua: Dua; readonly testID?: string }) {
   const [expanded, setExpanded] = useState(false);
+  // The texts come as written (mostly English): on an Urdu page each takes its direction from
+  // its own first letter, so a sentence keeps its full stop at its end.
+  const { rtl } = useLanguage();
   return (
     <Card style={styles.card} testID={testID}>
       <TouchableRipple
@@ -18,19 +23,19 @@ export function DuaCard({ dua, testID }: { readonly dua: Dua; readonly testID?: 
       >
         <View style={styles.content}>
           <Text variant="titleMedium" style={styles.title}>
-            {dua.title}
+            {bidiAuto(dua.title, rtl)}
           </Text>
           {expanded && (
             <View testID={testID && `${testID}-details`}>
               <Text style={styles.arabic}>{dua.arabic}</Text>
               {dua.transliteration !== '' && (
                 <Text variant="bodyMedium" style={styles.transliteration}>
-                  {dua.transliteration}
+                  {bidiAuto(dua.transliteration, rtl)}
                 </Text>
               )}
               {dua.translation !== '' && (
                 <Text variant="bodyMedium" style={styles.translation}>
-                  {dua.translation}
+                  {bidiAuto(dua.translation, rtl)}
                 </Text>
               )}
             </View>

@@ -102,7 +102,7 @@ const HeroTopRow = memo(function HeroTopRow({
       <View style={styles.avatar} testID="hero-avatar">
         <Text style={styles.initials}>{initials(userName)}</Text>
       </View>
-      <View style={styles.names}>
+      <View style={styles.names} testID="hero-names">
         <Text variant="bodySmall" style={styles.ink}>
           {l10n.homeGreeting}
         </Text>

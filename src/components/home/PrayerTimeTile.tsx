@@ -95,10 +95,19 @@ export const PrayerTimeTile = memo(function PrayerTimeTile(props: PrayerTimeTile
       <View style={[styles.badge, { backgroundColor: withOpacity(props.color, 0.15) }]}>
         <MaterialIcons name={props.icon} size={17} color={props.color} />
       </View>
-      <Text variant="titleSmall" style={styles.name} numberOfLines={1}>
+      <Text
+        variant="titleSmall"
+        style={styles.name}
+        numberOfLines={1}
+        testID={props.testID === undefined ? undefined : `${props.testID}-name`}
+      >
         {props.prayerName}
       </Text>
-      <Text variant="titleSmall" style={styles.time}>
+      <Text
+        variant="titleSmall"
+        style={styles.time}
+        testID={props.testID === undefined ? undefined : `${props.testID}-time`}
+      >
         {time}
       </Text>
       <StatusChip status={props.status} onToggle={props.onToggle} testID={props.testID} />

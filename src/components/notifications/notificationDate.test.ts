@@ -45,3 +45,11 @@ describe('notificationDate', () => {
     expect(unmarked(notificationDate(at, style, language, true))).toBe(whole);
   });
 });
+
+describe('the card date', () => {
+  it('formats "d MMM, h:mm a" in the language of the page', () => {
+    const at = new Date(2025, 2, 5, 19, 30);
+    expect(formatDate(at, 'd MMM, h:mm a', 'en')).toBe('5 Mar, 7:30 PM');
+    expect(formatDate(at, 'd MMMM yyyy, h:mm a', 'en')).toBe('5 March 2025, 7:30 PM');
+  });
+});

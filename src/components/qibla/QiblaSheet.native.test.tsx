@@ -94,7 +94,8 @@ describe('header and switch', () => {
   it.each<[AppLanguage, string, string, string, string]>([
     ['en', 'Qibla Direction', '267° from true north', 'Compass', 'Map'],
     ['hi', 'क़िबला दिशा', 'उत्तर दिशा से 267°', 'कम्पास', 'नक्शा'],
-    ['ur', 'قبلہ رخ', 'شمال سے 267°', 'کمپاس', 'نقشہ'],
+    // Urdu keeps "267°" one left-to-right island.
+    ['ur', 'قبلہ رخ', 'شمال سے \u2066267°\u2069', 'کمپاس', 'نقشہ'],
   ])('in %s shows the title, the rounded bearing and both segments', (language, ...texts) => {
     open({ language });
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

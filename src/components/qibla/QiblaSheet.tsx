@@ -310,6 +310,7 @@ function StatusLine({
           <Text
             variant="titleMedium"
             style={[styles.statusText, { color: theme.colors.primary, fontWeight: '600' }]}
+            testID="qibla-turning-text"
           >
             {l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(turn)))}
           </Text>
@@ -371,7 +372,11 @@ function Notice({ icon, text, testID }: { icon: IconName; text: string; testID: 
       testID={testID}
     >
       <MaterialIcons name={icon} size={24} color={colour} />
-      <Text variant="bodyMedium" style={[styles.noticeText, { color: colour }]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.noticeText, { color: colour }]}
+        testID={`${testID}-text`}
+      >
         {text}
       </Text>
     </View>

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { renderPage } from '../../../test/contentHarness';
 import { FakeHttpClient, type FakeAnswer } from '../../../test/fakes/fakeHttpClient';
 import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
+import type { AppLanguage } from '../../l10n/language';
 import { Dua } from '../../models/dua';
 import { builtInDuas } from '../../services/builtInDuas';
 import { duasCacheKey } from '../../services/duaService';
@@ -79,10 +80,14 @@ describe('groupDuas', () => {
 
 const describeView = Platform.OS === 'web' ? describe.skip : describe;
 
-function renderDuas(answer: FakeAnswer | Error | (() => Promise<FakeAnswer>), cache?: string) {
+function renderDuas(
+  answer: FakeAnswer | Error | (() => Promise<FakeAnswer>),
+  cache?: string,
+  language: AppLanguage = 'en',
+) {
   const http = new FakeHttpClient().on('GET', '/duas', answer);
   const store = new FakeKeyValueStore(cache === undefined ? {} : { [duasCacheKey]: cache });
-  return renderPage(DuaScreen, { http, store });
+  return renderPage(DuaScreen, { http, store, language });
 }
 
 const listHeaders = () => within(screen.getByTestId('dua-list')).queryAllByRole('header');
@@ -174,5 +179,19 @@ describeView('DuaScreen', () => {
     fireEvent.press(screen.getByText('One'));
     expect(screen.queryByText('عربي')).toBeNull();
     expect(screen.getByText('ثاني')).toBeTruthy();
+  });
+
+  it('on an Urdu page the English texts take their direction from their first letter', async () => {
+    renderDuas(new TypeError('offline'), undefined, 'ur');
+    const [first] = builtInDuas;
+    // First strong isolate … pop: the full stop stays at the end of the English sentence.
+    const isolated = (text: string) => `\u2068${text}\u2069`;
+    fireEvent.press(await screen.findByText(isolated(first!.title)));
+    expect(screen.getByText(isolated(first!.transliteration))).toBeTruthy();
+    expect(
+      screen.getByText(isolated('O Allah, open the gates of Your mercy for me.')),
+    ).toBeTruthy();
+    // The Arabic text is right to left by its own style.
+    expect(screen.getByText(first!.arabic)).toBeTruthy();
   });
 });

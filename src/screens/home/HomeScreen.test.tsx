@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeHttpClient } from '../../../test/fakes/fakeHttpClient';
 import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
+import type { Placemark } from '../../platform/location';
 import { FakeProtectedStorage } from '../../../test/fakes/fakeProtectedStorage';
 import { lookupAppLocalizations } from '../../l10n';
 import { formatDate, formatDateEnglish } from '../../l10n/dateFormat';
@@ -229,9 +230,25 @@ describe('HomeScreen header', () => {
     expect(screen.getByText(salutation)).toBeTruthy();
   });
 
-  it('the place line says "Detecting location…" until a name arrives', async () => {
-    await renderHome();
-    expect(screen.getByTestId('hero-place')).toHaveTextContent('Detecting location…');
+  // Sydney, south and east; Urdu keeps each number with its degree sign after it.
+  const sydney = { latitude: -33.8688, longitude: 151.2093 };
+  const island = (text: string) => `\u2066${text}\u2069`;
+  it.each<[string, AppLanguage, Placemark[] | 'held', string]>([
+    ['while the lookup runs', 'en', 'held', 'Detecting location…'],
+    ['a place found', 'en', [{ locality: 'Sydney', country: 'Australia' }], 'Sydney, Australia'],
+    ['no place found', 'en', [], '33.87° S, 151.21° E'],
+    ['no place found', 'hi', [], '33.87° दक्षिण, 151.21° पूर्व'],
+    ['no place found', 'ur', [], `${island('33.87°')} جنوب, ${island('151.21°')} مشرق`],
+  ])('the place line %s (%s) reads %p', async (_, language, places, line) => {
+    await renderHome({
+      language,
+      setUp: ({ location }) => {
+        location.position = sydney;
+        if (places === 'held') location.holdPlaces = true;
+        else location.places = places;
+      },
+    });
+    expect(screen.getByTestId('hero-place').props.children).toBe(line);
   });
 
   it.each(['hi', 'ur'] as const)(

@@ -18,8 +18,10 @@ import { PrayerHeroHeader } from '../../components/home/PrayerHeroHeader';
 import { PrayerTimeTile, type MaterialIconName } from '../../components/home/PrayerTimeTile';
 import { materialColors } from '../../components/home/palette';
 import { bidiIsolate } from '../../l10n/bidi';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { formatDate } from '../../l10n/dateFormat';
 import type { AppLanguage } from '../../l10n/language';
+import { positionText } from '../../l10n/positionText';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSheets } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
@@ -177,6 +179,18 @@ function MessagePage({ controller }: { controller: HomeController }) {
   );
 }
 
+/**
+ * The location line: the place name; once the lookup has found none (there is no geocoder on
+ * the web), the position itself; none while the lookup runs ("Detecting location…").
+ */
+function placeLine(controller: HomeController, l10n: AppLocalizations, rtl: boolean) {
+  const { placeName, placeLookupFinished, latitude, longitude } = controller;
+  if (placeName !== null || !placeLookupFinished || latitude === null || longitude === null) {
+    return placeName;
+  }
+  return positionText(l10n, latitude, longitude, rtl);
+}
+
 /** The selected day's two date lines and the arrows' labels; made once per day and language. */
 function useDateLines(date: Date, language: AppLanguage, rtl: boolean) {
   return useMemo(
@@ -308,7 +322,7 @@ function Dashboard({
     <View testID="home-dashboard">
       <PrayerHeroHeader
         userName={userName !== null && userName.length > 0 ? userName : l10n.homeGuest}
-        placeName={controller.placeName}
+        placeName={placeLine(controller, l10n, rtl)}
         currentPrayerName={localizedPrayerName(l10n, header.currentLabel)}
         currentPrayerTime={header.currentPrayerTime}
         remaining={header.remainingMs}
@@ -431,10 +445,13 @@ const styles = StyleSheet.create({
   searchHint: { flex: 1, marginHorizontal: 10 },
   masjidLine: { marginHorizontal: 20, marginTop: 8, fontWeight: '600' },
   savedLine: { marginHorizontal: 20, marginTop: 2 },
+  // The arrows' glyphs sit inside their 48-wide buttons; the filled Qibla button at the end
+  // lines up with the edge of the search bar and the tiles.
   navigator: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 8,
+    marginStart: 8,
+    marginEnd: 16,
     marginVertical: 8,
   },
   dates: { flex: 1, alignItems: 'center' },

@@ -133,6 +133,18 @@ describe('HomeController load', () => {
     expect(location.geocodeRequests).toEqual([delhi]);
   });
 
+  it('marks the lookup finished when its answer arrives, also when it found no place', async () => {
+    const { controller, location } = setup(morning);
+    location.holdPlaces = true;
+    await controller.load();
+    await settle();
+    expect(controller.placeLookupFinished).toBe(false);
+    location.releasePlaces();
+    await settle();
+    expect(controller.placeLookupFinished).toBe(true);
+    expect(controller.placeName).toBeNull();
+  });
+
   it('a geocoder that throws leaves no place name and the dashboard loaded', async () => {
     const { controller, location } = setup(morning);
     location.placesError = new Error('geocoder down');

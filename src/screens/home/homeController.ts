@@ -71,6 +71,8 @@ export class HomeController extends Notifier {
   latitude: number | null = null;
   longitude: number | null = null;
   placeName: string | null = null;
+  /** Whether a place-name lookup has answered; with no name the view shows the position. */
+  placeLookupFinished = false;
   todayTimes: DayTimes | null = null;
   ticker: unknown = null;
   now: Date;
@@ -167,6 +169,7 @@ export class HomeController extends Notifier {
       void this.geocodeService.placeName(latitude, longitude).then((name) => {
         if (this.disposed) return;
         this.placeName = name;
+        this.placeLookupFinished = true;
         this.redraw();
       });
     } catch (error) {

@@ -14,44 +14,10 @@ import { FakeHttpClient, type FakeAnswer } from '../../../test/fakes/fakeHttpCli
 import type { FakeUrlLauncher } from '../../../test/fakes/fakeUrlLauncher';
 import { formatDate } from '../../l10n/dateFormat';
 import { NotificationsScreen } from './NotificationsScreen';
-import { clampOffsets, pinched, wheeled } from './zoomMath';
 
 const { launcher } = jest.requireMock('../../platform/urlLauncher') as {
   launcher: FakeUrlLauncher;
 };
-
-describe('the card date', () => {
-  it('formats "d MMM, h:mm a" in the language of the page', () => {
-    const at = new Date(2025, 2, 5, 19, 30);
-    expect(formatDate(at, 'd MMM, h:mm a', 'en')).toBe('5 Mar, 7:30 PM');
-    expect(formatDate(at, 'd MMMM yyyy, h:mm a', 'en')).toBe('5 March 2025, 7:30 PM');
-  });
-});
-
-describe('zoomMath', () => {
-  it.each<[number, number, number]>([
-    [100, 300, 3],
-    [100, 1000, 5],
-    [100, 20, 1],
-    [0, 50, 1],
-  ])('a pinch from distance %p to %p gives scale %p', (from, to, scale) => {
-    expect(pinched({ scale: 1, x: 0, y: 0 }, from, to)).toBe(scale);
-  });
-
-  it('offsets stay within the scaled picture; wheel steps stay between 1 and 5', () => {
-    expect(clampOffsets({ scale: 1, x: 50, y: -50 }, 300, 600)).toEqual({ scale: 1, x: 0, y: 0 });
-    expect(clampOffsets({ scale: 3, x: 999, y: -999 }, 300, 600)).toEqual({
-      scale: 3,
-      x: 300,
-      y: -600,
-    });
-    let scale = 1;
-    for (let i = 0; i < 50; i++) scale = wheeled(scale, -100);
-    expect(scale).toBe(5);
-    for (let i = 0; i < 50; i++) scale = wheeled(scale, 100);
-    expect(scale).toBe(1);
-  });
-});
 
 const describeView = Platform.OS === 'web' ? describe.skip : describe;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderPage } from '../../../test/support/renderPage';
 import { markedChoice, SettingsScreen } from './SettingsScreen';
 
@@ -26,6 +26,11 @@ describe('SettingsScreen', () => {
         screen.getByTestId(`language-option-${o}`).props['aria-checked'] === true,
     );
 
+  // A dialog fades out before it goes; waiting for that keeps its last update inside the test.
+  // (Compared as a boolean: printing the dialog's element for a failed check takes seconds.)
+  const dialogClosed = (testID: string) =>
+    waitFor(() => expect(screen.queryByTestId(testID) === null).toBe(true));
+
   async function settings(savedLocale?: string) {
     const h = await renderPage({ pages: { Settings: SettingsScreen }, savedLocale });
     await screen.findByTestId('settings-page');
@@ -50,7 +55,7 @@ describe('SettingsScreen', () => {
     const h = await settings('hi');
     fireEvent.press(screen.getByTestId('settings-language'));
     fireEvent.press(await screen.findByTestId('language-dialog-backdrop'));
-    await act(async () => {});
+    await dialogClosed('language-dialog');
     expect(h.locale.locale).toBe('hi');
     expect(h.store.writes).toEqual([]);
   });
@@ -63,7 +68,7 @@ describe('SettingsScreen', () => {
     const h = await settings('hi');
     fireEvent.press(screen.getByTestId('settings-language'));
     fireEvent.press(await screen.findByTestId(`language-option-${option}`));
-    await act(async () => {});
+    await dialogClosed('language-dialog');
     expect(h.locale.locale).toBe(applied);
     expect(h.store.entries.get('app_locale')).toBe(stored);
   });
@@ -73,5 +78,6 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings-calculation'));
     expect(await screen.findByText(/Karachi method with the Shafi madhab/)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
+    await dialogClosed('calculation-dialog');
   });
 });
