@@ -1,15 +1,29 @@
 // Start-up and the root of the app.
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
+import {
+  createAppLinking,
+  initialBrowserPath,
+  pathFromState,
+  RequestedPage,
+  RequestedPageProvider,
+  sessionGuard,
+} from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
@@ -37,6 +51,7 @@ import { HomeShell } from './screens/HomeShell';
 import { AboutUsScreen } from './screens/about/AboutUsScreen';
 import { DisclaimerScreen } from './screens/about/DisclaimerScreen';
 import { DonateScreen } from './screens/donate/DonateScreen';
+import { MasjidSearchScreen } from './screens/masjid/MasjidSearchScreen';
 import { FullScreenImage } from './screens/notifications/FullScreenImage';
 import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
@@ -68,6 +83,12 @@ export function createRegistry(
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Pages have web addresses in the browser only; Android keeps its own back button. */
+const webAddresses = Platform.OS === 'web';
+
+/** The splash page comes first whatever the address: it restores the session. */
+const startState = { routes: [{ name: 'Splash' as const }] };
+
 /** Device-backed objects the root makes itself; tests hand in fakes. */
 export interface DeviceServices {
   readonly store?: KeyValueStore;
@@ -91,6 +112,25 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
       }
     },
     [registry],
+  );
+  // The address the browser was opened at waits until the session has been restored.
+  const [requested] = useState(() => new RequestedPage(webAddresses ? initialBrowserPath() : null));
+  const [linking] = useState(() => createAppLinking(requested, webAddresses));
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // The browser's back and forward buttons can reach pages of an ended session, or the login
+  // page of a signed-in one: they are replaced as a sign-in or a log-out would.
+  const guardSession = useCallback(
+    (state: NavigationState | undefined) => {
+      if (!webAddresses) return;
+      const action = sessionGuard(state, registry.get(AuthProvider).status);
+      if (action === 'toLogin' && state !== undefined) {
+        requested.path = pathFromState(state, null);
+        navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+      } else if (action === 'toHome') {
+        navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+      }
+    },
+    [registry, requested, navigationRef],
   );
   useNotifier(locale);
   const deviceLocales = useLocales();
@@ -123,60 +163,67 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
 
   return (
     <RegistryProvider registry={registry}>
-      <LanguageContext.Provider value={inForce}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={appTheme}>
-            <View style={[styles.root, { direction }]} testID="app-root">
-              <NavigationContainer
-                theme={navTheme}
-                direction={direction}
-                documentTitle={{ formatter: () => 'Velmora' }}
-              >
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen
-                    name="Register"
-                    component={RegisterScreen}
-                    options={{ headerShown: true, title: inForce.l10n.createAccount }}
-                  />
-                  <Stack.Screen name="Home" component={HomeShell} />
-                  <Stack.Group screenOptions={{ headerShown: true }}>
+      <RequestedPageProvider value={requested}>
+        <LanguageContext.Provider value={inForce}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <PaperProvider theme={appTheme}>
+              <View style={[styles.root, { direction }]} testID="app-root">
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navTheme}
+                  direction={direction}
+                  documentTitle={{ formatter: () => 'Velmora' }}
+                  linking={linking}
+                  initialState={startState}
+                  onStateChange={guardSession}
+                >
+                  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
                     <Stack.Screen
-                      name="Profile"
-                      component={ProfileScreen}
-                      options={{ title: inForce.l10n.profileTitle }}
+                      name="Register"
+                      component={RegisterScreen}
+                      options={{ headerShown: true, title: inForce.l10n.createAccount }}
                     />
-                    <Stack.Screen
-                      name="Settings"
-                      component={SettingsScreen}
-                      options={{ title: inForce.l10n.settingsTitle }}
-                    />
-                    <Stack.Screen
-                      name="AboutUs"
-                      component={AboutUsScreen}
-                      options={{ title: inForce.l10n.aboutTitle }}
-                    />
-                    <Stack.Screen
-                      name="Disclaimer"
-                      component={DisclaimerScreen}
-                      options={{ title: inForce.l10n.disclaimerTitle }}
-                    />
-                    <Stack.Screen
-                      name="Donate"
-                      component={DonateScreen}
-                      options={{ title: inForce.l10n.donateTitle }}
-                    />
-                  </Stack.Group>
-                  {/* These pages draw their own title bars. */}
-                  <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
-                  <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </View>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </LanguageContext.Provider>
+                    <Stack.Screen name="Home" component={HomeShell} />
+                    <Stack.Group screenOptions={{ headerShown: true }}>
+                      <Stack.Screen
+                        name="Profile"
+                        component={ProfileScreen}
+                        options={{ title: inForce.l10n.profileTitle }}
+                      />
+                      <Stack.Screen
+                        name="Settings"
+                        component={SettingsScreen}
+                        options={{ title: inForce.l10n.settingsTitle }}
+                      />
+                      <Stack.Screen
+                        name="AboutUs"
+                        component={AboutUsScreen}
+                        options={{ title: inForce.l10n.aboutTitle }}
+                      />
+                      <Stack.Screen
+                        name="Disclaimer"
+                        component={DisclaimerScreen}
+                        options={{ title: inForce.l10n.disclaimerTitle }}
+                      />
+                      <Stack.Screen
+                        name="Donate"
+                        component={DonateScreen}
+                        options={{ title: inForce.l10n.donateTitle }}
+                      />
+                    </Stack.Group>
+                    {/* These pages draw their own title bars. */}
+                    <Stack.Screen name="MasjidSearch" component={MasjidSearchScreen} />
+                    <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
+                    <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </LanguageContext.Provider>
+      </RequestedPageProvider>
     </RegistryProvider>
   );
 }
