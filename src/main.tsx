@@ -4,6 +4,7 @@ import { useLocales } from 'expo-localization';
 import {
   NavigationContainer,
   DefaultTheme,
+  StackActions,
   useNavigationContainerRef,
   type NavigationState,
   type Theme,
@@ -20,6 +21,7 @@ import {
   createAppLinking,
   initialBrowserPath,
   pathFromState,
+  pushHeldPages,
   RequestedPage,
   RequestedPageProvider,
   sessionGuard,
@@ -117,10 +119,14 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
   const [requested] = useState(() => new RequestedPage(webAddresses ? initialBrowserPath() : null));
   const [linking] = useState(() => createAppLinking(requested, webAddresses));
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  // The browser's back and forward buttons can reach pages of an ended session, or the login
-  // page of a signed-in one: they are replaced as a sign-in or a log-out would.
-  const guardSession = useCallback(
+  // After every change of the pages: the page asked for goes over a home just opened; and the
+  // browser's back and forward buttons, which can reach pages of an ended session or the
+  // login page of a signed-in one, lead where a log-out or a sign-in would.
+  const onPagesChanged = useCallback(
     (state: NavigationState | undefined) => {
+      pushHeldPages(state, requested, (route) =>
+        navigationRef.dispatch(StackActions.push(route.name, route.params)),
+      );
       if (!webAddresses) return;
       const action = sessionGuard(state, registry.get(AuthProvider).status);
       if (action === 'toLogin' && state !== undefined) {
@@ -175,7 +181,7 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                   documentTitle={{ formatter: () => 'Velmora' }}
                   linking={linking}
                   initialState={startState}
-                  onStateChange={guardSession}
+                  onStateChange={onPagesChanged}
                 >
                   <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Splash" component={SplashScreen} />

@@ -1,6 +1,7 @@
 import {
   openSignedInPages,
   pathFromState,
+  pushHeldPages,
   RequestedPage,
   sessionGuard,
   stateFromPath,
@@ -91,15 +92,31 @@ describe('the address asked for before the session was restored', () => {
     expect(requested.takeSignedInState(pages)).toBeNull();
   });
 
-  it('opens the held pages, else home alone', () => {
+  it('opens home, then pushes the held pages over it once home is shown', () => {
     const resets: unknown[] = [];
+    const pushed: PageRoute[] = [];
     const navigation = {
       getState: () => ({ routeNames: known }),
       reset: (s: unknown) => resets.push(s),
     };
-    openSignedInPages(navigation, new RequestedPage('/search'));
+    const requested = new RequestedPage('/masjids/9');
+    openSignedInPages(navigation, requested);
+    expect(resets).toEqual([homeOnly]);
+
+    const tasks: (() => void)[] = [];
+    const later = (task: () => void) => tasks.push(task);
+    pushHeldPages(alone({ name: 'Login' }), requested, (r) => pushed.push(r), later);
+    expect(tasks).toHaveLength(0);
+    pushHeldPages(homeOnly, requested, (r) => pushed.push(r), later);
+    expect(pushed).toEqual([]);
+    tasks.forEach((task) => task());
+    expect(pushed).toEqual([{ name: 'MasjidDetail', params: { masjidId: 9 } }]);
+    // Given once: the next time home is shown nothing is pushed.
+    pushHeldPages(homeOnly, requested, (r) => pushed.push(r), later);
+    expect(tasks).toHaveLength(1);
+
     openSignedInPages(navigation, new RequestedPage(null));
-    expect(resets).toEqual([over({ name: 'MasjidSearch' }), homeOnly]);
+    expect(resets).toEqual([homeOnly, homeOnly]);
   });
 });
 

@@ -129,6 +129,9 @@ export function pathFromState(state: StateLike, requested: string | null): strin
  * It is given once: after that the signed-in pages open on home.
  */
 export class RequestedPage {
+  /** Pages to push over home once home is shown, so that home gets its own history entry. */
+  private pending: PageRoute[] = [];
+
   constructor(public path: string | null = null) {}
 
   /**
@@ -146,6 +149,18 @@ export class RequestedPage {
     }
     if (state.routes.some((r) => !knownPages.includes(r.name))) return null;
     return state;
+  }
+
+  /** Holds pages to be pushed over home. */
+  pushLater(pages: readonly PageRoute[]): void {
+    this.pending = [...pages];
+  }
+
+  /** The pages waiting to be pushed over home; given once. */
+  takePending(): PageRoute[] {
+    const pages = this.pending;
+    this.pending = [];
+    return pages;
   }
 }
 
@@ -206,10 +221,30 @@ export interface SignedInNavigation {
 }
 
 /**
- * Replaces every page by the signed-in ones: the address held for this moment (with home
- * beneath it), else home alone, so that back cannot return to the splash or sign-in pages.
+ * Replaces every page by the signed-in home, so that back cannot return to the splash or
+ * sign-in pages. The pages of the address held for this moment are pushed over home once it
+ * is shown (see `pushHeldPages`): pushed rather than opened together with home, so that the
+ * browser's back button, like the page's own, returns to home.
  */
 export function openSignedInPages(navigation: SignedInNavigation, requested: RequestedPage): void {
-  const state = requested.takeSignedInState(navigation.getState()?.routeNames ?? []) ?? homeState;
-  navigation.reset({ index: state.index, routes: [...state.routes] });
+  const state = requested.takeSignedInState(navigation.getState()?.routeNames ?? []);
+  navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  if (state !== null) requested.pushLater(state.routes.slice(1));
+}
+
+/**
+ * After a change of the root state: pushes the pages held over a home just shown. They are
+ * pushed in a later task, once the browser history has taken home's entry.
+ */
+export function pushHeldPages(
+  state: StateLike | undefined,
+  requested: RequestedPage,
+  push: (route: PageRoute) => void,
+  later: (action: () => void) => void = (action) => setTimeout(action, 0),
+): void {
+  if (state === undefined) return;
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name !== 'Home') return;
+  const pages = requested.takePending();
+  if (pages.length > 0) later(() => pages.forEach(push));
 }

@@ -62,14 +62,10 @@ describeView('MasjidSearchScreen', () => {
     expect(screen.getByLabelText('Search by masjid name, city or landmark')).toBeTruthy();
     expect(screen.getByTestId('search-field').props.returnKeyType).toBe('search');
     expect(screen.queryByTestId('search-clear')).toBeNull();
-    const chips = [1, 5, 10, 20, 50].map((r) => screen.getByTestId(`radius-chip-${r}`));
-    expect(chips.map((c) => c.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('radio').map((c) => c.props.testID)).toEqual(
+      [1, 5, 10, 20, 50].map((r) => `radius-chip-${r}`),
+    );
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('radius-chip-5');
     expect(screen.getByText('20 km')).toBeTruthy();
     expect(screen.getAllByText(/^Masjid \d$/).map((t) => t.props.children)).toEqual([
       'Masjid 1',
@@ -180,8 +176,8 @@ describeView('MasjidSearchScreen', () => {
     const { searches } = await renderSearch();
     fireEvent.press(screen.getByTestId('radius-chip-20'));
     await wait(0);
-    expect(screen.getByTestId('radius-chip-20').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('radius-chip-5').props.accessibilityState.selected).toBe(false);
+    // Only one chip is selected: 20 km.
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('radius-chip-20');
     expect(searches().map((s) => s.radius)).toEqual(['5.0', '20.0']);
   });
 

@@ -3,8 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, useTheme } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { MasjidCard } from '../../components/masjid/MasjidCard';
 import { PageMessage } from '../../components/PageMessage';
 import { PageTitleBar } from '../../components/PageTitleBar';
@@ -120,26 +120,58 @@ function RadiusChips({ controller }: { controller: MasjidSearchController }) {
       showsHorizontalScrollIndicator={false}
       style={styles.chips}
       contentContainerStyle={styles.chipsContent}
+      role="radiogroup"
       testID="radius-chips"
     >
-      {radiusChoices.map((radius) => {
-        const selected = radius === controller.radiusKm;
-        return (
-          <Chip
-            key={radius}
-            mode="outlined"
-            selected={selected}
-            showSelectedOverlay
-            onPress={() => controller.selectRadius(radius)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
-            testID={`radius-chip-${radius}`}
-          >
-            {radiusLabel(radius, l10n, rtl)}
-          </Chip>
-        );
-      })}
+      {radiusChoices.map((radius) => (
+        <RadiusChip
+          key={radius}
+          label={radiusLabel(radius, l10n, rtl)}
+          selected={radius === controller.radiusKm}
+          onPress={() => controller.selectRadius(radius)}
+          testID={`radius-chip-${radius}`}
+        />
+      ))}
     </ScrollView>
+  );
+}
+
+/** A choice chip: outlined, filled with a check mark at its start when selected. */
+function RadiusChip(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  const { selected } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      role="radio"
+      aria-checked={selected}
+      testID={props.testID}
+      style={[
+        styles.chip,
+        selected ? styles.chipSelected : null,
+        {
+          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
+          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+        },
+      ]}
+    >
+      {selected ? (
+        <MaterialIcons name="check" size={18} color={theme.colors.onSecondaryContainer} />
+      ) : null}
+      <Text
+        variant="labelLarge"
+        style={{
+          color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant,
+        }}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -234,6 +266,16 @@ const styles = StyleSheet.create({
   clear: { width: 48, height: 48, margin: 0 },
   chips: { height: 40, flexGrow: 0, flexShrink: 0 },
   chipsContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  chipSelected: { paddingStart: 8 },
   body: { flex: 1, marginTop: 8 },
   bodyContent: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
