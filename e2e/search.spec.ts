@@ -110,11 +110,33 @@ test('from the dashboard: the Delhi list at 5 km, a wider radius, a typed name; 
 
 test('pushed pages have addresses; a reload reopens the page after the session is restored', async ({
   signedInPage: page,
+  account,
 }) => {
   await openSearch(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.includes('/api/')) asked.push(url.pathname.replace(/^.*\/api/, ''));
+  });
   await page.reload();
   await expect(visible(page, 'search-field')).toBeVisible();
   expect(path(page)).toBe('/search');
+  // The session was restored before the page asked for anything.
+  expect(asked.indexOf('/me')).toBeGreaterThanOrEqual(0);
+  expect(asked.indexOf('/me')).toBeLessThan(asked.indexOf('/masjids/nearby'));
+
+  // A notification's page, reloaded before the inbox has been fetched.
+  const inbox = await request.newContext({
+    extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
+  });
+  const { data } = (await (await inbox.get(`${apiUrl()}/notifications`)).json()) as {
+    data: { id: number; title: string }[];
+  };
+  await inbox.dispose();
+  const notification = data[0]!;
+  await page.goto(`/notifications/${notification.id}`);
+  await expect(visible(page, 'notification-detail')).toContainText(notification.title);
+  expect(path(page)).toBe(`/notifications/${notification.id}`);
 
   for (const [address, text] of [
     ['/profile', 'Profile'],
