@@ -15,6 +15,7 @@ import { createContext, useContext } from 'react';
 import type { RootStackParamList } from './routes';
 
 type PageName = keyof RootStackParamList;
+
 /** A navigator state as far as addresses read it. */
 interface StateLike {
   readonly index?: number;

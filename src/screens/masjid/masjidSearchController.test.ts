@@ -237,8 +237,8 @@ describe('MasjidSearchController: overlapping searches', () => {
   }
 
   it.each([
-    ['the first answer arrives last', ['20.0', '50.0'], [50]],
-    ['the answers arrive in order', ['50.0', '20.0'], [50]],
+    ['the answers arrive in order', ['20.0', '50.0'], [50]],
+    ['the first answer arrives last', ['50.0', '20.0'], [50]],
   ])('%s: only the search started last sets the list', async (_, order, expected) => {
     const { controller, answer } = heldBackend();
     const opening = controller.load();
