@@ -119,7 +119,7 @@ test('pushed pages have addresses; a reload reopens the page after the session i
     if (url.pathname.includes('/api/')) asked.push(url.pathname.replace(/^.*\/api/, ''));
   });
   await page.reload();
-  await expect(visible(page, 'search-field')).toBeVisible();
+  await expect(visible(page, 'search-list')).toBeVisible();
   expect(path(page)).toBe('/search');
   // The session was restored before the page asked for anything.
   expect(asked.indexOf('/me')).toBeGreaterThanOrEqual(0);
