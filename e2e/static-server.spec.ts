@@ -46,6 +46,9 @@ test('serves files with their type, and the app page for its routes', async () =
     { path: '/', status: 200, type: 'text/html', body: '<p>app</p>' },
     { path: '/assets/app.js?v=1', status: 200, type: 'text/javascript', body: 'run()' },
     { path: '/masjid/12', status: 200, type: 'text/html', body: '<p>app</p>' },
+    ...['/search', '/masjids/12', '/notifications/3', '/profile?x=1', '/masjids/1.5'].map(
+      (page) => ({ path: page, status: 200, type: 'text/html', body: '<p>app</p>' }),
+    ),
     { path: '/assets/missing.js', status: 404, type: 'text/plain', body: 'Not found' },
   ];
   for (const c of cases) {

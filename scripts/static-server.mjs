@@ -1,6 +1,7 @@
 // A small static file server for the web export: serves files under one folder, answers
-// every other GET with index.html (the app routes in the browser), and never serves a file
-// outside that folder. Used by the demo and the browser journeys.
+// every other GET that does not name a missing file of a served type with index.html (the
+// app routes in the browser), and never serves a file outside that folder. Used by the demo
+// and the browser journeys.
 //
 //   node scripts/static-server.mjs <folder> [port] [host]
 import { createServer } from 'node:http';
@@ -83,8 +84,9 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) 
     }
     let file = named;
     let info = await regularFile(file);
-    if (!info && path.extname(urlPath) === '') {
-      // A route of the app rather than a file: hand it the app's page.
+    if (!info && !(path.extname(urlPath).toLowerCase() in contentTypes)) {
+      // A page address of the app rather than a file (also one with a dot in it, such as
+      // /masjids/1.5): hand it the app's page, which decides what the address shows.
       file = index;
       info = await regularFile(file);
     }

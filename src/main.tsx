@@ -1,16 +1,32 @@
 // Start-up and the root of the app.
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { createRegistry, type DeviceServices } from './appRegistry';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
+import {
+  createAppLinking,
+  initialBrowserPath,
+  pathFromState,
+  pushHeldPages,
+  RequestedPage,
+  RequestedPageProvider,
+  sessionGuard,
+} from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { appStateForeground } from './platform/appForeground';
 import { DirectionRoot } from './platform/directionRoot';
@@ -33,6 +49,7 @@ import { AboutUsScreen } from './screens/about/AboutUsScreen';
 import { DisclaimerScreen } from './screens/about/DisclaimerScreen';
 import { DonateScreen } from './screens/donate/DonateScreen';
 import { MasjidDetailScreen } from './screens/masjid/MasjidDetailScreen';
+import { MasjidSearchScreen } from './screens/masjid/MasjidSearchScreen';
 import { FullScreenImage } from './screens/notifications/FullScreenImage';
 import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
@@ -42,6 +59,12 @@ import { appTheme } from './theme';
 export { createRegistry, type DeviceServices } from './appRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Pages have web addresses in the browser only; Android keeps its own back button. */
+const webAddresses = Platform.OS === 'web';
+
+/** The splash page comes first whatever the address: it restores the session. */
+const startState = { routes: [{ name: 'Splash' as const }] };
 
 export interface OrvaniAppProps {
   readonly api: ApiClient;
@@ -67,6 +90,29 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
     const auth = registry.get(AuthProvider);
     return foreground.onForeground(() => void auth.recheckSession());
   }, [registry, foreground]);
+  // The address the browser was opened at waits until the session has been restored.
+  const [requested] = useState(() => new RequestedPage(webAddresses ? initialBrowserPath() : null));
+  const [linking] = useState(() => createAppLinking(requested, webAddresses));
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // After every change of the pages: the page asked for goes over a home just opened; and the
+  // browser's back and forward buttons, which can reach pages of an ended session or the
+  // login page of a signed-in one, lead where a log-out or a sign-in would.
+  const onPagesChanged = useCallback(
+    (state: NavigationState | undefined) => {
+      pushHeldPages(state, requested, (route) =>
+        navigationRef.dispatch(StackActions.push(route.name, route.params)),
+      );
+      if (!webAddresses) return;
+      const action = sessionGuard(state, registry.get(AuthProvider).status);
+      if (action === 'toLogin' && state !== undefined) {
+        requested.path = pathFromState(state, null);
+        navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+      } else if (action === 'toHome') {
+        navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] });
+      }
+    },
+    [registry, requested, navigationRef],
+  );
   useNotifier(locale);
   const deviceLocales = useLocales();
   const language = resolveLanguage(
@@ -98,62 +144,69 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
 
   return (
     <RegistryProvider registry={registry}>
-      <LanguageContext.Provider value={inForce}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          {/* Above Paper's provider, so that its portals (dialogs) are in the direction too. */}
-          <DirectionRoot rtl={inForce.rtl} style={styles.root} testID="app-root">
-            <PaperProvider theme={appTheme}>
-              <NavigationContainer
-                theme={navTheme}
-                direction={direction}
-                documentTitle={{ formatter: () => 'Velmora' }}
-              >
-                <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen
-                    name="Register"
-                    component={RegisterScreen}
-                    options={{ headerShown: true, title: inForce.l10n.createAccount }}
-                  />
-                  <Stack.Screen name="Home" component={HomeShell} />
-                  <Stack.Group screenOptions={{ headerShown: true }}>
+      <RequestedPageProvider value={requested}>
+        <LanguageContext.Provider value={inForce}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            {/* Above Paper's provider, so that its portals (dialogs) are in the direction too. */}
+            <DirectionRoot rtl={inForce.rtl} style={styles.root} testID="app-root">
+              <PaperProvider theme={appTheme}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navTheme}
+                  direction={direction}
+                  documentTitle={{ formatter: () => 'Velmora' }}
+                  linking={linking}
+                  initialState={startState}
+                  onStateChange={onPagesChanged}
+                >
+                  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Login" component={LoginScreen} />
                     <Stack.Screen
-                      name="Profile"
-                      component={ProfileScreen}
-                      options={{ title: inForce.l10n.profileTitle }}
+                      name="Register"
+                      component={RegisterScreen}
+                      options={{ headerShown: true, title: inForce.l10n.createAccount }}
                     />
-                    <Stack.Screen
-                      name="Settings"
-                      component={SettingsScreen}
-                      options={{ title: inForce.l10n.settingsTitle }}
-                    />
-                    <Stack.Screen
-                      name="AboutUs"
-                      component={AboutUsScreen}
-                      options={{ title: inForce.l10n.aboutTitle }}
-                    />
-                    <Stack.Screen
-                      name="Disclaimer"
-                      component={DisclaimerScreen}
-                      options={{ title: inForce.l10n.disclaimerTitle }}
-                    />
-                    <Stack.Screen
-                      name="Donate"
-                      component={DonateScreen}
-                      options={{ title: inForce.l10n.donateTitle }}
-                    />
-                  </Stack.Group>
-                  {/* These pages draw their own title bars. */}
-                  <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
-                  <Stack.Screen name="MasjidDetail" component={MasjidDetailScreen} />
-                  <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </DirectionRoot>
-        </SafeAreaProvider>
-      </LanguageContext.Provider>
+                    <Stack.Screen name="Home" component={HomeShell} />
+                    <Stack.Group screenOptions={{ headerShown: true }}>
+                      <Stack.Screen
+                        name="Profile"
+                        component={ProfileScreen}
+                        options={{ title: inForce.l10n.profileTitle }}
+                      />
+                      <Stack.Screen
+                        name="Settings"
+                        component={SettingsScreen}
+                        options={{ title: inForce.l10n.settingsTitle }}
+                      />
+                      <Stack.Screen
+                        name="AboutUs"
+                        component={AboutUsScreen}
+                        options={{ title: inForce.l10n.aboutTitle }}
+                      />
+                      <Stack.Screen
+                        name="Disclaimer"
+                        component={DisclaimerScreen}
+                        options={{ title: inForce.l10n.disclaimerTitle }}
+                      />
+                      <Stack.Screen
+                        name="Donate"
+                        component={DonateScreen}
+                        options={{ title: inForce.l10n.donateTitle }}
+                      />
+                    </Stack.Group>
+                    {/* These pages draw their own title bars. */}
+                    <Stack.Screen name="MasjidSearch" component={MasjidSearchScreen} />
+                    <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
+                    <Stack.Screen name="MasjidDetail" component={MasjidDetailScreen} />
+                    <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </DirectionRoot>
+          </SafeAreaProvider>
+        </LanguageContext.Provider>
+      </RequestedPageProvider>
     </RegistryProvider>
   );
 }

@@ -106,6 +106,8 @@ export interface AppLocalizations {
   readonly searchRetry: string;
   readonly searchEmpty: string;
   readonly searchRefresh: string;
+  /** The accessibility label of the search field's clear button. */
+  readonly searchClear: string;
 
   // Masjid detail
   readonly masjidNotFound: string;

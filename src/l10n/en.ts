@@ -106,6 +106,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   searchRetry: 'Retry',
   searchEmpty: 'No approved masjids found. Try a wider radius or a different search.',
   searchRefresh: 'Refresh',
+  searchClear: 'Clear',
 
   // Masjid detail
   masjidNotFound: 'Masjid not found',

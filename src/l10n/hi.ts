@@ -104,6 +104,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   searchRetry: 'फिर से कोशिश करें',
   searchEmpty: 'कोई स्वीकृत मस्जिद नहीं मिली। बड़ा दायरा या अलग खोज आज़माएं।',
   searchRefresh: 'रीफ्रेश करें',
+  searchClear: 'साफ़ करें',
 
   // Masjid detail
   masjidNotFound: 'मस्जिद नहीं मिली',

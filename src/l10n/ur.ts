@@ -110,6 +110,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   searchRetry: 'دوبارہ کوشش کریں',
   searchEmpty: 'کوئی منظور شدہ مسجد نہیں ملی۔ دائرہ بڑھائیں یا مختلف تلاش آزمائیں۔',
   searchRefresh: 'تازہ کریں',
+  searchClear: 'صاف کریں',
 
   // Masjid detail
   masjidNotFound: 'مسجد نہیں ملی',

@@ -5,10 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useService } from '../providers/registry';
+import { openSignedInPages, useRequestedPage } from '../navigation/linking';
 import type { RootScreenProps } from '../navigation/routes';
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const auth = useService(AuthProvider);
+  const requested = useRequestedPage();
 
   useEffect(() => {
     let shown = true;
@@ -16,14 +18,15 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     const frame = requestAnimationFrame(() => {
       void auth.bootstrap().then(() => {
         if (!shown) return;
-        navigation.replace(auth.status === AuthStatus.authenticated ? 'Home' : 'Login');
+        if (auth.status === AuthStatus.authenticated) openSignedInPages(navigation, requested);
+        else navigation.replace('Login');
       });
     });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [auth, navigation]);
+  }, [auth, navigation, requested]);
 
   return (
     <View style={styles.page} testID="splash">

@@ -49,14 +49,16 @@ describeView('MasjidCard', () => {
     );
   }
 
-  it.each<AppLanguage>(['en', 'hi', 'ur'])(
-    'in %s the tooltip stays "Directions" and the unit " km"',
-    (language) => {
-      renderCard({ distanceKm: 2.25, city: 'Karachi' }, language);
-      expect(screen.getByLabelText('Directions')).toBeTruthy();
-      expect(screen.getByTestId('masjid-distance-1').props.children).toBe('2.3 km');
-    },
-  );
+  it.each<[AppLanguage, string]>([
+    ['en', '2.3 km'],
+    ['hi', '2.3 km'],
+    // Kept left to right inside the Urdu page, so it does not read "km 2.3".
+    ['ur', '\u20662.3 km\u2069'],
+  ])('in %s the tooltip stays "Directions" and the unit " km": %p', (language, shown) => {
+    renderCard({ distanceKm: 2.25, city: 'Karachi' }, language);
+    expect(screen.getByLabelText('Directions')).toBeTruthy();
+    expect(screen.getByTestId('masjid-distance-1')).toHaveTextContent(shown);
+  });
 
   it('without a distance shows the chevron and no distance', () => {
     renderCard({});

@@ -7,7 +7,7 @@ import { Card, IconButton, Text, TouchableRipple, useTheme } from 'react-native-
 import type { Masjid } from '../../models/masjid';
 import { useLanguage } from '../../providers/languageContext';
 import { MapsLauncher } from '../../utils/mapsLauncher';
-import { directionOfText } from '../../l10n/bidi';
+import { bidiIsolate, directionOfText } from '../../l10n/bidi';
 
 export interface MasjidCardProps {
   readonly masjid: Masjid;
@@ -103,7 +103,8 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
             />
             {distance !== null ? (
               <Text variant="labelMedium" testID={`masjid-distance-${masjid.id}`}>
-                {distance}
+                {/* Kept in reading order ("4.1 km", not "km 4.1") on right-to-left pages. */}
+                {bidiIsolate(distance, rtl)}
               </Text>
             ) : (
               <MaterialIcons

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { openSignedInPages, useRequestedPage } from '../../navigation/linking';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/authProvider';
 import { useL10n } from '../../providers/languageContext';
@@ -21,13 +22,14 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
     password: null,
   });
   const shown = useShown();
+  const requested = useRequestedPage();
 
   const submit = async () => {
     const next = { phone: requiredPhone(l10n, phone), password: requiredPassword(l10n, password) };
     setMessages(next);
     if (next.phone !== null || next.password !== null) return;
     const ok = await auth.login(phone.trim(), password);
-    if (ok && shown.current) navigation.replace('Home');
+    if (ok && shown.current) openSignedInPages(navigation, requested);
   };
 
   return (

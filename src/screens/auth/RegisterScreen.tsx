@@ -1,6 +1,7 @@
 // Account creation: name, phone number and password; success signs the new user in.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { openSignedInPages, useRequestedPage } from '../../navigation/linking';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/authProvider';
 import { useL10n } from '../../providers/languageContext';
@@ -29,6 +30,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     password: string | null;
   }>({ name: null, phone: null, password: null });
   const shown = useShown();
+  const requested = useRequestedPage();
 
   const submit = async () => {
     const next = {
@@ -40,7 +42,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     if (next.name !== null || next.phone !== null || next.password !== null) return;
     const ok = await auth.register(name.trim(), phone.trim(), password);
     // Back must leave the app rather than return to a form.
-    if (ok && shown.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    if (ok && shown.current) openSignedInPages(navigation, requested);
   };
 
   return (

@@ -11,7 +11,7 @@ import {
 import { notificationDate } from '../../components/notifications/notificationDate';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useLanguage } from '../../providers/languageContext';
-import { findNotification } from './notificationCache';
+import { useRememberedNotification } from './notificationCache';
 import { bidiAuto } from '../../l10n/bidi';
 
 export function NotificationDetailScreen({
@@ -20,7 +20,7 @@ export function NotificationDetailScreen({
 }: RootScreenProps<'NotificationDetail'>) {
   const theme = useTheme();
   const { language, rtl } = useLanguage();
-  const notification = findNotification(route.params.notificationId);
+  const notification = useRememberedNotification(route.params.notificationId);
   const goBack = () => navigation.goBack();
 
   return (
