@@ -115,9 +115,15 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
     }),
     [navigation],
   );
+  // Only a session that ends while the shell is shown: a shell the browser's history brings
+  // back after a log-out is sent to the login page by the root, which keeps its address.
   const signedOut = status === AuthStatus.unauthenticated;
+  const signedOutAtMount = useRef(signedOut);
   useEffect(() => {
-    if (signedOut) toLogin.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (signedOut && !signedOutAtMount.current) {
+      toLogin.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+    if (!signedOut) signedOutAtMount.current = false;
   }, [signedOut, toLogin]);
 
   const startLogout = useCallback(() => {
