@@ -20,6 +20,8 @@ export interface AppLocalizations {
   readonly logOut: string;
   readonly logOutConfirmTitle: string;
   readonly cancel: string;
+  /** The name of every back button. */
+  readonly navBack: string;
 
   // Namaz names (backend codes)
   readonly namazFajir: string;
@@ -59,6 +61,8 @@ export interface AppLocalizations {
   readonly homeSalutation: string;
   readonly homeDetectingLocation: string;
   readonly homeMenuTooltip: string;
+  /** The name of the progress bar through the current prayer period. */
+  readonly homeProgressLabel: string;
   readonly homeDonate: string;
   readonly homeRemaining: string;
   readonly homeSearchHint: string;
@@ -152,6 +156,8 @@ export interface AppLocalizations {
   readonly notificationsTitle: string;
   readonly notificationsLoadFailed: string;
   readonly notificationsEmpty: string;
+  /** The name of a notification's picture, which opens it full screen. */
+  readonly notificationOpenPicture: string;
 
   // Duas page
   readonly duaTitle: string;

@@ -18,6 +18,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   logOut: 'لاگ آؤٹ',
   logOutConfirmTitle: 'لاگ آؤٹ کریں؟',
   cancel: 'منسوخ کریں',
+  navBack: 'واپس',
 
   // Namaz names (backend codes)
   namazFajir: 'فجر',
@@ -57,6 +58,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   homeSalutation: 'سلام، ',
   homeDetectingLocation: 'لوکیشن معلوم کی جا رہی ہے…',
   homeMenuTooltip: 'مینو',
+  homeProgressLabel: 'موجودہ نماز کا گزرا وقت',
   homeDonate: 'عطیہ کریں',
   homeRemaining: 'باقی: ',
   homeSearchHint: 'مقام یا نام سے مسجد تلاش کریں',
@@ -167,6 +169,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   notificationsTitle: 'اطلاعات',
   notificationsLoadFailed: 'اطلاعات لوڈ نہیں ہو سکیں۔',
   notificationsEmpty: 'ابھی تک کوئی اطلاع نہیں۔',
+  notificationOpenPicture: 'تصویر کھولیں',
 
   // Duas page
   duaTitle: 'دعا',
