@@ -111,8 +111,9 @@ test('the inbox, the notification pages and the duas in Urdu', async ({ page }) 
   await page.getByTestId('notification-detail-picture').filter({ visible: true }).click();
   await expect(page.getByTestId('full-screen-image')).toBeVisible();
   await shot(page, 'content-fullscreen-ur');
-  await page.getByLabel('Back').filter({ visible: true }).first().click();
-  await page.getByLabel('Back').filter({ visible: true }).first().click();
+  // The back buttons are named in Urdu.
+  await page.getByLabel('واپس', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByLabel('واپس', { exact: true }).filter({ visible: true }).first().click();
   await expect(shown(page, 'Ramadan timetable published')).toBeVisible();
   await openTab(page, 'dua');
   await expect(shown(page, 'Before eating')).toBeVisible();

@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, setPosition, shot, test } from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const backButton = (page: Page) =>
-  page
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .first();
+/** The back button, named "Back" in English and "واپس" in Urdu. */
+const backButton = (page: Page, name = 'Back') =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
 
 async function openMenuPage(page: Page, entry: string) {
   await visible(page, 'hero-menu').click();
@@ -87,7 +85,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await shot(page, 'settings-calculation-ur');
   await visible(page, 'calculation-ok').click();
 
-  await backButton(page).click();
+  await backButton(page, 'واپس').click();
   await expect(visible(page, 'tab-home')).toContainText('ہوم');
   const homeTab = await visible(page, 'tab-home').boundingBox();
   const notificationsTab = await visible(page, 'tab-notifications').boundingBox();
@@ -125,12 +123,12 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
     await expect(visible(page, testId)).toBeVisible();
     await expect(visible(page, 'app-menu')).toHaveCount(0);
     await shot(page, `page-${testId}-ur`);
-    await backButton(page).click();
+    await backButton(page, 'واپس').click();
   }
   await visible(page, 'hero-donate').click();
   await expect(visible(page, 'donate-page')).toContainText('بینک / یو پی آئی تفصیلات');
   await shot(page, 'page-donate-pushed-ur');
-  await backButton(page).click();
+  await backButton(page, 'واپس').click();
   await visible(page, 'hero-menu').click();
   await visible(page, 'menu-logout').click();
   await expect(visible(page, 'logout-dialog')).toContainText('لاگ آؤٹ کریں؟');

@@ -17,12 +17,7 @@ async function openMenu(page: Page) {
 }
 
 async function goBack(page: Page) {
-  // The stack's back button (a link on the web) is labelled "<previous page>, back".
-  await page
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
 }
 
 test.beforeEach(async ({ context }) => {
@@ -48,7 +43,7 @@ test('the five tabs switch pages and the selected one is the only page shown', a
 
   // The donate tab brings its own title bar, without a back button.
   await visible(page, 'tab-donate').click();
-  await expect(page.getByLabel(/, back$|^Go back$/).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByLabel('Back', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(visible(page, 'donate-tab')).toContainText('Support Velmora');
   await expect(visible(page, 'donate-tab')).toContainText('UPI ID');
   // Tapping the tab already shown changes nothing.

@@ -6,7 +6,7 @@
 // DATA_DIR, SEED and CORS_ORIGINS are passed to the backend unchanged.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,8 @@ const webPort = portFrom('WEB_PORT', 8081);
 const backendUrl = `http://${host}:${backendPort}`;
 const apiUrl = `${backendUrl}/api`;
 const webDir = path.join(root, 'dist');
-const exportLog = path.join(os.tmpdir(), 'velmora-demo-export.log');
+// Inside the clone (git-ignored), so runs from different clones or users never share it.
+const exportLog = path.join(root, 'logs', 'demo-export.log');
 
 function portFrom(name, fallback) {
   const raw = process.env[name];
@@ -104,6 +105,7 @@ async function waitForBackend() {
 // Metro's transform cache lives in the temporary folder and does not notice a changed
 // EXPO_PUBLIC_* value: the export gets an empty temporary folder of its own, removed after.
 async function exportWeb() {
+  await mkdir(path.dirname(exportLog), { recursive: true });
   const tmpDir = await mkdtemp(path.join(os.tmpdir(), 'velmora-demo-build-'));
   try {
     await runExport(tmpDir);

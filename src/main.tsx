@@ -9,12 +9,16 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { createRegistry, type DeviceServices } from './appRegistry';
+import { StackBackButton } from './components/StackBackButton';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
@@ -165,10 +169,13 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                     <Stack.Screen
                       name="Register"
                       component={RegisterScreen}
-                      options={{ headerShown: true, title: inForce.l10n.createAccount }}
+                      options={({ navigation }) => ({
+                        ...stackHeader(navigation),
+                        title: inForce.l10n.createAccount,
+                      })}
                     />
                     <Stack.Screen name="Home" component={HomeShell} />
-                    <Stack.Group screenOptions={{ headerShown: true }}>
+                    <Stack.Group screenOptions={({ navigation }) => stackHeader(navigation)}>
                       <Stack.Screen
                         name="Profile"
                         component={ProfileScreen}
@@ -209,6 +216,15 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
       </RequestedPageProvider>
     </RegistryProvider>
   );
+}
+
+/** A title bar drawn by the stack, with our back button where there is a page to go back to. */
+function stackHeader(navigation: { goBack: () => void }): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerLeft: (props) =>
+      props.canGoBack ? <StackBackButton {...props} onPress={() => navigation.goBack()} /> : null,
+  };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -9,7 +9,8 @@
 //   false for content that handles its own gestures (a compass, a map).
 // - `children`: the content; the sheet is as tall as its content (at most 90% of the window)
 //   and keeps clear of the bottom safe area only.
-// - `testID`, `accessibilityLabel`: put on the sheet's surface.
+// - `testID`, `accessibilityLabel`: put on the sheet's surface; the label also names the
+//   dialog the sheet is to screen readers.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -22,6 +23,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useL10n } from '../providers/languageContext';
 
 export interface BottomSheetProps {
   readonly visible: boolean;
@@ -45,6 +47,7 @@ export function BottomSheet({
   accessibilityLabel,
 }: BottomSheetProps) {
   const theme = useTheme();
+  const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const drag = useRef(new Animated.Value(0)).current;
   const height = useRef(0);
@@ -87,13 +90,14 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={accessibilityLabel}
     >
       <View style={styles.frame}>
         <Pressable
           style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={l10n.requestClose}
           testID={testID ? `${testID}-scrim` : 'bottom-sheet-scrim'}
         />
         <Animated.View

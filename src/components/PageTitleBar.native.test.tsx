@@ -44,14 +44,19 @@ describe('PageTitleBar', () => {
       expect(await screen.findByText('Page title')).toBeTruthy();
       const margins = StyleSheet.flatten(screen.getByTestId('appbar-content').props.style);
       expect(margins).toMatchObject({ marginLeft: left, marginRight: right });
-      expect(screen.queryByLabelText('Back') !== null).toBe(withBack);
+      const back = lookupAppLocalizations(language).navBack;
+      expect(screen.queryByLabelText(back) !== null).toBe(withBack);
     },
   );
 
-  it('the back button runs its action', async () => {
+  it.each<[AppLanguage, string]>([
+    ['en', 'Back'],
+    ['hi', 'वापस'],
+    ['ur', 'واپس'],
+  ])('in %p the back button is named %p and runs its action', async (language, name) => {
     const onBack = jest.fn();
-    show('ur', onBack);
-    fireEvent.press(await screen.findByLabelText('Back'));
+    show(language, onBack);
+    fireEvent.press(await screen.findByLabelText(name));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useLanguage } from '../providers/languageContext';
+import { BackButton } from './BackButton';
 
 export interface PageTitleBarProps {
   readonly title: string;
@@ -21,7 +22,7 @@ export function PageTitleBar({ title, onBack }: PageTitleBarProps) {
   const { rtl } = useLanguage();
   return (
     <Appbar.Header>
-      {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+      {onBack ? <BackButton onPress={onBack} /> : null}
       <Appbar.Content title={title} style={titleSpacing(rtl)} />
     </Appbar.Header>
   );

@@ -20,6 +20,8 @@ export interface AppLocalizations {
   readonly logOut: string;
   readonly logOutConfirmTitle: string;
   readonly cancel: string;
+  /** The name of every back button. */
+  readonly navBack: string;
 
   // Namaz names (backend codes)
   readonly namazFajir: string;
@@ -66,6 +68,8 @@ export interface AppLocalizations {
   readonly homeLongitudeEast: (degrees: string) => string;
   readonly homeLongitudeWest: (degrees: string) => string;
   readonly homeMenuTooltip: string;
+  /** The name of the progress bar through the current prayer period. */
+  readonly homeProgressLabel: string;
   readonly homeDonate: string;
   readonly homeRemaining: string;
   readonly homeSearchHint: string;
@@ -163,6 +167,8 @@ export interface AppLocalizations {
   readonly notificationsTitle: string;
   readonly notificationsLoadFailed: string;
   readonly notificationsEmpty: string;
+  /** The name of a notification's picture, which opens it full screen. */
+  readonly notificationOpenPicture: string;
 
   // Duas page
   readonly duaTitle: string;

@@ -18,6 +18,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   logOut: 'Log out',
   logOutConfirmTitle: 'Log out?',
   cancel: 'Cancel',
+  navBack: 'Back',
 
   // Namaz names (backend codes)
   namazFajir: 'Fajr',
@@ -62,6 +63,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   homeLongitudeEast: (degrees) => `${degrees} E`,
   homeLongitudeWest: (degrees) => `${degrees} W`,
   homeMenuTooltip: 'Menu',
+  homeProgressLabel: 'Time passed in the current prayer',
   homeDonate: 'Donate',
   homeRemaining: 'Remaining: ',
   homeSearchHint: 'Search masjid by location or name',
@@ -177,6 +179,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   notificationsTitle: 'Notifications',
   notificationsLoadFailed: 'Could not load notifications.',
   notificationsEmpty: 'No notifications yet.',
+  notificationOpenPicture: 'Open the picture',
 
   // Duas page
   duaTitle: 'Dua',

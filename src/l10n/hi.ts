@@ -18,6 +18,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   logOut: 'लॉग आउट',
   logOutConfirmTitle: 'लॉग आउट करें?',
   cancel: 'रद्द करें',
+  navBack: 'वापस',
 
   // Namaz names (backend codes)
   namazFajir: 'फ़ज्र',
@@ -62,6 +63,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   homeLongitudeEast: (degrees) => `${degrees} पूर्व`,
   homeLongitudeWest: (degrees) => `${degrees} पश्चिम`,
   homeMenuTooltip: 'मेनू',
+  homeProgressLabel: 'मौजूदा नमाज़ का बीता समय',
   homeDonate: 'दान करें',
   homeRemaining: 'शेष: ',
   homeSearchHint: 'स्थान या नाम से मस्जिद खोजें',
@@ -174,6 +176,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   notificationsTitle: 'सूचनाएं',
   notificationsLoadFailed: 'सूचनाएं लोड नहीं हो सकीं।',
   notificationsEmpty: 'अभी तक कोई सूचना नहीं है।',
+  notificationOpenPicture: 'तस्वीर खोलें',
 
   // Duas page
   duaTitle: 'दुआ',

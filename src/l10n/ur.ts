@@ -23,6 +23,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   logOut: 'لاگ آؤٹ',
   logOutConfirmTitle: 'لاگ آؤٹ کریں؟',
   cancel: 'منسوخ کریں',
+  navBack: 'واپس',
 
   // Namaz names (backend codes)
   namazFajir: 'فجر',
@@ -67,6 +68,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   homeLongitudeEast: (degrees) => `${degrees} مشرق`,
   homeLongitudeWest: (degrees) => `${degrees} مغرب`,
   homeMenuTooltip: 'مینو',
+  homeProgressLabel: 'موجودہ نماز کا گزرا وقت',
   homeDonate: 'عطیہ کریں',
   homeRemaining: 'باقی: ',
   homeSearchHint: 'مقام یا نام سے مسجد تلاش کریں',
@@ -181,6 +183,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   notificationsTitle: 'اطلاعات',
   notificationsLoadFailed: 'اطلاعات لوڈ نہیں ہو سکیں۔',
   notificationsEmpty: 'ابھی تک کوئی اطلاع نہیں۔',
+  notificationOpenPicture: 'تصویر کھولیں',
 
   // Duas page
   duaTitle: 'دعا',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { mounts } from '../../test/support/countingPage';
 import { renderPage } from '../../test/support/renderPage';
+import type { AppLanguage } from '../l10n/language';
 import { AppUser } from '../models/appUser';
 import { AuthStatus } from '../providers/authProvider';
 import { HomeShell } from './HomeShell';
@@ -35,10 +36,11 @@ const Profile = () => <Text>profile page</Text>;
 const AboutUs = () => <Text>about page</Text>;
 const Disclaimer = () => <Text>disclaimer page</Text>;
 
-async function renderShell() {
+async function renderShell(language: AppLanguage = 'en') {
   mounts.clear();
   const harness = await renderPage({
     user,
+    language,
     pages: { Home: HomeShell, Login, Settings, Profile, AboutUs, Disclaimer },
   });
   await screen.findByTestId('home-shell');
@@ -126,10 +128,16 @@ describe('the app menu', () => {
     expect(screen.queryByTestId('app-menu')).toBeNull();
   });
 
-  it('a tap above the sheet closes it', async () => {
-    await renderShell();
+  it.each<[AppLanguage, string]>([
+    ['en', 'Close'],
+    ['hi', 'बंद करें'],
+    ['ur', 'بند کریں'],
+  ])('in %p a tap above the sheet, named %p, closes it', async (language, name) => {
+    await renderShell(language);
     fireEvent.press(screen.getByTestId('menu-home'));
-    fireEvent.press(screen.getByTestId('app-menu-scrim'));
+    const scrim = screen.getByTestId('app-menu-scrim');
+    expect(scrim.props.accessibilityLabel).toBe(name);
+    fireEvent.press(scrim);
     expect(screen.queryByTestId('app-menu')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // by the login page so that back cannot return into the signed-in pages.
 import { createElement, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppDialog } from '../components/AppDialog';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /** true for "Log out", false for "Cancel", undefined when the dialog was dismissed. */
@@ -72,11 +73,13 @@ export function useLogoutDialog(): {
     createElement(Button, {
       key,
       onPress: () => finish(answer),
+      // A finger-sized target: Paper's text buttons are 40 high.
+      contentStyle: { minHeight: 48 },
       testID: `logout-${key}`,
       children: label,
     });
   const element = createElement(Portal, {
-    children: createElement(Dialog, {
+    children: createElement(AppDialog, {
       visible: pending !== null,
       onDismiss: () => finish(undefined),
       testID: 'logout-dialog',

@@ -77,7 +77,7 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
           <Text variant="headlineSmall" style={[styles.ink, styles.bold]} testID="hero-current">
             {props.currentPrayerName + ' ' + time}
           </Text>
-          <ProgressBar progress={p} />
+          <ProgressBar progress={p} accessibilityLabel={l10n.homeProgressLabel} />
           <Text variant="bodyMedium" style={styles.ink} testID="hero-remaining">
             {l10n.homeRemaining + remaining}
           </Text>
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
   ink: { color: heroColors.ink },
   bold: { fontWeight: 'bold' },
   iconButton: { width: 48, height: 48, margin: 0 },
-  donate: { borderColor: heroColors.ink, minHeight: 40 },
-  donateContent: { minHeight: 40 },
+  donate: { borderColor: heroColors.ink, minHeight: 48, justifyContent: 'center' },
+  donateContent: { minHeight: 48 },
   area: { height: areaHeight, marginTop: 8, justifyContent: 'flex-end' },
   sun: { position: 'absolute', width: sunSize, height: sunSize },
   current: { width: '100%' },

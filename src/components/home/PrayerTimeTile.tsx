@@ -1,8 +1,8 @@
 // One row of the day's timetable: icon, name, time and the prayed / upcoming chip.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 import { bidiIsolate } from '../../l10n/bidi';
 import { formatDate } from '../../l10n/dateFormat';
@@ -44,6 +44,7 @@ function StatusChip({
           compact
           style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
           textStyle={[styles.chipText, { color: theme.colors.onSecondaryContainer }]}
+          accessibilityRole="text"
           testID={id}
         >
           {l10n.homeUpcoming}
@@ -51,35 +52,66 @@ function StatusChip({
       );
     case 'prayed':
       return (
-        <Chip
-          compact
-          icon={() => (
-            <MaterialIcons name="check-circle" size={16} color={materialColors.green700} />
-          )}
-          onPress={onToggle ?? undefined}
-          style={[styles.chip, { backgroundColor: withOpacity(materialColors.green, 0.12) }]}
-          textStyle={[styles.chipText, { color: materialColors.green700 }]}
-          accessibilityRole="button"
-          testID={id}
-        >
-          {l10n.homePrayed}
-        </Chip>
+        <ChipTarget onPress={onToggle} testID={id}>
+          <Chip
+            compact
+            icon={() => (
+              <MaterialIcons name="check-circle" size={16} color={materialColors.green700} />
+            )}
+            style={[styles.chip, { backgroundColor: withOpacity(materialColors.green, 0.12) }]}
+            textStyle={[styles.chipText, { color: materialColors.green700 }]}
+            accessibilityRole="text"
+            testID={id}
+          >
+            {l10n.homePrayed}
+          </Chip>
+        </ChipTarget>
       );
     case 'notPrayed':
       return (
-        <Chip
-          compact
-          icon={() => <MaterialIcons name="watch-later" size={16} color={theme.colors.error} />}
-          onPress={onToggle ?? undefined}
-          style={[styles.chip, { backgroundColor: withOpacity(theme.colors.errorContainer, 0.5) }]}
-          textStyle={[styles.chipText, { color: theme.colors.error }]}
-          accessibilityRole="button"
-          testID={id}
-        >
-          {l10n.homeNotPrayed}
-        </Chip>
+        <ChipTarget onPress={onToggle} testID={id}>
+          <Chip
+            compact
+            icon={() => <MaterialIcons name="watch-later" size={16} color={theme.colors.error} />}
+            style={[
+              styles.chip,
+              { backgroundColor: withOpacity(theme.colors.errorContainer, 0.5) },
+            ]}
+            textStyle={[styles.chipText, { color: theme.colors.error }]}
+            accessibilityRole="text"
+            testID={id}
+          >
+            {l10n.homeNotPrayed}
+          </Chip>
+        </ChipTarget>
       );
   }
+}
+
+/**
+ * The tap area of a prayed / not-prayed chip: 48 high around the 24-high chip, so a finger
+ * finds it; the negative margin keeps the row as high as before.
+ */
+function ChipTarget({
+  onPress,
+  testID,
+  children,
+}: {
+  onPress: (() => void) | null | undefined;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
+  if (!onPress) return <>{children}</>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
+      testID={testID === undefined ? undefined : `${testID}-target`}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 export const PrayerTimeTile = memo(function PrayerTimeTile(props: PrayerTimeTileProps) {
@@ -137,4 +169,6 @@ const styles = StyleSheet.create({
   time: { fontWeight: '600', marginStart: 8 },
   chip: { marginStart: 8 },
   chipText: { fontSize: 12, marginVertical: 2 },
+  chipTarget: { minHeight: 48, marginVertical: -2, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
 });

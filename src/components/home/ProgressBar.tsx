@@ -7,6 +7,8 @@ import { heroColors } from './palette';
 export interface ProgressBarProps {
   /** 0 … 1; values outside are clamped. */
   readonly progress: number;
+  /** What screen readers call the bar. */
+  readonly accessibilityLabel?: string;
 }
 
 function clamp01(x: number): number {
@@ -17,12 +19,16 @@ function clamp01(x: number): number {
  * The knob's left edge stands at W × progress − 8; with progress clamped to 0 … 1 that lies in
  * −8 … W − 8. The track always runs left to right (start of the period green, end red).
  */
-export const ProgressBar = memo(function ProgressBar({ progress }: ProgressBarProps) {
+export const ProgressBar = memo(function ProgressBar({
+  progress,
+  accessibilityLabel,
+}: ProgressBarProps) {
   const p = clamp01(progress);
   return (
     <View
       style={styles.bar}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       testID="prayer-progress"
     >

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '../../l10n';
@@ -36,28 +36,46 @@ describe('distanceText', () => {
 const describeView = Platform.OS === 'web' ? describe.skip : describe;
 
 describeView('MasjidCard', () => {
-  function renderCard(fields: Partial<MasjidFields>, language: AppLanguage = 'en') {
+  function renderCard(
+    fields: Partial<MasjidFields>,
+    language: AppLanguage = 'en',
+    onTap: () => void = () => {},
+  ) {
     const masjid = new Masjid({ id: 1, name: 'Jama Masjid', ...fields });
     render(
       <LanguageContext.Provider
         value={{ language, l10n: lookupAppLocalizations(language), rtl: language === 'ur' }}
       >
         <PaperProvider>
-          <MasjidCard masjid={masjid} onTap={() => {}} />
+          <MasjidCard masjid={masjid} onTap={onTap} />
         </PaperProvider>
       </LanguageContext.Provider>,
     );
   }
 
-  it.each<[AppLanguage, string]>([
-    ['en', '2.3 km'],
-    ['hi', '2.3 km'],
+  it.each<[AppLanguage, string, string]>([
+    ['en', 'Directions', '2.3 km'],
+    ['hi', 'रास्ता', '2.3 km'],
     // Kept left to right inside the Urdu page, so it does not read "km 2.3".
-    ['ur', '\u20662.3 km\u2069'],
-  ])('in %s the tooltip stays "Directions" and the unit " km": %p', (language, shown) => {
+    ['ur', 'راستہ', '\u20662.3 km\u2069'],
+  ])('in %s the directions button is named %j; the unit stays " km"', (language, name, shown) => {
     renderCard({ distanceKm: 2.25, city: 'Karachi' }, language);
-    expect(screen.getByLabelText('Directions')).toBeTruthy();
+    expect(screen.getByLabelText(name)).toBeTruthy();
     expect(screen.getByTestId('masjid-distance-1')).toHaveTextContent(shown);
+  });
+
+  it("the card's tap area opens the masjid and holds no other button", () => {
+    const onTap = jest.fn();
+    renderCard({ distanceKm: 2.25 }, 'en', onTap);
+    const open = screen.getByRole('button', { name: 'Jama Masjid' });
+    const inside = within(open)
+      .queryAllByRole('button')
+      .filter((el) => el !== open);
+    expect(inside.map((el) => el.props.accessibilityLabel)).toEqual([]);
+    fireEvent.press(open);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Directions'));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('without a distance shows the chevron and no distance', () => {

@@ -1,5 +1,6 @@
 // The list entry for a masjid: avatar, name, city and landmark, then the owner's extra
-// button, a directions button and the distance (or a chevron).
+// button, a directions button (named in the language in force) and the distance (or a
+// chevron).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -53,7 +54,7 @@ export function CardIconButton({
 
 export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
   const theme = useTheme();
-  const { rtl } = useLanguage();
+  const { rtl, l10n } = useLanguage();
   const [pictureFailed, setPictureFailed] = useState(false);
   const distance = distanceText(masjid.distanceKm);
   const avatarColour = theme.colors.primaryContainer ?? theme.colors.primary;
@@ -63,11 +64,28 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
   const contentDirection = (text: string) =>
     rtl && directionOfText(text) === 'ltr' ? styles.leftToRight : undefined;
 
+  // The whole card opens the masjid, but its buttons are not inside that tap area: the area
+  // lies under the content, which lets taps through everywhere except on the buttons. So a
+  // screen reader meets the card and each button once, with nothing nested.
   return (
     <Card style={styles.card} testID={`masjid-card-${masjid.id}`}>
-      <TouchableRipple onPress={onTap} borderless style={styles.ripple} accessibilityRole="button">
-        <View style={styles.row}>
-          <View style={[styles.avatar, { backgroundColor: avatarColour }]}>
+      <View>
+        <TouchableRipple
+          onPress={onTap}
+          borderless
+          style={[StyleSheet.absoluteFill, styles.ripple]}
+          accessibilityRole="button"
+          accessibilityLabel={masjid.name}
+          testID={`masjid-open-${masjid.id}`}
+        >
+          <View />
+        </TouchableRipple>
+        <View style={styles.row} pointerEvents="box-none">
+          <View
+            style={[styles.avatar, { backgroundColor: avatarColour }]}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+          >
             {masjid.imageUrl !== null && !pictureFailed ? (
               <Image
                 source={{ uri: masjid.imageUrl }}
@@ -79,7 +97,7 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
               <MaterialIcons name="mosque" size={24} color={theme.colors.onPrimaryContainer} />
             ) : null}
           </View>
-          <View style={styles.texts}>
+          <View style={styles.texts} pointerEvents="none">
             <Text variant="bodyLarge" numberOfLines={2} style={contentDirection(masjid.name)}>
               {masjid.name}
             </Text>
@@ -92,31 +110,37 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
               {subtitle}
             </Text>
           </View>
-          <View style={styles.end}>
+          <View style={styles.end} pointerEvents="box-none">
             {action}
             <CardIconButton
               icon="directions"
-              label="Directions"
+              label={l10n.mapCardDirections}
               color={theme.colors.primary}
               onPress={() => void MapsLauncher.directions(masjid)}
               testID={`masjid-directions-${masjid.id}`}
             />
             {distance !== null ? (
-              <Text variant="labelMedium" testID={`masjid-distance-${masjid.id}`}>
+              <Text
+                variant="labelMedium"
+                pointerEvents="none"
+                testID={`masjid-distance-${masjid.id}`}
+              >
                 {/* Kept in reading order ("4.1 km", not "km 4.1") on right-to-left pages. */}
                 {bidiIsolate(distance, rtl)}
               </Text>
             ) : (
-              <MaterialIcons
-                name={rtl ? 'chevron-left' : 'chevron-right'}
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-                testID={`masjid-chevron-${masjid.id}`}
-              />
+              <View pointerEvents="none">
+                <MaterialIcons
+                  name={rtl ? 'chevron-left' : 'chevron-right'}
+                  size={24}
+                  color={theme.colors.onSurfaceVariant}
+                  testID={`masjid-chevron-${masjid.id}`}
+                />
+              </View>
             )}
           </View>
         </View>
-      </TouchableRipple>
+      </View>
     </Card>
   );
 }

@@ -44,6 +44,7 @@ export interface QiblaSheetProps {
  * sheet; the last one stays drawn (without a sensor subscription) while the sheet slides away.
  */
 export function QiblaSheet({ request, onDismiss, headings, haptics }: QiblaSheetProps) {
+  const { l10n } = useLanguage();
   const [platform] = useState(() => ({
     headings: headings ?? createHeadingSource(),
     haptics: haptics ?? createHaptics(),
@@ -59,6 +60,7 @@ export function QiblaSheet({ request, onDismiss, headings, haptics }: QiblaSheet
       onDismiss={onDismiss}
       dragToClose={false}
       testID="qibla-sheet"
+      accessibilityLabel={l10n.qiblaTitle}
     >
       {shown ? (
         <QiblaSheetBody
@@ -145,6 +147,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
             icon: segmentIcon('explore', rtl),
             testID: 'qibla-tab-compass',
             style: corners.first,
+            labelStyle: styles.segmentLabel,
           },
           {
             value: 'map',
@@ -152,6 +155,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
             icon: segmentIcon('map', rtl),
             testID: 'qibla-tab-map',
             style: corners.last,
+            labelStyle: styles.segmentLabel,
           },
         ]}
       />
@@ -392,6 +396,8 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, margin: 0, marginEnd: -12 },
   bearing: { marginTop: 2 },
   switch: { marginTop: 16, marginBottom: 16 },
+  // Paper's segments are 38 high; 5 more above and below the label make the 48 a finger needs.
+  segmentLabel: { marginVertical: 5 },
   segmentIconRtl: { marginLeft: 5, marginRight: -5 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   compassColumn: { alignItems: 'center' },

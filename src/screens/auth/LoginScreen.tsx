@@ -53,7 +53,12 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         />
         <ErrorLine text={auth.error} />
         <SubmitButton caption={l10n.logIn} busy={auth.busy} onPress={() => void submit()} />
-        <Button mode="text" onPress={() => navigation.push('Register')} style={styles.link}>
+        <Button
+          mode="text"
+          onPress={() => navigation.push('Register')}
+          style={styles.link}
+          contentStyle={styles.linkContent}
+        >
           {l10n.noAccountRegister}
         </Button>
       </View>
@@ -67,4 +72,5 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 56, textAlign: 'center' },
   title: { textAlign: 'center', marginBottom: 24 },
   link: { marginTop: 8 },
+  linkContent: { minHeight: 48 },
 });

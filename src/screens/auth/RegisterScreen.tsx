@@ -65,6 +65,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           onChangeText={setPassword}
           message={messages.password}
           testID="register-password"
+          isNew
         />
         <ErrorLine text={auth.error} />
         <SubmitButton caption={l10n.register} busy={auth.busy} onPress={() => void submit()} />

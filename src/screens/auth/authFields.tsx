@@ -42,8 +42,11 @@ export function PhoneField(props: FieldProps) {
   );
 }
 
-/** The password, its text hidden. */
-export function PasswordField(props: FieldProps) {
+/**
+ * The password, its text hidden. `isNew` on the register form, so that the browser or the
+ * phone's autofill offers to make one up rather than to fill in a saved one.
+ */
+export function PasswordField({ isNew = false, ...props }: FieldProps & { isNew?: boolean }) {
   const l10n = useL10n();
   return (
     <AppTextField
@@ -51,7 +54,7 @@ export function PasswordField(props: FieldProps) {
       label={l10n.password}
       icon="lock"
       secure
-      autoComplete="password"
+      autoComplete={isNew ? 'new-password' : 'current-password'}
       autoCapitalize="none"
     />
   );

@@ -114,7 +114,7 @@ describeView('FavouritesScreen', () => {
       'Masjid 9',
     ]);
     expect(http.requestsTo('/favourites', 'GET')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Masjid 9'));
+    fireEvent.press(screen.getByRole('button', { name: 'Masjid 9' }));
     expect(await screen.findByText('detail of 9')).toBeTruthy();
   });
 

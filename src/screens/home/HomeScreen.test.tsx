@@ -8,6 +8,7 @@ import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
 import type { Placemark } from '../../platform/location';
 import { FakeProtectedStorage } from '../../../test/fakes/fakeProtectedStorage';
+import { placeInLocalZone } from '../../../test/support/localZonePlace';
 import { lookupAppLocalizations } from '../../l10n';
 import { formatDate, formatDateEnglish } from '../../l10n/dateFormat';
 import { isRightToLeft, type AppLanguage } from '../../l10n/language';
@@ -37,10 +38,10 @@ import { formatDuration } from './dashboardModel';
 import { HomeControllerFactoryContext, HomeScreen } from './HomeScreen';
 import { HomeController } from './homeController';
 
-// Friday 20 March 2026. A place whose solar time matches the tests' own time zone, so the day's
-// times fall on the local day whatever zone the tests run in.
+// Friday 20 March 2026, at a place whose day's times fall on the local day whatever zone the
+// tests run in.
 const day = new Date(2026, 2, 20);
-const place = { latitude: 25, longitude: -day.getTimezoneOffset() / 4 };
+const place = placeInLocalZone(day);
 const times: DayTimes = new PrayerTimesService().calculate(day, place.latitude, place.longitude);
 const plus = (d: Date | null, seconds: number) => new Date(d!.getTime() + seconds * 1000);
 

@@ -1,5 +1,6 @@
 import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
+import { placeInLocalZone } from '../../../test/support/localZonePlace';
 import { Masjid } from '../../models/masjid';
 import { NamazTime } from '../../models/namazTime';
 import { ApiException } from '../../services/apiException';
@@ -188,12 +189,8 @@ describe('HomeController clock and days', () => {
 
   it('at 23:59:59 → 00:00:00 the header moves to the new day; a selected old day stays', async () => {
     const lastSecond = new Date(2026, 2, 20, 23, 59, 59);
-    // A place whose solar time matches the test's own time zone, so midnight falls between
-    // Isha and Fajr whatever zone the tests run in.
-    const { controller } = setup(lastSecond, {
-      latitude: 25,
-      longitude: -lastSecond.getTimezoneOffset() / 4,
-    });
+    // Midnight falls between Isha and Fajr at this place whatever zone the tests run in.
+    const { controller } = setup(lastSecond, placeInLocalZone(lastSecond));
     controller.start();
     await settle();
     const oldRows = controller.selectedRows;

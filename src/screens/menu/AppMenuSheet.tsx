@@ -39,26 +39,34 @@ export function AppMenuSheet({ visible, onDismiss, onLogout }: AppMenuSheetProps
   ];
 
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="app-menu">
-      {pages.map((entry) => (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      testID="app-menu"
+      accessibilityLabel={l10n.homeMenuTooltip}
+    >
+      {/* The entries are menu items, so they stand in a menu. */}
+      <View accessibilityRole="menu">
+        {pages.map((entry) => (
+          <MenuEntry
+            key={entry.page}
+            title={entry.title}
+            icon={entry.icon}
+            testID={`menu-${entry.page}`}
+            onPress={() => openPush(entry.page)}
+          />
+        ))}
+        <Divider style={styles.divider} />
         <MenuEntry
-          key={entry.page}
-          title={entry.title}
-          icon={entry.icon}
-          testID={`menu-${entry.page}`}
-          onPress={() => openPush(entry.page)}
+          title={l10n.logOut}
+          icon="logout"
+          testID="menu-logout"
+          onPress={() => {
+            onDismiss();
+            onLogout();
+          }}
         />
-      ))}
-      <Divider style={styles.divider} />
-      <MenuEntry
-        title={l10n.logOut}
-        icon="logout"
-        testID="menu-logout"
-        onPress={() => {
-          onDismiss();
-          onLogout();
-        }}
-      />
+      </View>
       <View style={styles.bottomSpace} />
     </BottomSheet>
   );

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { BackButton } from '../../components/BackButton';
 import type { RootScreenProps } from '../../navigation/routes';
 import { clampOffsets, identity, pinched, wheeled, type ZoomState } from './zoomMath';
 
@@ -85,7 +86,7 @@ export function FullScreenImage({ navigation, route }: RootScreenProps<'FullScre
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} theme={{ colors: { onSurface: '#ffffff' } }}>
-        <Appbar.BackAction color="#ffffff" onPress={() => navigation.goBack()} />
+        <BackButton color="#ffffff" onPress={() => navigation.goBack()} />
       </Appbar.Header>
       <View
         ref={stage}

@@ -19,7 +19,7 @@ export function NotificationDetailScreen({
   route,
 }: RootScreenProps<'NotificationDetail'>) {
   const theme = useTheme();
-  const { language, rtl } = useLanguage();
+  const { language, rtl, l10n } = useLanguage();
   const notification = useRememberedNotification(route.params.notificationId);
   const goBack = () => navigation.goBack();
 
@@ -30,7 +30,8 @@ export function NotificationDetailScreen({
         <ScrollView contentContainerStyle={styles.content} testID="notification-detail">
           {notification.imageUrl !== null && (
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.notificationOpenPicture}
               onPress={() =>
                 navigation.push('FullScreenImage', {
                   url: notification.imageUrl!,

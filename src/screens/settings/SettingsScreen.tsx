@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { AppDialog } from '../../components/AppDialog';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { canonicalLanguageCode } from '../../l10n/language';
 import { LocaleProvider } from '../../providers/localeProvider';
@@ -74,7 +75,7 @@ export function SettingsScreen() {
         testID="settings-calculation"
       />
       <Portal>
-        <Dialog visible={dialog === 'language'} onDismiss={close} testID="language-dialog">
+        <AppDialog visible={dialog === 'language'} onDismiss={close} testID="language-dialog">
           <Dialog.Title>{l10n.settingsLanguage}</Dialog.Title>
           <Dialog.Content style={styles.options}>
             {choices.map((choice) => (
@@ -87,18 +88,18 @@ export function SettingsScreen() {
               />
             ))}
           </Dialog.Content>
-        </Dialog>
-        <Dialog visible={dialog === 'calculation'} onDismiss={close} testID="calculation-dialog">
+        </AppDialog>
+        <AppDialog visible={dialog === 'calculation'} onDismiss={close} testID="calculation-dialog">
           <Dialog.Title>{l10n.settingsCalculationTitle}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{l10n.settingsCalculationText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} testID="calculation-ok">
+            <Button onPress={close} contentStyle={styles.button} testID="calculation-ok">
               {l10n.settingsOk}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </ScrollView>
   );
@@ -134,6 +135,7 @@ function LanguageOption(props: {
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
   options: { paddingHorizontal: 8 },
+  button: { minHeight: 48, minWidth: 48 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
