@@ -183,7 +183,7 @@ describeView('MasjidSearchScreen', () => {
 
   it("a card opens the detail page of that masjid's id", async () => {
     await renderSearch({ answer: listOf(12, 3) });
-    fireEvent.press(screen.getByText('Masjid 12'));
+    fireEvent.press(screen.getByRole('button', { name: 'Masjid 12' }));
     expect(await screen.findByText('detail of 12')).toBeTruthy();
   });
 
