@@ -168,6 +168,20 @@ for (const { code, l10n } of languages) {
         await visible(page, 'tab-home').click();
       });
 
+      await test.step('the masjid search and a masjid page', async () => {
+        await visible(page, 'home-search').click();
+        await expect(visible(page, 'search-list')).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await check('masjid-search');
+        await visible(page, 'search-list').locator('[data-testid^="masjid-open-"]').first().click();
+        await expect(visible(page, 'masjid-detail')).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await check('masjid-detail');
+        await goBack();
+        await goBack();
+        await expect(visible(page, 'hero-menu')).toBeVisible();
+      });
+
       await test.step('the Qibla sheet: compass, map, no sensor', async () => {
         await visible(page, 'home-qibla').click();
         await expect(visible(page, 'qibla-sheet')).toBeVisible();

@@ -166,7 +166,7 @@ function Header({
           icon={({ size }) => (
             <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={size} color={white} />
           )}
-          accessibilityLabel="Back"
+          accessibilityLabel={l10n.navBack}
           onPress={onBack}
           style={styles.headerButton}
           testID="masjid-back"
