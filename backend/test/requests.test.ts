@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { approveRequest, listPending, rejectRequest } from '../src/adminOps';
+import sharp from 'sharp';
 import { encodePng } from '../src/images';
 import {
   DEMO_IMAM,
@@ -223,12 +224,14 @@ describe('update requests and their approval', () => {
 });
 
 const PNG = encodePng(2, 2, () => [10, 120, 40]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([4, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-]);
+const solid = () =>
+  sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 200, g: 120, b: 40 } } });
+let JPEG: Buffer;
+let WEBP: Buffer;
+before(async () => {
+  JPEG = await solid().jpeg().toBuffer();
+  WEBP = await solid().webp().toBuffer();
+});
 
 function form(
   fields: Record<string, string>,
@@ -250,14 +253,16 @@ const upload = (data: FormData) =>
   server.call('POST', '/request-update-namaz-image', { token: userToken, form: data });
 
 describe('image update requests', () => {
-  const accepted: [string, Buffer, string][] = [
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['WebP', WEBP, 'webp'],
+  const accepted: [string, () => Buffer, string][] = [
+    ['PNG', () => PNG, 'png'],
+    ['JPEG', () => JPEG, 'jpg'],
+    ['WebP', () => WEBP, 'webp'],
   ];
   for (const [label, bytes, extension] of accepted) {
     it(`accepts a ${label} by its content, whatever its name, under a server-made name`, async () => {
-      const reply = await upload(form({ masjid_id: '2' }, { bytes, name: '../../evil name.txt' }));
+      const reply = await upload(
+        form({ masjid_id: '2' }, { bytes: bytes(), name: '../../evil name.txt' }),
+      );
       assert.equal(reply.status, 201, reply.text);
       const stored = fs.readdirSync(dirs().uploadsDir);
       assert.ok(
@@ -363,6 +368,8 @@ describe('image update requests', () => {
     const picture = await fetch(url);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+    // A re-encoded copy: the same pixels.
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    assert.deepEqual(await pixels(Buffer.from(await picture.arrayBuffer())), await pixels(PNG));
   });
 });
