@@ -9,10 +9,10 @@ export type Db = Database.Database;
 export type Report = (line: string) => void;
 
 /** A schema change: SQL, or a function for changes that need code. */
-type Migration = string | ((db: Db, report: Report) => void);
+export type Migration = string | ((db: Db, report: Report) => void);
 
 /** Schema changes, applied in order; each runs once per database file. */
-const migrations: readonly Migration[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE masjids (
     id INTEGER PRIMARY KEY,
