@@ -44,10 +44,9 @@ export async function reencodePicture(
   maxPixels: number,
 ): Promise<Buffer> {
   const notAPicture = new PictureError('The image must be a JPEG, PNG or WebP picture.');
-  const input = () => sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
   let meta: Metadata;
   try {
-    meta = await input().metadata();
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw notAPicture;
   }
@@ -58,7 +57,7 @@ export async function reencodePicture(
       `The picture may not have more than ${(maxPixels / 1_000_000).toLocaleString('en')} million pixels.`,
     );
   }
-  const upright = input().rotate();
+  const upright = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' }).rotate();
   try {
     if (kind === JPEG) return await upright.jpeg({ quality: 85 }).toBuffer();
     if (kind === WEBP) return await upright.webp({ quality: 85 }).toBuffer();

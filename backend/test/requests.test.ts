@@ -223,6 +223,52 @@ describe('update requests and their approval', () => {
   });
 });
 
+describe('an imam request of a user who is already an imam', () => {
+  it('is refused, unless the move is asked for, which ends his pending requests there', async () => {
+    const free = asAdmin(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id FROM masjids m WHERE approved = 1 AND id <> 4 AND NOT EXISTS (
+               SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1) ORDER BY id LIMIT 2`,
+          )
+          .all() as { id: number }[],
+    ).map((r) => r.id);
+    const [oldId, newId] = free as [number, number];
+    const { token } = await registerUser(server, '9400000002', 'Maulana Tariq');
+    const becomeImam = async (masjidId: number) =>
+      (await server.call('POST', '/request-admin', { token, body: { masjid_id: masjidId } })).json
+        .data.id as number;
+    const first = await becomeImam(oldId);
+    asAdmin((db) => approveRequest(db, 'imam', first, dirs()));
+    const change = await server.call('POST', '/my-masjid/namaz-times', {
+      token,
+      body: { times: [{ namaz_name: 'ISHA', namaz_time: '20:45' }] },
+    });
+    assert.equal(change.status, 201);
+    const second = await becomeImam(newId);
+
+    asAdmin((db) =>
+      assert.throws(() => approveRequest(db, 'imam', second, dirs()), /already the imam.*--move/),
+    );
+    assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, oldId);
+
+    const notes = asAdmin((db) => approveRequest(db, 'imam', second, dirs(), { move: true }));
+    assert.equal(notes.length, 1);
+    assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, newId);
+    const old = (await server.call('GET', `/masjid/${oldId}`, { token })).json.data;
+    assert.equal(old.has_admin, false);
+    const status = asAdmin(
+      (db) =>
+        db
+          .prepare('SELECT status FROM namaz_time_requests WHERE id = ?')
+          .get(change.json.data[0].id) as { status: number },
+    );
+    assert.equal(status.status, 2);
+    assert.deepEqual((await server.call('GET', '/my-masjid', { token })).json.pending_requests, []);
+  });
+});
+
 const PNG = encodePng(2, 2, () => [10, 120, 40]);
 const solid = () =>
   sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 200, g: 120, b: 40 } } });
