@@ -155,13 +155,14 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (isBusyError(error)) error = busy() as unknown as FastifyError;
-    if (error instanceof HttpError) {
-      const body = error.errors
-        ? { message: error.message, errors: error.errors }
-        : { message: error.message };
-      if (error.headers) reply.headers(error.headers);
-      return reply.code(error.statusCode).send(body);
+    // A write lock another connection held for longer than the busy time-out: try again soon.
+    const known = isBusyError(error) ? busy() : error;
+    if (known instanceof HttpError) {
+      const body = known.errors
+        ? { message: known.message, errors: known.errors }
+        : { message: known.message };
+      if (known.headers) reply.headers(known.headers);
+      return reply.code(known.statusCode).send(body);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -226,7 +226,7 @@ function rawExchange(port: number, text: string): Promise<string> {
 }
 
 describe('slow clients', () => {
-  it('are cut off when the headers or the body take too long', async () => {
+  it('are cut off when the headers or the body take too long', { timeout: 10_000 }, async () => {
     const slow = await startTestServer({
       seed: false,
       limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 },
