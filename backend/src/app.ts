@@ -9,6 +9,7 @@ import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
 import { authenticate, isBusyError, removeExpiredTokens, type TokenPolicy } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './config';
+import { HashPool } from './hashing';
 import { WindowCounter, WorkQueue } from './limits';
 import { removeOrphanUploads } from './adminOps';
 import { ensureSeedPictures, seedDatabase } from './seed';
@@ -30,8 +31,8 @@ export interface AppContext {
   readonly fileUrl: FileUrl;
   readonly limits: Limits;
   readonly tokenPolicy: TokenPolicy;
-  /** Password hashing waits here for one of its few threads. */
-  readonly hashing: WorkQueue;
+  /** Password hashing, on threads of its own. */
+  readonly hashing: HashPool;
   /** Decoding and re-encoding of uploaded pictures, one or two at a time. */
   readonly imaging: WorkQueue;
   /** Failed sign-ins per phone number and per client address. */
@@ -260,7 +261,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     fileUrl: (name) => `${publicBase}/files/${encodeURIComponent(name)}`,
     limits,
     tokenPolicy,
-    hashing: new WorkQueue(limits.hashConcurrency, limits.hashQueue),
+    hashing: new HashPool(limits.hashConcurrency, limits.hashQueue),
     imaging: new WorkQueue(1, 8),
     loginFailures: {
       phone: new WindowCounter(limits.loginFailuresPerPhone, windowMs),
@@ -296,11 +297,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       close: async () => {
         clearInterval(sweeper);
         await app.close();
+        await ctx.hashing.close();
         db.close();
       },
     };
   } catch (error) {
     clearInterval(sweeper);
+    await ctx.hashing.close();
     db.close();
     throw error;
   }

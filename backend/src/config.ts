@@ -32,7 +32,7 @@ export interface Limits {
   /** Failed sign-ins from one client address (an IPv6 /64) within the window before 429. */
   readonly loginFailuresPerAddress: number;
   readonly loginWindowSeconds: number;
-  /** Password hashes computed at once (each takes one of libuv's four worker threads). */
+  /** Password hashes computed at once, each on a thread of its own. */
   readonly hashConcurrency: number;
   /** Password hashes that may wait for their turn; beyond that, 503. */
   readonly hashQueue: number;
@@ -60,7 +60,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerPhone: 10,
   loginFailuresPerAddress: 100,
   loginWindowSeconds: 15 * 60,
-  hashConcurrency: 2,
+  hashConcurrency: 4,
   hashQueue: 100,
   pendingUploadsPerUser: 3,
   pendingUploadsPerMasjid: 10,

@@ -1,39 +1,36 @@
 import crypto from 'node:crypto';
-import type { WorkQueue } from './limits';
+import type { HashPool } from './hashing';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LENGTH = 64;
 
+/** scrypt on the pool's threads when there is a pool, else on Node's shared worker pool. */
 function scrypt(
   password: string,
   salt: Buffer,
   n: number,
   r: number,
   p: number,
-  queue: WorkQueue | undefined,
+  pool: HashPool | undefined,
 ): Promise<Buffer> {
-  const job = () =>
-    new Promise<Buffer>((resolve, reject) => {
-      crypto.scrypt(
-        password,
-        salt,
-        KEY_LENGTH,
-        { N: n, r, p, maxmem: 64 * 1024 * 1024 },
-        (err, key) => (err ? reject(err) : resolve(key)),
-      );
-    });
-  return queue ? queue.run(job) : job();
+  const options = { N: n, r, p, maxmem: 64 * 1024 * 1024 };
+  if (pool) return pool.hash({ password, salt, keyLength: KEY_LENGTH, options });
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, KEY_LENGTH, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
 }
 
 /**
  * Hashes a password with scrypt and a random salt: "scrypt$N$r$p$salt$hash" (base64url parts).
- * With a queue, the work waits there for its turn (so hashing never takes every thread).
+ * With a pool, the work is done on its threads and waits there for its turn.
  */
-export async function hashPassword(password: string, queue?: WorkQueue): Promise<string> {
+export async function hashPassword(password: string, pool?: HashPool): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P, queue);
+  const key = await scrypt(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P, pool);
   return [
     'scrypt',
     SCRYPT_N,
@@ -54,11 +51,11 @@ const DECOY_SALT = crypto.randomBytes(16);
 export async function verifyPassword(
   password: string,
   stored: string | null,
-  queue?: WorkQueue,
+  pool?: HashPool,
 ): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    await scrypt(password, DECOY_SALT, SCRYPT_N, SCRYPT_R, SCRYPT_P, queue);
+    await scrypt(password, DECOY_SALT, SCRYPT_N, SCRYPT_R, SCRYPT_P, pool);
     return false;
   }
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
@@ -69,7 +66,7 @@ export async function verifyPassword(
     Number(n),
     Number(r),
     Number(p),
-    queue,
+    pool,
   );
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Limits } from '../src/config';
-import { WorkQueue, clientKey } from '../src/limits';
+import { HashPool } from '../src/hashing';
+import { clientKey } from '../src/limits';
 import { hashPassword, verifyPassword } from '../src/security';
 import { registerUser, startTestServer, type Reply, type TestServer } from './helpers';
 
@@ -100,11 +101,16 @@ describe('password hashing', () => {
 
   it('costs one hash for an unknown phone number, as for a known one', async () => {
     const stored = await hashPassword('secret12');
-    const queue = new WorkQueue(1, 10);
-    assert.equal(await verifyPassword('secret12', null, queue), false);
-    assert.equal(queue.started, 1);
-    assert.equal(await verifyPassword('wrong-one', stored, queue), false);
-    assert.equal(queue.started, 2);
+    const pool = new HashPool(1, 10);
+    try {
+      assert.equal(await verifyPassword('secret12', null, pool), false);
+      assert.equal(pool.started, 1);
+      assert.equal(await verifyPassword('wrong-one', stored, pool), false);
+      assert.equal(pool.started, 2);
+      assert.equal(await verifyPassword('secret12', stored, pool), true);
+    } finally {
+      await pool.close();
+    }
   });
 });
 
