@@ -54,7 +54,8 @@ export class HashPool {
     const worker = this.idle.pop() ?? this.spawn();
     try {
       return await new Promise<Buffer>((resolve, reject) => {
-        const onExit = () => reject(new Error('A hashing thread stopped.'));
+        // A thread stops only when the server stops: answer busy.
+        const onExit = () => reject(new QueueFullError());
         worker.once('exit', onExit);
         worker.once('message', (reply: { key?: Uint8Array; error?: string }) => {
           worker.off('exit', onExit);
