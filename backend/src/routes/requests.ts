@@ -95,7 +95,7 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
    * per hour. Each refusal is a 429; the hourly one says when to try again.
    */
   const checkUploadLimits = (userId: number, masjidId: number) => {
-    const replaced = (table: 'user_id' | 'masjid_id', id: number) =>
+    const pendingBesides = (table: 'user_id' | 'masjid_id', id: number) =>
       (
         db
           .prepare(
@@ -104,13 +104,13 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
           )
           .get(id, RequestStatus.pending, userId, masjidId) as { n: number }
       ).n;
-    if (replaced('user_id', userId) >= limits.pendingUploadsPerUser) {
+    if (pendingBesides('user_id', userId) >= limits.pendingUploadsPerUser) {
       throw new HttpError(
         429,
         `You already have ${limits.pendingUploadsPerUser} pictures waiting for review. Please wait until they are reviewed.`,
       );
     }
-    if (replaced('masjid_id', masjidId) >= limits.pendingUploadsPerMasjid) {
+    if (pendingBesides('masjid_id', masjidId) >= limits.pendingUploadsPerMasjid) {
       throw new HttpError(
         429,
         'This masjid already has many pictures waiting for review. Please try again later.',

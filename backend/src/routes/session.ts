@@ -39,16 +39,15 @@ function optionalDeviceToken(v: Validator): string | null {
   return cleaned.text;
 }
 
-/** The phone number in its canonical form (see phone.ts). */
-function phoneField(v: Validator): string {
+/** The phone number as typed (trimmed) and in its canonical form (see phone.ts). */
+function phoneField(v: Validator): { typed: string; phone: string } {
   const typed = v.text('phone', 'phone number', { max: 32 });
-  if (typed === '') return '';
-  const phone = canonicalPhone(typed);
+  const phone = typed === '' ? '' : canonicalPhone(typed);
   if (phone === null) {
     v.add('phone', 'The phone number must have 7 to 15 digits, optionally after a leading +.');
-    return '';
+    return { typed, phone: '' };
   }
-  return phone;
+  return { typed, phone };
 }
 
 /** Hashing that waits in the server's queue; a full queue answers 503. */
@@ -72,7 +71,7 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
   api.post('/register', async (request, reply) => {
     const v = new Validator(objectBody(request.body));
     const name = v.text('name', 'name', { max: 100 });
-    const phone = phoneField(v);
+    const { typed, phone } = phoneField(v);
     const password = v.text('password', 'password', {
       min: MIN_PASSWORD_LENGTH,
       max: MAX_PASSWORD_LENGTH,
@@ -80,7 +79,8 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
       secret: true,
     });
     const deviceToken = optionalDeviceToken(v);
-    if (v.ok && db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+    // The typed text too: an account kept under it would take this number's sign-ins.
+    if (v.ok && db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(phone, typed)) {
       v.add('phone', 'This phone number is already registered.');
     }
     v.check();
