@@ -8,7 +8,9 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     console.log(`\n# ${file}`);
-    await import(path.join(__dirname, file));
+    // A bench that works asynchronously exports the promise of its end.
+    const bench = (await import(path.join(__dirname, file))) as { done?: Promise<void> };
+    await bench.done;
   }
 }
 

@@ -74,3 +74,22 @@ test('never serves a file outside its folder', async () => {
   }
   expect((await get('/%E0%A4%A')).status).toBe(400);
 });
+
+test('every answer forbids framing and sniffing and carries a content security policy', async () => {
+  for (const raw of ['/', '/assets/app.js', '/assets/missing.js', '/%E0%A4%A']) {
+    const res = await new Promise<Record<string, string | string[] | undefined>>(
+      (resolve, reject) => {
+        httpRequest(`${server.url}${raw}`, { path: raw }, (r) => {
+          r.resume();
+          resolve(r.headers);
+        })
+          .on('error', reject)
+          .end();
+      },
+    );
+    expect(res['x-frame-options'], raw).toBe('DENY');
+    expect(res['x-content-type-options'], raw).toBe('nosniff');
+    expect(String(res['content-security-policy']), raw).toContain("frame-ancestors 'none'");
+    expect(String(res['content-security-policy']), raw).toContain("script-src 'self'");
+  }
+});

@@ -33,6 +33,28 @@ const contentTypes = {
 };
 
 /**
+ * Sent with every answer. The app's code and styles come from this server only (React Native
+ * Web sets inline styles); pictures and backend requests may go to any https address and to
+ * the local backend; nothing may frame the app.
+ */
+export const securityHeaders = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/**
  * The file a request path names inside root, or null when it would leave root.
  * @param {string} root
  * @param {string} urlPath
@@ -72,6 +94,7 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) 
   const index = path.join(base, 'index.html');
 
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -99,7 +122,6 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) 
       'Content-Length': info.size,
       // Every build gets new contents under the same names now and then: never cache.
       'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') {
       res.end();

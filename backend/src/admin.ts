@@ -11,19 +11,23 @@ import {
 } from './adminOps';
 import { envDataDir, envDbPath, type Env } from './config';
 import { openDatabase } from './db';
+import { escapeForTerminal } from './text';
 import { parseDecimalId } from './validation';
 
 const USAGE = `Usage: npm run backend:admin -- <command>
 
 Commands:
   list                                  list pending requests of every kind
-  approve <kind> <id>                   approve a request; the change goes live
+  approve <kind> <id> [--move]          approve a request; the change goes live
+                                        (--move: an imam request of a user who is another
+                                        masjid's imam moves him; without it, it is refused)
   reject <kind> <id>                    reject a request
   notify --title T --body B [--html H] [--image URL]
                                         publish a notification in the inbox
 
 Kinds: ${REQUEST_KINDS.join(', ')}
-Works on DB_PATH (default under DATA_DIR, default backend/.data).`;
+Works on DB_PATH (default under DATA_DIR, default backend/.data). Stored text is printed with
+control and formatting characters escaped as \\u{XXXX}.`;
 
 /** Runs one admin command; gives the process exit code. */
 export function runAdmin(argv: readonly string[], env: Env = process.env): number {
@@ -40,23 +44,32 @@ export function runAdmin(argv: readonly string[], env: Env = process.env): numbe
       case 'list': {
         const pending = listPending(db, dirs.uploadsDir);
         if (pending.length === 0) console.log('No pending requests.');
+        // Stored text may hold anything an older version accepted: print it escaped, so that
+        // it cannot steer the terminal.
+        const e = escapeForTerminal;
         for (const p of pending) {
           console.log(
-            `${p.kind.padEnd(5)} #${p.id}  ${p.masjidName} (masjid ${p.masjidId})  by ${p.userName} ${p.userPhone}  ${p.createdAt}  ${p.summary}`,
+            `${p.kind.padEnd(5)} #${p.id}  ${e(p.masjidName)} (masjid ${p.masjidId})  by ${e(p.userName)} ${e(p.userPhone)}  ${e(p.createdAt)}  ${e(p.summary)}`,
           );
         }
         return 0;
       }
       case 'approve':
       case 'reject': {
-        const [kind, idText] = rest;
+        const move = command === 'approve' && rest.includes('--move');
+        const [kind, idText, ...extra] = rest.filter((arg) => !(move && arg === '--move'));
         const id = parseDecimalId(idText);
-        if (kind === undefined || !isRequestKind(kind) || id === null) {
-          console.error(`Usage: ${command} <${REQUEST_KINDS.join('|')}> <id>`);
+        if (kind === undefined || !isRequestKind(kind) || id === null || extra.length > 0) {
+          console.error(
+            `Usage: ${command} <${REQUEST_KINDS.join('|')}> <id>${command === 'approve' ? ' [--move]' : ''}`,
+          );
           return 1;
         }
-        if (command === 'approve') approveRequest(db, kind, id, dirs);
-        else rejectRequest(db, kind, id);
+        if (command === 'approve') {
+          for (const note of approveRequest(db, kind, id, dirs, { move })) console.log(note);
+        } else {
+          rejectRequest(db, kind, id, dirs);
+        }
         console.log(`${command === 'approve' ? 'Approved' : 'Rejected'} ${kind} request #${id}.`);
         return 0;
       }

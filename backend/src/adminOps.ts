@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { nowIso, type Db } from './db';
 import { RequestStatus } from './records';
+import { cleanText } from './validation';
 
 export const REQUEST_KINDS = ['imam', 'time', 'image'] as const;
 export type RequestKind = (typeof REQUEST_KINDS)[number];
@@ -95,14 +96,56 @@ function pendingRow<T>(db: Db, kind: RequestKind, id: number): T {
   return row;
 }
 
-/** Approves a pending request and applies it: the change goes live. */
+export interface Dirs {
+  readonly filesDir: string;
+  readonly uploadsDir: string;
+}
+
+/** Deletes a file if it is there. */
+function removeFile(file: string): void {
+  fs.rmSync(file, { force: true });
+}
+
+/**
+ * Marks a user's pending time and picture requests of a masjid as rejected; gives the uploaded
+ * files to delete once the change is committed.
+ */
+function rejectPendingOf(db: Db, userId: number, masjidId: number, now: string): string[] {
+  const files = (
+    db
+      .prepare(
+        'SELECT file_name FROM image_requests WHERE user_id = ? AND masjid_id = ? AND status = ?',
+      )
+      .all(userId, masjidId, RequestStatus.pending) as { file_name: string }[]
+  ).map((r) => r.file_name);
+  for (const table of [TABLES.time, TABLES.image]) {
+    db.prepare(
+      `UPDATE ${table} SET status = ?, decided_at = ? WHERE user_id = ? AND masjid_id = ? AND status = ?`,
+    ).run(RequestStatus.rejected, now, userId, masjidId, RequestStatus.pending);
+  }
+  return files;
+}
+
+export interface ApproveOptions {
+  /**
+   * For an imam request of a user who is already another masjid's imam: move him (his pending
+   * requests of the old masjid are rejected). Without it such a request is refused.
+   */
+  readonly move?: boolean;
+}
+
+/** Approves a pending request and applies it: the change goes live. Gives what was done besides. */
 export function approveRequest(
   db: Db,
   kind: RequestKind,
   id: number,
-  dirs: { filesDir: string; uploadsDir: string },
-): void {
+  dirs: Dirs,
+  options: ApproveOptions = {},
+): string[] {
   const now = nowIso();
+  const notes: string[] = [];
+  let uploadsToRemove: string[] = [];
+  let fileToRemove: string | null = null;
   db.transaction(() => {
     if (kind === 'imam') {
       const r = pendingRow<{ user_id: number; masjid_id: number }>(db, kind, id);
@@ -110,6 +153,22 @@ export function approveRequest(
         .prepare('SELECT id FROM users WHERE my_masjid_id = ? AND type = 1 AND id <> ?')
         .get(r.masjid_id, r.user_id);
       if (other) throw new AdminError('This masjid already has an imam.');
+      const user = db
+        .prepare('SELECT type, my_masjid_id FROM users WHERE id = ?')
+        .get(r.user_id) as { type: number; my_masjid_id: number | null };
+      const oldMasjid = user.type === 1 ? user.my_masjid_id : null;
+      if (oldMasjid !== null && oldMasjid !== r.masjid_id) {
+        if (!options.move) {
+          throw new AdminError(
+            `The user is already the imam of masjid ${oldMasjid}; approve with --move to make him ` +
+              `the imam of masjid ${r.masjid_id} instead.`,
+          );
+        }
+        uploadsToRemove = rejectPendingOf(db, r.user_id, oldMasjid, now);
+        notes.push(
+          `The user is no longer the imam of masjid ${oldMasjid}; his pending requests there were rejected.`,
+        );
+      }
       db.prepare('UPDATE users SET type = 1, my_masjid_id = ? WHERE id = ?').run(
         r.masjid_id,
         r.user_id,
@@ -129,10 +188,27 @@ export function approveRequest(
       const source = path.join(dirs.uploadsDir, r.file_name);
       if (!fs.existsSync(source)) throw new AdminError(`The uploaded file ${source} is missing.`);
       fs.copyFileSync(source, path.join(dirs.filesDir, r.file_name));
+      const previous = (
+        db.prepare('SELECT image_file FROM masjids WHERE id = ?').get(r.masjid_id) as
+          { image_file: string | null } | undefined
+      )?.image_file;
       db.prepare('UPDATE masjids SET image_file = ?, image_url = NULL WHERE id = ?').run(
         r.file_name,
         r.masjid_id,
       );
+      uploadsToRemove = [r.file_name];
+      // The picture it replaces goes too, unless something else still shows it.
+      if (
+        previous &&
+        previous !== r.file_name &&
+        !db
+          .prepare(
+            'SELECT 1 FROM masjids WHERE image_file = ? UNION ALL SELECT 1 FROM notifications WHERE image_file = ?',
+          )
+          .get(previous, previous)
+      ) {
+        fileToRemove = previous;
+      }
     }
     db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
       RequestStatus.approved,
@@ -140,17 +216,39 @@ export function approveRequest(
       id,
     );
   })();
+  // Files go only once the change is committed.
+  for (const name of uploadsToRemove) removeFile(path.join(dirs.uploadsDir, name));
+  if (fileToRemove) removeFile(path.join(dirs.filesDir, fileToRemove));
+  return notes;
 }
 
-export function rejectRequest(db: Db, kind: RequestKind, id: number): void {
+/** Rejects a pending request; a rejected picture's file is deleted. */
+export function rejectRequest(db: Db, kind: RequestKind, id: number, dirs?: Dirs): void {
+  let upload: string | null = null;
   db.transaction(() => {
-    pendingRow(db, kind, id);
+    const row = pendingRow<{ file_name?: string }>(db, kind, id);
+    if (kind === 'image' && row.file_name) upload = row.file_name;
     db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
       RequestStatus.rejected,
       nowIso(),
       id,
     );
   })();
+  if (upload && dirs) removeFile(path.join(dirs.uploadsDir, upload));
+}
+
+/** Deletes uploaded files that no pending request refers to (left by an interrupted upload). */
+export function removeOrphanUploads(db: Db, uploadsDir: string): void {
+  const pending = new Set(
+    (
+      db
+        .prepare('SELECT file_name FROM image_requests WHERE status = ?')
+        .all(RequestStatus.pending) as { file_name: string }[]
+    ).map((r) => r.file_name),
+  );
+  for (const name of fs.readdirSync(uploadsDir)) {
+    if (!pending.has(name)) removeFile(path.join(uploadsDir, name));
+  }
 }
 
 export interface NewNotification {
@@ -160,9 +258,19 @@ export interface NewNotification {
   readonly imageUrl?: string;
 }
 
+/** A text for storing, in NFC; refused when it holds control characters (see text.ts). */
+function checkedText(value: string, label: string, multiline = false): string {
+  const result = cleanText(value, label, { multiline });
+  if ('error' in result) throw new AdminError(result.error);
+  return result.text;
+}
+
 /** Publishes a notification in the inbox; gives its id. */
 export function publishNotification(db: Db, n: NewNotification): number {
   if (n.title.trim() === '') throw new AdminError('A notification needs a title.');
+  const title = checkedText(n.title.trim(), 'title');
+  const body = checkedText(n.body, 'body', true);
+  const html = n.html === undefined ? null : checkedText(n.html, 'HTML body', true);
   if (n.imageUrl !== undefined && !/^https?:\/\/\S+$/i.test(n.imageUrl)) {
     throw new AdminError('The image must be an http or https address.');
   }
@@ -171,6 +279,6 @@ export function publishNotification(db: Db, n: NewNotification): number {
       .prepare(
         'INSERT INTO notifications (title, body, body_html, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(n.title.trim(), n.body, n.html ?? null, n.imageUrl ?? null, nowIso()).lastInsertRowid,
+      .run(title, body, html, n.imageUrl ?? null, nowIso()).lastInsertRowid,
   );
 }

@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { HttpError } from './validation';
+import { HttpError, busy } from './validation';
 import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
-import { authenticate } from './auth';
+import { authenticate, isBusyError, removeExpiredTokens, type TokenPolicy } from './auth';
+import { DEFAULT_LIMITS, type Limits } from './config';
+import { HashPool } from './hashing';
+import { WindowCounter, WorkQueue } from './limits';
+import { removeOrphanUploads } from './adminOps';
 import { ensureSeedPictures, seedDatabase } from './seed';
 import { publicSessionRoutes, sessionRoutes } from './routes/session';
 import { masjidRoutes } from './routes/masjids';
@@ -25,6 +29,14 @@ export interface AppContext {
   readonly uploadsDir: string;
   readonly maxUploadBytes: number;
   readonly fileUrl: FileUrl;
+  readonly limits: Limits;
+  readonly tokenPolicy: TokenPolicy;
+  /** Password hashing, on threads of its own. */
+  readonly hashing: HashPool;
+  /** Decoding and re-encoding of uploaded pictures, one or two at a time. */
+  readonly imaging: WorkQueue;
+  /** Failed sign-ins per phone number and per client address. */
+  readonly loginFailures: { readonly phone: WindowCounter; readonly address: WindowCounter };
 }
 
 export interface ServerOptions {
@@ -43,6 +55,8 @@ export interface ServerOptions {
   readonly maxUploadBytes?: number;
   /** One line per request on stdout. */
   readonly log?: boolean;
+  /** Guards against abuse and overload; unset ones take DEFAULT_LIMITS. */
+  readonly limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -95,11 +109,42 @@ export function formatBytes(bytes: number): string {
   return `${bytes} bytes`;
 }
 
+/** Sent with every answer: no type sniffing, no framing, no active content. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+} as const;
+
 export async function buildApp(
   ctx: AppContext,
   options: Pick<ServerOptions, 'corsOrigins' | 'log'>,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const { headersTimeoutMs, requestTimeoutMs } = ctx.limits;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Slow clients may not hold a connection for ever: headers and the whole request have
+    // their own time limits (408 and the connection closed), checked every second.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    },
+    // Addresses the router refuses (a malformed escape, an overlong name) get the contract's
+    // shape too.
+    frameworkErrors: (error, _request, reply) => {
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      void (reply as FastifyReply)
+        .code(bad ? 400 : 404)
+        .headers(SECURITY_HEADERS)
+        .send({ message: bad ? 'The address is not valid.' : 'Not found.' });
+    },
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
 
   // The app sends "Content-Type: application/json" on every request, also without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -111,11 +156,14 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      const body = error.errors
-        ? { message: error.message, errors: error.errors }
-        : { message: error.message };
-      return reply.code(error.statusCode).send(body);
+    // A write lock another connection held for longer than the busy time-out: try again soon.
+    const known = isBusyError(error) ? busy() : error;
+    if (known instanceof HttpError) {
+      const body = known.errors
+        ? { message: known.message, errors: known.errors }
+        : { message: known.message };
+      if (known.headers) reply.headers(known.headers);
+      return reply.code(known.statusCode).send(body);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -173,7 +221,7 @@ export async function buildApp(
     async (api) => {
       publicSessionRoutes(api, ctx);
       await api.register(async (secured) => {
-        secured.addHook('onRequest', authenticate(ctx.db));
+        secured.addHook('onRequest', authenticate(ctx.db, ctx.tokenPolicy));
         sessionRoutes(secured, ctx);
         masjidRoutes(secured, ctx);
         requestRoutes(secured, ctx);
@@ -192,19 +240,45 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   fs.mkdirSync(filesDir, { recursive: true });
   fs.mkdirSync(uploadsDir, { recursive: true });
 
-  const { db, created } = openDatabase(options.dbPath);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { db, created } = openDatabase(options.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
   const seeded = created && options.seed !== false;
   if (seeded) await seedDatabase(db);
   ensureSeedPictures(db, filesDir);
+  removeOrphanUploads(db, uploadsDir);
 
   let publicBase = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const windowMs = limits.loginWindowSeconds * 1000;
+  const tokenPolicy: TokenPolicy = {
+    idleDays: limits.tokenIdleDays,
+    maxPerUser: limits.maxTokensPerUser,
+  };
   const ctx: AppContext = {
     db,
     filesDir,
     uploadsDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     fileUrl: (name) => `${publicBase}/files/${encodeURIComponent(name)}`,
+    limits,
+    tokenPolicy,
+    hashing: new HashPool(limits.hashConcurrency, limits.hashQueue),
+    imaging: new WorkQueue(1, 8),
+    loginFailures: {
+      phone: new WindowCounter(limits.loginFailuresPerPhone, windowMs),
+      address: new WindowCounter(limits.loginFailuresPerAddress, windowMs),
+    },
   };
+  // Ended tokens are removed at the start and every hour after.
+  const sweepTokens = () => {
+    try {
+      removeExpiredTokens(db, tokenPolicy);
+    } catch (error) {
+      if (!isBusyError(error)) console.error('Removing ended tokens failed:', error);
+    }
+  };
+  sweepTokens();
+  const sweeper = setInterval(sweepTokens, 60 * 60 * 1000);
+  sweeper.unref();
   let app: FastifyInstance;
   try {
     app = await buildApp(ctx, options);
@@ -221,11 +295,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       port,
       seeded,
       close: async () => {
+        clearInterval(sweeper);
         await app.close();
+        await ctx.hashing.close();
         db.close();
       },
     };
   } catch (error) {
+    clearInterval(sweeper);
+    await ctx.hashing.close();
     db.close();
     throw error;
   }

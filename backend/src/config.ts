@@ -24,3 +24,84 @@ export function envCorsOrigins(env: Env = process.env): string[] | null {
     .filter((s) => s !== '');
   return list.length > 0 ? list : null;
 }
+
+/** The server's guards against abuse and overload; each can be set by an environment variable. */
+export interface Limits {
+  /** Failed sign-ins of one phone number within the window before 429. */
+  readonly loginFailuresPerPhone: number;
+  /** Failed sign-ins from one client address (an IPv6 /64) within the window before 429. */
+  readonly loginFailuresPerAddress: number;
+  readonly loginWindowSeconds: number;
+  /** Password hashes computed at once, each on a thread of its own. */
+  readonly hashConcurrency: number;
+  /** Password hashes that may wait for their turn; beyond that, 503. */
+  readonly hashQueue: number;
+  /** Pictures of one user waiting for review. */
+  readonly pendingUploadsPerUser: number;
+  /** Pictures of one masjid waiting for review. */
+  readonly pendingUploadsPerMasjid: number;
+  /** Pictures one user may send within an hour. */
+  readonly uploadsPerUserPerHour: number;
+  /** Width × height above which a picture is refused. */
+  readonly maxUploadPixels: number;
+  /** A token unused for this many days is no longer accepted. */
+  readonly tokenIdleDays: number;
+  /** Live tokens of one user; signing in once more ends the least recently used. */
+  readonly maxTokensPerUser: number;
+  /** How long a request waits for a database write lock before 503. */
+  readonly dbBusyTimeoutMs: number;
+  /** Time a client has to send its request headers. */
+  readonly headersTimeoutMs: number;
+  /** Time a client has to send its whole request. */
+  readonly requestTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerPhone: 10,
+  loginFailuresPerAddress: 100,
+  loginWindowSeconds: 15 * 60,
+  hashConcurrency: 4,
+  hashQueue: 100,
+  pendingUploadsPerUser: 3,
+  pendingUploadsPerMasjid: 10,
+  uploadsPerUserPerHour: 10,
+  maxUploadPixels: 40_000_000,
+  tokenIdleDays: 30,
+  maxTokensPerUser: 20,
+  dbBusyTimeoutMs: 250,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+};
+
+/** Environment variable of each limit. */
+export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
+  loginFailuresPerPhone: 'LOGIN_FAILURES_PER_PHONE',
+  loginFailuresPerAddress: 'LOGIN_FAILURES_PER_ADDRESS',
+  loginWindowSeconds: 'LOGIN_WINDOW_SECONDS',
+  hashConcurrency: 'HASH_CONCURRENCY',
+  hashQueue: 'HASH_QUEUE',
+  pendingUploadsPerUser: 'PENDING_UPLOADS_PER_USER',
+  pendingUploadsPerMasjid: 'PENDING_UPLOADS_PER_MASJID',
+  uploadsPerUserPerHour: 'UPLOADS_PER_USER_PER_HOUR',
+  maxUploadPixels: 'MAX_UPLOAD_PIXELS',
+  tokenIdleDays: 'TOKEN_IDLE_DAYS',
+  maxTokensPerUser: 'MAX_TOKENS_PER_USER',
+  dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+};
+
+/** The limits set in the environment (positive integers); the rest take their defaults. */
+export function envLimits(env: Env = process.env): Partial<Limits> {
+  const limits: Partial<Record<keyof Limits, number>> = {};
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    const value = Number(raw);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a positive integer, got "${raw}"`);
+    }
+    limits[key] = value;
+  }
+  return limits;
+}

@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { canonicalPhone } from './phone';
 
 export type Db = Database.Database;
 
+/** Where a migration reports what it could not do by itself (rows left for a person to look at). */
+export type Report = (line: string) => void;
+
+/** A schema change: SQL, or a function for changes that need code. */
+export type Migration = string | ((db: Db, report: Report) => void);
+
 /** Schema changes, applied in order; each runs once per database file. */
-const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE masjids (
     id INTEGER PRIMARY KEY,
@@ -111,7 +118,45 @@ const migrations: readonly string[] = [
   CREATE INDEX favourites_user ON favourites (user_id);
   CREATE INDEX access_tokens_user ON access_tokens (user_id);
   `,
+  canonicalPhones,
+  `
+  CREATE INDEX image_requests_user ON image_requests (user_id, status);
+  CREATE INDEX image_requests_masjid ON image_requests (masjid_id, status);
+  `,
 ];
+
+/**
+ * Rewrites every phone number in its canonical form. Where several accounts have one number,
+ * the account already in canonical form, else the oldest, takes it; the others keep the text
+ * they were registered with (they still sign in with exactly that text) and are reported.
+ */
+function canonicalPhones(db: Db, report: Report): void {
+  const users = db.prepare('SELECT id, name, phone FROM users ORDER BY id').all() as {
+    id: number;
+    name: string;
+    phone: string;
+  }[];
+  const groups = new Map<string, typeof users>();
+  for (const user of users) {
+    const canonical = canonicalPhone(user.phone) ?? user.phone;
+    groups.set(canonical, [...(groups.get(canonical) ?? []), user]);
+  }
+  const update = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+  for (const [canonical, group] of groups) {
+    const owner = group.find((u) => u.phone === canonical) ?? group[0];
+    if (owner && owner.phone !== canonical) update.run(canonical, owner.id);
+    if (group.length > 1) {
+      report(
+        `Phone number ${canonical} belongs to ${group.length} accounts; account ${owner?.id} keeps it, ` +
+          `these keep the form they were registered with: ` +
+          group
+            .filter((u) => u !== owner)
+            .map((u) => `account ${u.id} (${JSON.stringify(u.name)}, ${JSON.stringify(u.phone)})`)
+            .join(', '),
+      );
+    }
+  }
+}
 
 export interface OpenedDb {
   readonly db: Db;
@@ -119,13 +164,25 @@ export interface OpenedDb {
   readonly created: boolean;
 }
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(dbPath: string): OpenedDb {
+export interface OpenOptions {
+  /** How long a statement waits for a lock held by another connection. Default 5000 ms. */
+  readonly busyTimeoutMs?: number;
+  /** Where migrations report; default the standard error stream. */
+  readonly report?: Report;
+}
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date.
+ * Every commit is synced to disk before it is acknowledged (synchronous = FULL, also in WAL mode).
+ */
+export function openDatabase(dbPath: string, options: OpenOptions = {}): OpenedDb {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+  const report = options.report ?? ((line: string) => console.warn(line));
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -133,16 +190,17 @@ export function openDatabase(dbPath: string): OpenedDb {
     v: number | null;
   };
   const current = row.v ?? 0;
-  const apply = db.transaction((version: number, sql: string) => {
-    db.exec(sql);
+  const apply = db.transaction((version: number, step: Migration) => {
+    if (typeof step === 'string') db.exec(step);
+    else step(db, report);
     db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
       version,
       nowIso(),
     );
   });
-  migrations.forEach((sql, index) => {
+  migrations.forEach((step, index) => {
     const version = index + 1;
-    if (version > current) apply(version, sql);
+    if (version > current) apply(version, step);
   });
   return { db, created: current === 0 };
 }

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import sharp, { type Metadata } from 'sharp';
 
 export interface ImageKind {
   readonly contentType: string;
@@ -23,6 +24,47 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
     return WEBP;
   }
   return null;
+}
+
+// Pictures are decoded one at a time (the work queue) and kept out of libvips' cache.
+sharp.cache(false);
+
+/** Why an upload was refused. */
+export class PictureError extends Error {}
+
+/**
+ * Decodes an upload as the picture its leading bytes claim to be and gives a re-encoded copy in
+ * the same format: turned upright by its orientation tag, without any metadata (a photo's
+ * position, camera, time). Refuses anything that does not decode in full, and pictures of more
+ * than `maxPixels` pixels (read from the header, before decoding).
+ */
+export async function reencodePicture(
+  bytes: Buffer,
+  kind: ImageKind,
+  maxPixels: number,
+): Promise<Buffer> {
+  const notAPicture = new PictureError('The image must be a JPEG, PNG or WebP picture.');
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw notAPicture;
+  }
+  const format = meta.format === 'jpeg' ? 'jpg' : meta.format;
+  if (format !== kind.extension) throw notAPicture;
+  if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
+    throw new PictureError(
+      `The picture may not have more than ${(maxPixels / 1_000_000).toLocaleString('en')} million pixels.`,
+    );
+  }
+  const upright = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' }).rotate();
+  try {
+    if (kind === JPEG) return await upright.jpeg({ quality: 85 }).toBuffer();
+    if (kind === WEBP) return await upright.webp({ quality: 85 }).toBuffer();
+    return await upright.png().toBuffer();
+  } catch {
+    throw notAPicture;
+  }
 }
 
 /** Content type of a served file by its (server-chosen) extension. */

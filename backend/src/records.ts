@@ -167,6 +167,6 @@ export const RequestStatus = {
   pending: 0,
   approved: 1,
   rejected: 2,
-  /** replaced by a newer request of the same user for the same namaz */
+  /** replaced by a newer request of the same user for the same namaz, or the same masjid's picture */
   superseded: 3,
 } as const;

@@ -1,5 +1,5 @@
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envDbPath } from './config';
+import { envCorsOrigins, envDataDir, envDbPath, envLimits } from './config';
 import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL || undefined,
     maxUploadBytes: maxUpload,
     log: env.LOG_REQUESTS !== '0',
+    limits: envLimits(env),
   });
   console.log(`Velmora local backend listening on ${server.url}`);
   console.log(`API base URL: ${server.apiUrl}`);

@@ -1,12 +1,40 @@
+import { isBlank, textFault, textFaultMessage } from './text';
+
 /** An error answered with its status and a JSON body {"message"} (plus "errors" for 422). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly errors?: Readonly<Record<string, readonly string[]>>,
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);
   }
+}
+
+/** 429 or 503 with the seconds to wait in "Retry-After" (at least 1). */
+export function retryLater(statusCode: 429 | 503, message: string, waitMs: number): HttpError {
+  return new HttpError(statusCode, message, undefined, {
+    'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
+}
+
+/** The server is too busy for this request now; the client may try again in a moment. */
+export const busy = (): HttpError =>
+  retryLater(503, 'The server is busy. Please try again in a moment.', 1000);
+
+/**
+ * Checks a text that will be stored: well-formed, no control characters (line feeds and tabs
+ * only where `multiline`), direction controls closed. Gives the text in NFC, or the message
+ * that refuses it.
+ */
+export function cleanText(
+  value: string,
+  label: string,
+  opts: { multiline?: boolean } = {},
+): { text: string } | { error: string } {
+  const fault = textFault(value, opts);
+  return fault ? { error: textFaultMessage(fault, label) } : { text: value.normalize('NFC') };
 }
 
 export const NAMAZ_NAMES = ['FAJIR', 'ZOHAR', 'ASIR', 'MAGRIB', 'ISHA', 'JUMAH'] as const;
@@ -34,8 +62,24 @@ export class Validator {
     return Object.hasOwn(this.body, field) ? this.body[field] : undefined;
   }
 
-  /** A required text, trimmed, between min and max characters. */
-  text(field: string, label: string, opts: { min?: number; max: number; trim?: boolean }): string {
+  /**
+   * A required text, trimmed, in NFC, between min and max characters. Control characters, lone
+   * surrogates and unclosed direction controls are refused, and a text that shows nothing
+   * (white space or zero-width characters only) counts as missing. A password (`secret`) is
+   * kept exactly as sent; `unchecked` skips the checks of content (a password being verified).
+   */
+  text(
+    field: string,
+    label: string,
+    opts: {
+      min?: number;
+      max: number;
+      trim?: boolean;
+      multiline?: boolean;
+      secret?: boolean;
+      unchecked?: boolean;
+    },
+  ): string {
     const value = this.raw(field);
     if (value === undefined || value === null) {
       this.add(field, `The ${label} field is required.`);
@@ -45,10 +89,17 @@ export class Validator {
       this.add(field, `The ${label} must be a string.`);
       return '';
     }
-    const text = opts.trim === false ? value : value.trim();
+    const trimmed = opts.trim === false ? value : value.trim();
+    const cleaned = opts.unchecked ? { text: trimmed } : cleanText(trimmed, label, opts);
+    if ('error' in cleaned) {
+      this.add(field, cleaned.error);
+      return '';
+    }
+    const text = opts.secret || opts.unchecked ? trimmed : cleaned.text;
     const length = Array.from(text).length;
     const min = opts.min ?? 1;
-    if (length === 0) this.add(field, `The ${label} field is required.`);
+    if (length === 0 || (!opts.secret && !opts.unchecked && isBlank(text)))
+      this.add(field, `The ${label} field is required.`);
     else if (length < min) this.add(field, `The ${label} must be at least ${min} characters.`);
     else if (length > opts.max)
       this.add(field, `The ${label} may not be greater than ${opts.max} characters.`);

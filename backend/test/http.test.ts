@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startServer } from '../src/app';
+import { openDatabase } from '../src/db';
 import { DEMO_USER, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -165,6 +167,95 @@ describe('database lifecycle', () => {
     } finally {
       await again.close();
       fs.rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('answers of every kind', () => {
+  it('carry nosniff, a content security policy and frame protection', async () => {
+    const answers = await Promise.all([
+      fetch(`${server.apiUrl}/me`, { headers: { Authorization: `Bearer ${token}` } }),
+      fetch(`${server.apiUrl}/me`),
+      fetch(`${server.apiUrl}/nothing`),
+      fetch(`${server.url}/health`),
+      fetch(`${server.url}/files/seed-jama-masjid.png`),
+      fetch(`${server.url}/files/${'a'.repeat(300)}.png`),
+      fetch(`${server.url}/files/%E0%A4%A.png`),
+    ]);
+    for (const answer of answers) {
+      await answer.arrayBuffer();
+      const where = `${answer.url} ${answer.status}`;
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', where);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', where);
+      assert.match(
+        answer.headers.get('content-security-policy') ?? '',
+        /frame-ancestors 'none'/,
+        where,
+      );
+    }
+  });
+
+  const odd: [string, string, number][] = [
+    ['a 300-character file name', `/files/${'a'.repeat(300)}.png`, 404],
+    ['a 300-digit masjid id', `/api/masjid/${'9'.repeat(300)}`, 404],
+    ['a broken escape', '/files/%E0%A4%A.png', 400],
+  ];
+  for (const [label, route, status] of odd) {
+    it(`answers ${label} with ${status} in the contract's shape`, async () => {
+      const response = await fetch(`${server.url}${route}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(response.status, status);
+      const body = (await response.json()) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['message']);
+      assert.equal(typeof body.message, 'string');
+    });
+  }
+});
+
+/** Opens a raw connection, sends `text` and gives what the server answered once it closed. */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+}
+
+describe('slow clients', () => {
+  it('are cut off when the headers or the body take too long', { timeout: 10_000 }, async () => {
+    const slow = await startTestServer({
+      seed: false,
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 },
+    });
+    try {
+      const partialHeaders = await rawExchange(slow.port, 'GET /health HTTP/1.1\r\nHost: x\r\n');
+      assert.match(partialHeaders, /^HTTP\/1\.1 408/);
+      const partialBody = await rawExchange(
+        slow.port,
+        'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":',
+      );
+      assert.match(partialBody, /^HTTP\/1\.1 408/);
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
+describe('durability', () => {
+  it('syncs every commit (synchronous FULL) on the first start and on later ones', async () => {
+    const dir = fs.mkdtempSync(`${server.dir}-sync-`);
+    try {
+      for (let i = 0; i < 2; i++) {
+        const { db } = openDatabase(`${dir}/db.sqlite`);
+        assert.equal(db.pragma('synchronous', { simple: true }), 2, `start ${i + 1}`);
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

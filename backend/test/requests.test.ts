@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { approveRequest, listPending, rejectRequest } from '../src/adminOps';
+import sharp from 'sharp';
 import { encodePng } from '../src/images';
 import {
   DEMO_IMAM,
@@ -222,13 +223,61 @@ describe('update requests and their approval', () => {
   });
 });
 
+describe('an imam request of a user who is already an imam', () => {
+  it('is refused, unless the move is asked for, which ends his pending requests there', async () => {
+    const free = asAdmin(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id FROM masjids m WHERE approved = 1 AND id <> 4 AND NOT EXISTS (
+               SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1) ORDER BY id LIMIT 2`,
+          )
+          .all() as { id: number }[],
+    ).map((r) => r.id);
+    const [oldId, newId] = free as [number, number];
+    const { token } = await registerUser(server, '9400000002', 'Maulana Tariq');
+    const becomeImam = async (masjidId: number) =>
+      (await server.call('POST', '/request-admin', { token, body: { masjid_id: masjidId } })).json
+        .data.id as number;
+    const first = await becomeImam(oldId);
+    asAdmin((db) => approveRequest(db, 'imam', first, dirs()));
+    const change = await server.call('POST', '/my-masjid/namaz-times', {
+      token,
+      body: { times: [{ namaz_name: 'ISHA', namaz_time: '20:45' }] },
+    });
+    assert.equal(change.status, 201);
+    const second = await becomeImam(newId);
+
+    asAdmin((db) =>
+      assert.throws(() => approveRequest(db, 'imam', second, dirs()), /already the imam.*--move/),
+    );
+    assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, oldId);
+
+    const notes = asAdmin((db) => approveRequest(db, 'imam', second, dirs(), { move: true }));
+    assert.equal(notes.length, 1);
+    assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, newId);
+    const old = (await server.call('GET', `/masjid/${oldId}`, { token })).json.data;
+    assert.equal(old.has_admin, false);
+    const status = asAdmin(
+      (db) =>
+        db
+          .prepare('SELECT status FROM namaz_time_requests WHERE id = ?')
+          .get(change.json.data[0].id) as { status: number },
+    );
+    assert.equal(status.status, 2);
+    assert.deepEqual((await server.call('GET', '/my-masjid', { token })).json.pending_requests, []);
+  });
+});
+
 const PNG = encodePng(2, 2, () => [10, 120, 40]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([4, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-]);
+const solid = () =>
+  sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 200, g: 120, b: 40 } } });
+let JPEG: Buffer;
+let WEBP: Buffer;
+before(async () => {
+  JPEG = await solid().jpeg().toBuffer();
+  WEBP = await solid().webp().toBuffer();
+});
 
 function form(
   fields: Record<string, string>,
@@ -250,14 +299,16 @@ const upload = (data: FormData) =>
   server.call('POST', '/request-update-namaz-image', { token: userToken, form: data });
 
 describe('image update requests', () => {
-  const accepted: [string, Buffer, string][] = [
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['WebP', WEBP, 'webp'],
+  const accepted: [string, () => Buffer, string][] = [
+    ['PNG', () => PNG, 'png'],
+    ['JPEG', () => JPEG, 'jpg'],
+    ['WebP', () => WEBP, 'webp'],
   ];
   for (const [label, bytes, extension] of accepted) {
     it(`accepts a ${label} by its content, whatever its name, under a server-made name`, async () => {
-      const reply = await upload(form({ masjid_id: '2' }, { bytes, name: '../../evil name.txt' }));
+      const reply = await upload(
+        form({ masjid_id: '2' }, { bytes: bytes(), name: '../../evil name.txt' }),
+      );
       assert.equal(reply.status, 201, reply.text);
       const stored = fs.readdirSync(dirs().uploadsDir);
       assert.ok(
@@ -363,6 +414,8 @@ describe('image update requests', () => {
     const picture = await fetch(url);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+    // A re-encoded copy: the same pixels.
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    assert.deepEqual(await pixels(Buffer.from(await picture.arrayBuffer())), await pixels(PNG));
   });
 });

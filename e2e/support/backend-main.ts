@@ -1,6 +1,7 @@
 // Child process of the journeys' set-up: runs the local backend on the database and data
 // folder it is given and reports its address on stdout once it listens.
 import { startServer } from '../../backend/src/app';
+import { envLimits } from '../../backend/src/config';
 
 const readyMarker = 'E2E_BACKEND_READY'; // read by support/services.ts
 
@@ -14,6 +15,9 @@ async function run(): Promise<void> {
     dbPath,
     dataDir,
     seed: process.env.SEED !== '0',
+    // The journeys stay well under the default limits; the variables of the backend's README
+    // still apply, as for `npm run backend`.
+    limits: envLimits(),
   });
   process.stdout.write(`${readyMarker} ${server.url}\n`);
   const stop = (): void => {

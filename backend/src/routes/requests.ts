@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { sessionOf } from '../auth';
 import { nowIso, type Db } from '../db';
-import { sniffImage } from '../images';
+import { PictureError, reencodePicture, sniffImage } from '../images';
+import { QueueFullError } from '../limits';
 import {
   RequestStatus,
   findApprovedMasjid,
@@ -17,9 +18,12 @@ import {
 import {
   HttpError,
   Validator,
+  busy,
+  cleanText,
   isNamazName,
   objectBody,
   parseDecimalId,
+  retryLater,
   type NamazName,
 } from '../validation';
 
@@ -80,8 +84,55 @@ function timeText(v: Validator, field: string): string {
 
 const REQUEST_SENT = 'Request sent. It will be reviewed shortly.';
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, fileUrl } = ctx;
+  const { db, fileUrl, limits } = ctx;
+
+  /*
+   * Limits on pictures waiting for review: per user and per masjid (a new picture of the same
+   * user for the same masjid replaces his pending one and adds nothing), and pictures per user
+   * per hour. Each refusal is a 429; the hourly one says when to try again.
+   */
+  const checkUploadLimits = (userId: number, masjidId: number) => {
+    const pendingBesides = (table: 'user_id' | 'masjid_id', id: number) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM image_requests WHERE ${table} = ? AND status = ?
+             AND NOT (user_id = ? AND masjid_id = ?)`,
+          )
+          .get(id, RequestStatus.pending, userId, masjidId) as { n: number }
+      ).n;
+    if (pendingBesides('user_id', userId) >= limits.pendingUploadsPerUser) {
+      throw new HttpError(
+        429,
+        `You already have ${limits.pendingUploadsPerUser} pictures waiting for review. Please wait until they are reviewed.`,
+      );
+    }
+    if (pendingBesides('masjid_id', masjidId) >= limits.pendingUploadsPerMasjid) {
+      throw new HttpError(
+        429,
+        'This masjid already has many pictures waiting for review. Please try again later.',
+      );
+    }
+    const recent = db
+      .prepare(
+        `SELECT created_at FROM image_requests WHERE user_id = ? AND created_at > ?
+         ORDER BY created_at DESC LIMIT ?`,
+      )
+      .all(userId, nowIso(new Date(Date.now() - HOUR_MS)), limits.uploadsPerUserPerHour) as {
+      created_at: string;
+    }[];
+    if (recent.length >= limits.uploadsPerUserPerHour) {
+      const oldest = Date.parse(recent[recent.length - 1]?.created_at ?? '');
+      throw retryLater(
+        429,
+        'You have sent many pictures in the last hour. Please try again later.',
+        oldest + HOUR_MS - Date.now(),
+      );
+    }
+  };
 
   const imamMasjid = (request: Parameters<typeof sessionOf>[0]) => {
     const { user } = sessionOf(request);
@@ -130,8 +181,12 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
             'The namaz name must be one of FAJIR, ZOHAR, ASIR, MAGRIB, ISHA, JUMAH.',
           );
         const time = entry.raw('namaz_time');
-        const trimmed = typeof time === 'string' ? time.trim() : '';
-        if (trimmed === '' || Array.from(trimmed).length > MAX_TIME_LENGTH) {
+        const cleaned =
+          typeof time === 'string' ? cleanText(time.trim(), 'namaz time') : { text: '' };
+        const trimmed = 'text' in cleaned ? cleaned.text : '';
+        if ('error' in cleaned) {
+          v.add(`times.${i}.namaz_time`, cleaned.error);
+        } else if (trimmed === '' || Array.from(trimmed).length > MAX_TIME_LENGTH) {
           v.add(
             `times.${i}.namaz_time`,
             `The namaz time must be a non-empty string of at most ${MAX_TIME_LENGTH} characters.`,
@@ -235,25 +290,65 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     v.check();
     if (!image || !kind || masjidId === null)
       throw new HttpError(422, 'The image field is required.');
+    checkUploadLimits(user.id, masjidId);
+
+    // Only a re-encoded copy is kept: a picture that decodes, without its metadata.
+    let picture: Buffer;
+    try {
+      picture = await ctx.imaging.run(() => reencodePicture(image, kind, limits.maxUploadPixels));
+    } catch (error) {
+      if (error instanceof QueueFullError) throw busy();
+      if (error instanceof PictureError) {
+        throw new HttpError(422, error.message, { image: [error.message] });
+      }
+      throw error;
+    }
 
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
-    await fs.promises.writeFile(path.join(ctx.uploadsDir, fileName), image, { flag: 'wx' });
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO image_requests (user_id, masjid_id, file_name, content_type, size, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          masjidId,
-          fileName,
-          kind.contentType,
-          image.length,
-          RequestStatus.pending,
-          nowIso(),
-        ).lastInsertRowid,
-    );
+    const file = path.join(ctx.uploadsDir, fileName);
+    await fs.promises.writeFile(file, picture, { flag: 'wx' });
+    let id: number;
+    let replaced: string[];
+    try {
+      ({ id, replaced } = db.transaction(() => {
+        // The same user's pending picture of this masjid is replaced by this one.
+        const earlier = db
+          .prepare(
+            'SELECT id, file_name FROM image_requests WHERE user_id = ? AND masjid_id = ? AND status = ?',
+          )
+          .all(user.id, masjidId, RequestStatus.pending) as { id: number; file_name: string }[];
+        const now = nowIso();
+        db.prepare(
+          `UPDATE image_requests SET status = ?, decided_at = ?
+           WHERE user_id = ? AND masjid_id = ? AND status = ?`,
+        ).run(RequestStatus.superseded, now, user.id, masjidId, RequestStatus.pending);
+        checkUploadLimits(user.id, masjidId);
+        const inserted = db
+          .prepare(
+            `INSERT INTO image_requests (user_id, masjid_id, file_name, content_type, size, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            user.id,
+            masjidId,
+            fileName,
+            kind.contentType,
+            picture.length,
+            RequestStatus.pending,
+            now,
+          );
+        return {
+          id: Number(inserted.lastInsertRowid),
+          replaced: earlier.map((r) => r.file_name),
+        };
+      })());
+    } catch (error) {
+      await fs.promises.rm(file, { force: true });
+      throw error;
+    }
+    for (const name of replaced) {
+      await fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
+    }
     return reply.code(201).send({
       message: REQUEST_SENT,
       data: { id, masjid_id: masjidId, status: RequestStatus.pending },

@@ -2,13 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { issueToken, sessionOf } from '../auth';
 import { nowIso } from '../db';
+import { QueueFullError, clientKey } from '../limits';
+import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
-import { HttpError, Validator, isPositiveId, objectBody } from '../validation';
+import {
+  HttpError,
+  Validator,
+  busy,
+  cleanText,
+  isPositiveId,
+  objectBody,
+  retryLater,
+} from '../validation';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
-const PHONE = /^\+?[0-9]{7,15}$/;
 
 export const INVALID_CREDENTIALS = 'Invalid phone number or password.';
 
@@ -22,35 +31,60 @@ function optionalDeviceToken(v: Validator): string | null {
     );
     return null;
   }
-  return value;
+  const cleaned = cleanText(value, 'device token');
+  if ('error' in cleaned) {
+    v.add('device_token', cleaned.error);
+    return null;
+  }
+  return cleaned.text;
 }
 
-function phoneField(v: Validator): string {
-  const phone = v.text('phone', 'phone number', { max: 16 });
-  if (phone !== '' && !PHONE.test(phone)) {
+/** The phone number as typed (trimmed) and in its canonical form (see phone.ts). */
+function phoneField(v: Validator): { typed: string; phone: string } {
+  const typed = v.text('phone', 'phone number', { max: 32 });
+  const phone = typed === '' ? '' : canonicalPhone(typed);
+  if (phone === null) {
     v.add('phone', 'The phone number must have 7 to 15 digits, optionally after a leading +.');
+    return { typed, phone: '' };
   }
-  return phone;
+  return { typed, phone };
+}
+
+/** Hashing that waits in the server's queue; a full queue answers 503. */
+async function queued<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof QueueFullError) throw busy();
+    throw error;
+  }
+}
+
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
 }
 
 export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, hashing, loginFailures, tokenPolicy } = ctx;
 
   api.post('/register', async (request, reply) => {
     const v = new Validator(objectBody(request.body));
     const name = v.text('name', 'name', { max: 100 });
-    const phone = phoneField(v);
+    const { typed, phone } = phoneField(v);
     const password = v.text('password', 'password', {
       min: MIN_PASSWORD_LENGTH,
       max: MAX_PASSWORD_LENGTH,
       trim: false,
+      secret: true,
     });
     const deviceToken = optionalDeviceToken(v);
-    if (v.ok && db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+    // The typed text too: an account kept under it would take this number's sign-ins.
+    if (v.ok && db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(phone, typed)) {
       v.add('phone', 'This phone number is already registered.');
     }
     v.check();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await queued(hashPassword(password, hashing));
     let userId: number;
     try {
       userId = Number(
@@ -69,26 +103,63 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
       }
       throw error;
     }
-    const token = issueToken(db, userId);
+    const token = issueToken(db, userId, tokenPolicy);
     const user = findUser(db, userId) as UserRow;
     return reply.code(201).send({ user: userJson(user), token });
   });
 
+  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
+
+  /*
+   * Sign-in. Failed attempts are counted per phone number and per client address; at the limit
+   * the answer is 429 with "Retry-After" and no password is checked. An attempt counts as failed
+   * from its start (so parallel guesses count too) and is taken back when it succeeds. Known and
+   * unknown numbers cost one password hash each.
+   */
   api.post('/login', async (request) => {
     const v = new Validator(objectBody(request.body));
-    const phone = v.text('phone', 'phone number', { max: 64 });
-    const password = v.text('password', 'password', { max: MAX_PASSWORD_LENGTH, trim: false });
+    const typed = v.text('phone', 'phone number', { max: 64 });
+    const password = v.text('password', 'password', {
+      max: MAX_PASSWORD_LENGTH,
+      trim: false,
+      unchecked: true,
+    });
     const deviceToken = optionalDeviceToken(v);
     v.check();
-    const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as
-      UserRow | undefined;
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
+    const phone = canonicalPhone(typed) ?? typed;
+    const address = clientKey(request.ip);
+    const wait = Math.max(loginFailures.phone.waitMs(phone), loginFailures.address.waitMs(address));
+    if (wait > 0) {
+      throw retryLater(
+        429,
+        `Too many failed sign-ins. Please try again in ${minutes(wait)}.`,
+        wait,
+      );
+    }
+    const phoneMark = loginFailures.phone.add(phone);
+    const addressMark = loginFailures.address.add(address);
+    const takeBack = () => {
+      loginFailures.phone.forget(phone, phoneMark);
+      loginFailures.address.forget(address, addressMark);
+    };
+    // An account kept under the exact text it was registered with (two accounts whose numbers
+    // became one canonical number) signs in with that text; every other one by its canonical form.
+    const user = (userByPhone.get(typed) ?? userByPhone.get(phone)) as UserRow | undefined;
+    let valid: boolean;
+    try {
+      valid = await queued(verifyPassword(password, user?.password_hash ?? null, hashing));
+    } catch (error) {
+      takeBack();
+      throw error;
+    }
     if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
+    takeBack();
+    loginFailures.phone.clear(phone);
     if (user.status !== 1) throw new HttpError(403, 'This account has been disabled.');
     if (deviceToken !== null) {
       db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(deviceToken, user.id);
     }
-    return { user: userJson(user), token: issueToken(db, user.id) };
+    return { user: userJson(user), token: issueToken(db, user.id, tokenPolicy) };
   });
 }
 

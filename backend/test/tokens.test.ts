@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { nowIso, type Db } from '../src/db';
+import { hashToken } from '../src/security';
+import { registerUser, startTestServer, type TestServer } from './helpers';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer({
+    seed: false,
+    limits: { tokenIdleDays: 30, maxTokensPerUser: 3, dbBusyTimeoutMs: 50 },
+  });
+});
+after(() => server.stop());
+
+function withDb<T>(action: (db: Db) => T): T {
+  const db = server.openDb();
+  try {
+    return action(db);
+  } finally {
+    db.close();
+  }
+}
+
+const ago = (ms: number) => nowIso(new Date(Date.now() - ms));
+
+function tokenRow(token: string): { created_at: string; last_used_at: string | null } | undefined {
+  return withDb(
+    (db) =>
+      db
+        .prepare('SELECT created_at, last_used_at FROM access_tokens WHERE token_hash = ?')
+        .get(hashToken(token)) as { created_at: string; last_used_at: string | null } | undefined,
+  );
+}
+
+function setUse(token: string, createdAt: string, lastUsedAt: string | null): void {
+  withDb((db) =>
+    db
+      .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
+      .run(createdAt, lastUsedAt, hashToken(token)),
+  );
+}
+
+const me = (token: string) => server.call('GET', '/me', { token });
+
+describe('token lifetime', () => {
+  it('ends a token unused for longer than the idle lifetime, and slides with use', async () => {
+    const { token } = await registerUser(server, '9300000001');
+    setUse(token, ago(60 * DAY_MS), ago(29 * DAY_MS));
+    assert.equal((await me(token)).status, 200);
+    // That use moved the end by another 30 days.
+    assert.ok(tokenRow(token)!.last_used_at! > ago(60 * 1000));
+
+    setUse(token, ago(60 * DAY_MS), ago(31 * DAY_MS));
+    assert.deepEqual((await me(token)).json, { message: 'Unauthenticated.' });
+    assert.equal(tokenRow(token), undefined);
+  });
+
+  it('counts a token never used from its issue', async () => {
+    const { token } = await registerUser(server, '9300000002');
+    setUse(token, ago(31 * DAY_MS), null);
+    assert.equal((await me(token)).status, 401);
+  });
+
+  it('removes ended tokens of the user at the next sign-in', async () => {
+    const { token, id } = await registerUser(server, '9300000003');
+    setUse(token, ago(40 * DAY_MS), ago(40 * DAY_MS));
+    await server.login('9300000003', 'secret12');
+    assert.equal(tokenRow(token), undefined);
+    assert.deepEqual(
+      withDb((db) =>
+        db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(id),
+      ),
+      { n: 1 },
+    );
+  });
+
+  it('keeps at most the cap of live tokens, ending the least recently used', async () => {
+    const { token: first } = await registerUser(server, '9300000004');
+    const tokens = [first];
+    for (let i = 0; i < 4; i++) tokens.push(await server.login('9300000004', 'secret12'));
+    const statuses = [];
+    for (const token of tokens) statuses.push((await me(token)).status);
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200]);
+  });
+
+  it('records a use at most once an hour', async () => {
+    const { token } = await registerUser(server, '9300000005');
+    const recent = ago(30 * 60 * 1000);
+    setUse(token, recent, recent);
+    assert.equal((await me(token)).status, 200);
+    assert.equal(tokenRow(token)!.last_used_at, recent);
+
+    const older = ago(61 * 60 * 1000);
+    setUse(token, older, older);
+    assert.equal((await me(token)).status, 200);
+    assert.notEqual(tokenRow(token)!.last_used_at, older);
+  });
+});
+
+describe('the Authorization header', () => {
+  const schemes: [string, string][] = [
+    ['Bearer', '9300000101'],
+    ['bearer', '9300000102'],
+    ['BEARER', '9300000103'],
+  ];
+  for (const [scheme, phone] of schemes) {
+    it(`accepts the scheme written "${scheme}"`, async () => {
+      const { token } = await registerUser(server, phone);
+      const reply = await server.call('GET', '/me', {
+        headers: { Authorization: `${scheme} ${token}` },
+      });
+      assert.equal(reply.status, 200, reply.text);
+    });
+  }
+});
+
+describe('a write lock held by another connection', () => {
+  it('answers writes with 503 and Retry-After, keeps reads going, and recovers', async () => {
+    const { token } = await registerUser(server, '9300000201');
+    setUse(token, ago(2 * 60 * 60 * 1000), ago(2 * 60 * 60 * 1000)); // a use is due to be recorded
+    const holder = server.openDb();
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const write = await server.call('PUT', '/device-token', {
+        token,
+        body: { device_token: 'during-the-lock' },
+      });
+      assert.equal(write.status, 503, write.text);
+      assert.equal(typeof write.json.message, 'string');
+      assert.match(write.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+      assert.equal((await me(token)).status, 200);
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    const again = await server.call('PUT', '/device-token', {
+      token,
+      body: { device_token: 'after-the-lock' },
+    });
+    assert.equal(again.status, 200, again.text);
+  });
+});
