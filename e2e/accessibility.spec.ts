@@ -23,6 +23,10 @@ import {
 import { auditPage, settle, summarise, type PageAudit } from './support/accessibility';
 import { artifactsDir } from './support/paths';
 
+// axe-core goes into the page as an inline script, which the app's content security policy
+// rightly refuses; the audit alone lifts it.
+test.use({ bypassCSP: true });
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const languages = [

@@ -4,14 +4,16 @@
 // the button puts the icon on the right with Paper's own margins for that side.
 import { StyleSheet } from 'react-native';
 
-const mirrored = StyleSheet.create({
-  button: { direction: 'ltr' },
-  content: { flexDirection: 'row-reverse' },
+// Both keep the button at least 48 high, the smallest comfortable touch target.
+const styles = StyleSheet.create({
+  mirroredButton: { direction: 'ltr' },
+  mirroredContent: { flexDirection: 'row-reverse', minHeight: 48 },
+  content: { minHeight: 48 },
 });
 
 /** The style and content style that put a Paper button's icon at the reading start. */
 export function iconButtonDirection(rtl: boolean) {
   return rtl
-    ? { style: mirrored.button, contentStyle: mirrored.content }
-    : { style: undefined, contentStyle: undefined };
+    ? { style: styles.mirroredButton, contentStyle: styles.mirroredContent }
+    : { style: undefined, contentStyle: styles.content };
 }

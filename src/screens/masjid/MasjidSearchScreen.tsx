@@ -151,26 +151,30 @@ function RadiusChip(props: {
       role="radio"
       aria-checked={selected}
       testID={props.testID}
-      style={[
-        styles.chip,
-        selected ? styles.chipSelected : null,
-        {
-          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
-          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
-        },
-      ]}
+      style={styles.chipTarget}
     >
-      {selected ? (
-        <MaterialIcons name="check" size={18} color={theme.colors.onSecondaryContainer} />
-      ) : null}
-      <Text
-        variant="labelLarge"
-        style={{
-          color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant,
-        }}
+      <View
+        style={[
+          styles.chip,
+          selected ? styles.chipSelected : null,
+          {
+            borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
+            backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
+          },
+        ]}
       >
-        {props.label}
-      </Text>
+        {selected ? (
+          <MaterialIcons name="check" size={18} color={theme.colors.onSecondaryContainer} />
+        ) : null}
+        <Text
+          variant="labelLarge"
+          style={{
+            color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant,
+          }}
+        >
+          {props.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -264,7 +268,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   } as object,
   clear: { width: 48, height: 48, margin: 0 },
-  chips: { height: 40, flexGrow: 0, flexShrink: 0 },
+  // 48 high (not 40) so that each chip's tap area is 48 high; the body's gap above is taken
+  // into it, so the page keeps its layout.
+  chips: { height: 48, flexGrow: 0, flexShrink: 0 },
   chipsContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -276,7 +282,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   chipSelected: { paddingStart: 8 },
-  body: { flex: 1, marginTop: 8 },
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
+  body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingVertical: 8 },
