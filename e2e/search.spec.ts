@@ -108,6 +108,40 @@ test('from the dashboard: the Delhi list at 5 km, a wider radius, a typed name; 
   expect(path(page)).toBe('/');
 });
 
+test('search, a card to its masjid page, a reload on its address, and back and forward', async ({
+  signedInPage: page,
+  account,
+}) => {
+  await openSearch(page);
+  const [first] = await nearbyNames(account, 5);
+  const list = visible(page, 'search-list');
+  await expect(list.getByText(first!, { exact: true })).toBeVisible();
+  await list.getByRole('button', { name: first!, exact: true }).click();
+  await expect(visible(page, 'masjid-name')).toHaveText(first!);
+  const address = path(page);
+  expect(address).toMatch(/^\/masjids\/\d+$/);
+  // Back to the list and on again, as the browser's buttons go.
+  await page.goBack();
+  await expect(visible(page, 'search-list')).toBeVisible();
+  expect(path(page)).toBe('/search');
+  await page.goForward();
+  await expect(visible(page, 'masjid-name')).toHaveText(first!);
+  expect(path(page)).toBe(address);
+
+  // A reload on the masjid's address opens that masjid again, after the session is restored.
+  await page.reload();
+  await expect(visible(page, 'masjid-name')).toHaveText(first!);
+  expect(path(page)).toBe(address);
+
+  // The reloaded page has home under it; before the reload, search was there too.
+  await page.goBack();
+  await expect(visible(page, 'home-search')).toBeVisible();
+  expect(path(page)).toBe('/');
+  await page.goForward();
+  await expect(visible(page, 'masjid-name')).toHaveText(first!);
+  expect(path(page)).toBe(address);
+});
+
 test('pushed pages have addresses; a reload reopens the page after the session is restored', async ({
   signedInPage: page,
   account,
