@@ -1,7 +1,8 @@
 // Every app test runs twice: under the Android preset and under the web preset of jest-expo,
 // so both variants of a platform module (*.native.ts / *.web.ts) are exercised. Page tests
 // (Testing Library over the native renderer) run under the Android preset only; the web
-// build's pages are proven by the browser journeys in e2e/.
+// build's pages are proven by the browser journeys in e2e/. The prebuild project runs
+// `expo prebuild` for Android in a copy of the project, in Node.
 const common = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   setupFilesAfterEach: undefined,
@@ -19,13 +20,23 @@ module.exports = {
       ...common,
       preset: 'jest-expo/android',
       displayName: 'android',
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/test/prebuild/', '\\.web\\.test\\.tsx?$'],
     },
     {
       ...common,
       preset: 'jest-expo/web',
       displayName: 'web',
-      testPathIgnorePatterns: ['/node_modules/', '/src/screens/', '\\.native\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/src/screens/',
+        '/test/prebuild/',
+        '\\.native\\.test\\.tsx?$',
+      ],
+    },
+    {
+      displayName: 'prebuild',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/prebuild/*.test.ts'],
     },
   ],
 };
