@@ -24,3 +24,18 @@ export function envCorsOrigins(env: Env = process.env): string[] | null {
     .filter((s) => s !== '');
   return list.length > 0 ? list : null;
 }
+
+/** Push sending: the service-account key file (none: nothing is sent) and the API's origin. */
+export interface PushSettings {
+  readonly serviceAccountFile: string | null;
+  readonly apiUrl: string | undefined;
+}
+
+export function envPushSettings(env: Env = process.env): PushSettings {
+  const file = env.FCM_SERVICE_ACCOUNT?.trim();
+  const apiUrl = env.FCM_API_URL?.trim();
+  return {
+    serviceAccountFile: file ? path.resolve(file) : null,
+    apiUrl: apiUrl ? apiUrl : undefined,
+  };
+}
