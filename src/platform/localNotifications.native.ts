@@ -1,12 +1,17 @@
 // Local notifications through Notifee. Pictures reach it as data: URIs, which its image
 // loader (Fresco) decodes like any other address; Android scales them for the notification.
-import notifee, {
-  AndroidStyle,
-  type AndroidBigPictureStyle,
-  type AndroidBigTextStyle,
-  type Notification,
+// Notifee reaches for its native module as soon as it is loaded, so it is loaded on first use,
+// after the push set-up has found the push service.
+import type {
+  AndroidBigPictureStyle,
+  AndroidBigTextStyle,
+  Notification,
 } from '@notifee/react-native';
 import type * as Contract from './localNotifications';
+
+type NotifeeModule = typeof import('@notifee/react-native');
+
+const notifeeModule = (): NotifeeModule => require('@notifee/react-native') as NotifeeModule;
 
 // Notifee gives a channel's sound the audio usage "notification" and cannot set another.
 const notifeeAudioUsage = 5;
@@ -48,6 +53,7 @@ function resourceName(reference: string): string {
 }
 
 function styleFor(style: Contract.NotificationStyle): AndroidBigPictureStyle | AndroidBigTextStyle {
+  const { AndroidStyle } = notifeeModule();
   if (style.kind === 'bigText') return { type: AndroidStyle.BIGTEXT, text: style.text };
   return {
     type: AndroidStyle.BIGPICTURE,
@@ -99,12 +105,12 @@ export const localNotifications: typeof Contract.localNotifications = () => {
     async initialize(settings): Promise<void> {
       smallIcon = resourceName(settings.defaultSmallIcon);
     },
-    channelExists: (id) => notifee.isChannelCreated(id),
+    channelExists: (id) => notifeeModule().default.isChannelCreated(id),
     async createChannel(channel): Promise<void> {
       if (channel.audioUsage !== notifeeAudioUsage) {
         throw new Error(`Notifee cannot give a channel the audio usage ${channel.audioUsage}.`);
       }
-      await notifee.createChannel({
+      await notifeeModule().default.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -118,7 +124,7 @@ export const localNotifications: typeof Contract.localNotifications = () => {
       });
     },
     async show(id, title, body, details, payload): Promise<void> {
-      await notifee.displayNotification(
+      await notifeeModule().default.displayNotification(
         toNotifeeNotification(id, title, body, details, payload, smallIcon),
       );
     },
