@@ -203,7 +203,10 @@ function accountFile(overrides: Record<string, unknown> = {}): string {
 const account = (): ServiceAccount => loadServiceAccount(accountFile());
 
 before(() => fake.start());
-after(() => fake.stop());
+after(async () => {
+  await fake.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 beforeEach(() => fake.reset());
 
 describe('notify through the admin command', () => {
