@@ -1,10 +1,25 @@
 import type { ExpoConfig } from 'expo/config';
+import type * as GoogleServices from './plugins/googleServicesFile';
+import type * as AndroidPush from './plugins/withAndroidPush';
 import type * as ConfigCore from './src/configCore';
+import type * as Push from './src/services/pushNotificationService';
 
 // Expo's config loader transpiles this file but cannot load the TypeScript module it imports,
 // so the shared validation is loaded through tsx's require hook.
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
 const { parseConfig } = tsx.require('./src/configCore', __filename) as typeof ConfigCore;
+const { googleServicesFile } = tsx.require(
+  './plugins/googleServicesFile',
+  __filename,
+) as typeof GoogleServices;
+const { withAndroidPush } = tsx.require(
+  './plugins/withAndroidPush',
+  __filename,
+) as typeof AndroidPush;
+const { notificationChannel } = tsx.require(
+  './src/services/pushNotificationService',
+  __filename,
+) as typeof Push;
 
 // Fails the build early on an invalid value (for example an http backend URL that is not
 // loopback); the app reads the same variables, inlined by Expo at build time.
@@ -16,6 +31,12 @@ const appConfig = parseConfig({
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });
 
+const androidPackage = 'com.orvani.orvani_app';
+
+// With the push configuration the Google services Gradle plugin is applied and the file is
+// copied into the Android project; without it the app builds with push off.
+const pushConfigFile = googleServicesFile(process.env.GOOGLE_SERVICES_JSON, androidPackage);
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -24,9 +45,16 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
-    package: 'com.orvani.orvani_app',
+    package: androidPackage,
     versionCode: 1,
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE', 'INTERNET'],
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'VIBRATE',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+    ],
+    ...(pushConfigFile !== undefined ? { googleServicesFile: pushConfigFile } : {}),
     // Cleartext traffic stays off: the backend URL is https except on loopback in development.
   },
   web: {
@@ -45,8 +73,10 @@ const config: ExpoConfig = {
           'Velmora uses your location to compute prayer times and the Qibla direction.',
       },
     ],
+    ...(pushConfigFile !== undefined ? ['@react-native-firebase/app'] : []),
+    '@react-native-firebase/messaging',
   ],
   extra: { appConfig },
 };
 
-export default config;
+export default withAndroidPush(config, { channelId: notificationChannel.id });

@@ -2,7 +2,7 @@
 // so both variants of a platform module (*.native.ts / *.web.ts) are exercised. Page tests
 // (Testing Library over the native renderer, the *.test.tsx files under src/screens/) run
 // under the Android preset only; the web build's pages are proven by the browser journeys in
-// e2e/.
+// e2e/. The prebuild project runs `expo prebuild` for Android in a copy of the project, in Node.
 const common = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   setupFilesAfterEach: undefined,
@@ -21,7 +21,7 @@ module.exports = {
       preset: 'jest-expo/android',
       displayName: 'android',
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.android.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/test/prebuild/', '\\.web\\.test\\.tsx?$'],
     },
     {
       ...common,
@@ -30,8 +30,14 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '/src/screens/.*\\.test\\.tsx$',
+        '/test/prebuild/',
         '\\.native\\.test\\.tsx?$',
       ],
+    },
+    {
+      displayName: 'prebuild',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/prebuild/*.test.ts'],
     },
   ],
 };

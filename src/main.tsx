@@ -36,6 +36,8 @@ import { appStateForeground } from './platform/appForeground';
 import { DirectionRoot } from './platform/directionRoot';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
+import { localNotifications } from './platform/localNotifications';
+import { createPushMessaging } from './platform/pushMessaging';
 import { defaultKeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
@@ -255,8 +257,13 @@ export async function main(): Promise<void> {
     http: createHttpClient({ timeoutMs: config.requestTimeoutMs }),
     baseUrl: config.apiBaseUrl,
   });
-  // 3-4. The push service, set up before the first frame (not configured: push stays off).
-  const push = new PushNotificationService();
+  // 3-4. The push service over the local-notification service's single instance, set up
+  //      before the first frame (without the push configuration, and on the web, push stays
+  //      off).
+  const push = new PushNotificationService({
+    messaging: createPushMessaging(),
+    notifications: localNotifications(),
+  });
   await push.initialize();
   // 5. The saved language.
   const locale = new LocaleProvider(defaultKeyValueStore());

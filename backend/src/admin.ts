@@ -7,10 +7,13 @@ import {
   isRequestKind,
   listPending,
   publishNotification,
+  registeredDeviceTokens,
   rejectRequest,
+  removeDeviceTokens,
 } from './adminOps';
-import { envDataDir, envDbPath, type Env } from './config';
-import { openDatabase } from './db';
+import { envDataDir, envDbPath, envPushSettings, type Env } from './config';
+import { openDatabase, type Db } from './db';
+import { FcmSender, loadServiceAccount, type PushNotification } from './pushSender';
 import { escapeForTerminal } from './text';
 import { parseDecimalId } from './validation';
 
@@ -23,14 +26,56 @@ Commands:
                                         masjid's imam moves him; without it, it is refused)
   reject <kind> <id>                    reject a request
   notify --title T --body B [--html H] [--image URL]
-                                        publish a notification in the inbox
+                                        publish a notification in the inbox and, with
+                                        FCM_SERVICE_ACCOUNT set, push it to every device
 
 Kinds: ${REQUEST_KINDS.join(', ')}
 Works on DB_PATH (default under DATA_DIR, default backend/.data). Stored text is printed with
 control and formatting characters escaped as \\u{XXXX}.`;
 
+/**
+ * Pushes a notification to every registered device through the push service; forgets the
+ * tokens it no longer knows. Gives the exit code: 1 when anything could not be sent.
+ */
+async function pushToDevices(db: Db, notification: PushNotification, env: Env): Promise<number> {
+  const settings = envPushSettings(env);
+  if (settings.serviceAccountFile === null) {
+    console.log('No push sent: FCM_SERVICE_ACCOUNT is not set.');
+    return 0;
+  }
+  const tokens = registeredDeviceTokens(db);
+  if (tokens.length === 0) {
+    console.log('No push sent: no device has registered a push token.');
+    return 0;
+  }
+  let results;
+  try {
+    const account = loadServiceAccount(settings.serviceAccountFile);
+    results = await new FcmSender(account, { apiUrl: settings.apiUrl }).sendToAll(
+      tokens,
+      notification,
+    );
+  } catch (error) {
+    console.error(`No push sent: ${(error as Error).message}`);
+    return 1;
+  }
+  const gone = results.filter((r) => r.outcome === 'unregistered').map((r) => r.token);
+  removeDeviceTokens(db, gone);
+  const sent = results.filter((r) => r.outcome === 'sent').length;
+  const reasons = new Map<string, number>();
+  for (const r of results) {
+    if (r.outcome === 'failed') reasons.set(r.reason, (reasons.get(r.reason) ?? 0) + 1);
+  }
+  const failed = results.length - sent - gone.length;
+  console.log(
+    `Pushed to ${sent} of ${tokens.length} devices; ${gone.length} unregistered tokens removed; ${failed} failed.`,
+  );
+  for (const [reason, count] of reasons) console.error(`  ${count} failed: ${reason}`);
+  return failed > 0 ? 1 : 0;
+}
+
 /** Runs one admin command; gives the process exit code. */
-export function runAdmin(argv: readonly string[], env: Env = process.env): number {
+export async function runAdmin(argv: readonly string[], env: Env = process.env): Promise<number> {
   const [command, ...rest] = argv;
   if (command === undefined || command === 'help' || command === '--help') {
     console.log(USAGE);
@@ -95,7 +140,11 @@ export function runAdmin(argv: readonly string[], env: Env = process.env): numbe
           imageUrl: values.image,
         });
         console.log(`Published notification #${id}.`);
-        return 0;
+        return await pushToDevices(
+          db,
+          { title: values.title.trim(), body: values.body, imageUrl: values.image },
+          env,
+        );
       }
       default:
         console.error(`Unknown command "${command}".\n\n${USAGE}`);
@@ -116,5 +165,7 @@ export function runAdmin(argv: readonly string[], env: Env = process.env): numbe
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2));
+  void runAdmin(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

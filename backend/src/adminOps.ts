@@ -282,3 +282,24 @@ export function publishNotification(db: Db, n: NewNotification): number {
       .run(title, body, html, n.imageUrl ?? null, nowIso()).lastInsertRowid,
   );
 }
+
+/** Every device token registered by a user, once each. */
+export function registeredDeviceTokens(db: Db): string[] {
+  return (
+    db
+      .prepare(
+        "SELECT DISTINCT device_token FROM users WHERE device_token IS NOT NULL AND device_token <> '' ORDER BY device_token",
+      )
+      .all() as { device_token: string }[]
+  ).map((row) => row.device_token);
+}
+
+/** Forgets device tokens the push service no longer accepts; gives how many users had one. */
+export function removeDeviceTokens(db: Db, tokens: readonly string[]): number {
+  const clear = db.prepare('UPDATE users SET device_token = NULL WHERE device_token = ?');
+  let changed = 0;
+  db.transaction(() => {
+    for (const token of tokens) changed += clear.run(token).changes;
+  })();
+  return changed;
+}

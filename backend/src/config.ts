@@ -105,3 +105,18 @@ export function envLimits(env: Env = process.env): Partial<Limits> {
   }
   return limits;
 }
+
+/** Push sending: the service-account key file (none: nothing is sent) and the API's origin. */
+export interface PushSettings {
+  readonly serviceAccountFile: string | null;
+  readonly apiUrl: string | undefined;
+}
+
+export function envPushSettings(env: Env = process.env): PushSettings {
+  const file = env.FCM_SERVICE_ACCOUNT?.trim();
+  const apiUrl = env.FCM_API_URL?.trim();
+  return {
+    serviceAccountFile: file ? path.resolve(file) : null,
+    apiUrl: apiUrl ? apiUrl : undefined,
+  };
+}

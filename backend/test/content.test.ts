@@ -14,13 +14,13 @@ after(() => server.stop());
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Runs the admin command against the test server's files, capturing what it prints. */
-function admin(...argv: string[]): { code: number; out: string } {
+async function admin(...argv: string[]): Promise<{ code: number; out: string }> {
   const lines: string[] = [];
   const { log, error } = console;
   console.log = (...parts: unknown[]) => lines.push(parts.join(' '));
   console.error = console.log;
   try {
-    const code = runAdmin(argv, { DB_PATH: server.dbPath, DATA_DIR: server.dir });
+    const code = await runAdmin(argv, { DB_PATH: server.dbPath, DATA_DIR: server.dir });
     return { code, out: lines.join('\n') };
   } finally {
     console.log = log;
@@ -59,7 +59,7 @@ describe('notifications', () => {
   });
 
   it('shows a notification published with the admin command first', async () => {
-    const result = admin(
+    const result = await admin(
       'notify',
       '--title',
       'Eid prayer',
@@ -69,6 +69,7 @@ describe('notifications', () => {
       '<p><b>At 7:30</b></p>',
     );
     assert.equal(result.code, 0, result.out);
+    assert.match(result.out, /No push sent: FCM_SERVICE_ACCOUNT is not set\./);
     const first = (await server.call('GET', '/notifications', { token })).json.data[0];
     assert.equal(first.title, 'Eid prayer');
     assert.equal(first.body, 'At 7:30');
@@ -101,13 +102,13 @@ describe('duas', () => {
 
 describe('admin command', () => {
   it('lists pending requests and approves one by kind and id', async () => {
-    const listed = admin('list');
+    const listed = await admin('list');
     assert.equal(listed.code, 0);
     const line = listed.out.split('\n').find((l) => l.startsWith('time'));
     const id = /#(\d+)/.exec(line ?? '')?.[1];
     assert.ok(id, listed.out);
-    assert.equal(admin('approve', 'time', id).code, 0);
-    assert.ok(!admin('list').out.includes(`#${id} `));
+    assert.equal((await admin('approve', 'time', id)).code, 0);
+    assert.ok(!(await admin('list')).out.includes(`#${id} `));
   });
 
   const misuse: string[][] = [
@@ -120,8 +121,8 @@ describe('admin command', () => {
     ['frobnicate'],
   ];
   for (const argv of misuse) {
-    it(`fails with exit code 1 for "${argv.join(' ')}"`, () => {
-      assert.equal(admin(...argv).code, 1);
+    it(`fails with exit code 1 for "${argv.join(' ')}"`, async () => {
+      assert.equal((await admin(...argv)).code, 1);
     });
   }
 });
