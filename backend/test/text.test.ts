@@ -116,7 +116,7 @@ describe('the admin command', () => {
     const log = console.log;
     console.log = (...args: unknown[]) => lines.push(args.join(' '));
     try {
-      assert.equal(runAdmin(['list'], { DB_PATH: server.dbPath, DATA_DIR: server.dir }), 0);
+      assert.equal(await runAdmin(['list'], { DB_PATH: server.dbPath, DATA_DIR: server.dir }), 0);
     } finally {
       console.log = log;
     }
