@@ -112,7 +112,6 @@ export interface AppLocalizations {
   readonly masjidRequestImageUpdate: string;
   readonly masjidBecomeImam: string;
   readonly masjidLoadFailed: string;
-  readonly masjidRequestNotYetAvailable: string;
 
   // Favourites page
   readonly favouritesTitle: string;
@@ -151,6 +150,14 @@ export interface AppLocalizations {
   readonly requestImageTitle: string;
   readonly requestChoosePhoto: string;
   readonly requestNoPhoto: string;
+  /** A request form's error line when a send gets no answer from the backend. */
+  readonly requestFailed: string;
+
+  // Time picker dialog (the web's in-app picker; the Android dialog's buttons)
+  readonly timePickerTitle: string;
+  readonly timePickerHour: string;
+  readonly timePickerMinute: string;
+  readonly timePickerOk: string;
 
   // Notification inbox
   readonly notificationsTitle: string;

@@ -113,7 +113,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   masjidRequestImageUpdate: 'Request image update',
   masjidBecomeImam: 'Become imam',
   masjidLoadFailed: 'Could not load this masjid.',
-  masjidRequestNotYetAvailable: 'This request form is not available yet.',
 
   // Favourites page
   favouritesTitle: 'Favourites',
@@ -167,6 +166,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   requestImageTitle: 'Request image update',
   requestChoosePhoto: 'Tap to choose a photo',
   requestNoPhoto: 'Please choose an image first.',
+  requestFailed: 'Something went wrong.',
+
+  // Time picker dialog
+  timePickerTitle: 'Select time',
+  timePickerHour: 'Hour',
+  timePickerMinute: 'Minute',
+  timePickerOk: 'OK',
 
   // Notification inbox
   notificationsTitle: 'Notifications',

@@ -111,7 +111,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   masjidRequestImageUpdate: 'تصویر اپڈیٹ کی درخواست دیں',
   masjidBecomeImam: 'امام بننے کی درخواست دیں',
   masjidLoadFailed: 'یہ مسجد لوڈ نہیں ہو سکی۔',
-  masjidRequestNotYetAvailable: 'یہ درخواست فارم ابھی دستیاب نہیں ہے۔',
 
   // Favourites page
   favouritesTitle: 'پسندیدہ',
@@ -165,6 +164,13 @@ export const AppLocalizationsUr: AppLocalizations = {
   requestImageTitle: 'تصویر اپڈیٹ کی درخواست دیں',
   requestChoosePhoto: 'تصویر منتخب کرنے کے لیے ٹیپ کریں',
   requestNoPhoto: 'براہ کرم پہلے ایک تصویر منتخب کریں۔',
+  requestFailed: 'کچھ غلط ہو گیا۔',
+
+  // Time picker dialog
+  timePickerTitle: 'وقت منتخب کریں',
+  timePickerHour: 'گھنٹہ',
+  timePickerMinute: 'منٹ',
+  timePickerOk: 'ٹھیک ہے',
 
   // Notification inbox
   notificationsTitle: 'اطلاعات',
