@@ -232,6 +232,26 @@ describe('MasjidDetailScreen', () => {
     expect(h.http.requestsTo('/masjid/5')).toHaveLength(1);
   });
 
+  it('Become imam opens the sheet for this masjid; each opening starts afresh', async () => {
+    const h = await openPage(masjidAnswer());
+    h.http.on('POST', '/request-admin', {
+      status: 422,
+      json: { message: 'You have already asked to become the imam of this masjid.' },
+    });
+    fireEvent.press(await screen.findByText('Become imam'));
+    expect(await screen.findByTestId('become-imam-question')).toHaveTextContent(
+      'Request to become imam of Jama Masjid?',
+    );
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByTestId('become-imam-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('become-imam-sheet-scrim'));
+    await waitFor(() => expect(screen.queryByTestId('become-imam-sheet')).toBeNull());
+    fireEvent.press(screen.getByText('Become imam'));
+    await screen.findByTestId('become-imam-sheet');
+    expect(screen.queryByTestId('become-imam-error')).toBeNull();
+    expect(screen.getByTestId('masjid-detail')).toBeTruthy();
+  });
+
   it('the heart follows the favourites, from this page and from elsewhere', async () => {
     const h = await openPage(masjidAnswer());
     h.http.on('POST', '/favourites', {
