@@ -158,6 +158,8 @@ export interface AppLocalizations {
   readonly timePickerHour: string;
   readonly timePickerMinute: string;
   readonly timePickerOk: string;
+  readonly timePickerTextInput: string;
+  readonly timePickerDialInput: string;
 
   // Notification inbox
   readonly notificationsTitle: string;

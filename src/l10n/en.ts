@@ -173,6 +173,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   timePickerHour: 'Hour',
   timePickerMinute: 'Minute',
   timePickerOk: 'OK',
+  timePickerTextInput: 'Switch to text input mode',
+  timePickerDialInput: 'Switch to dial picker mode',
 
   // Notification inbox
   notificationsTitle: 'Notifications',

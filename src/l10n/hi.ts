@@ -170,6 +170,8 @@ export const AppLocalizationsHi: AppLocalizations = {
   timePickerHour: 'घंटा',
   timePickerMinute: 'मिनट',
   timePickerOk: 'ठीक है',
+  timePickerTextInput: 'टेक्स्ट इनपुट मोड पर जाएं',
+  timePickerDialInput: 'डायल पिकर मोड पर जाएं',
 
   // Notification inbox
   notificationsTitle: 'सूचनाएं',

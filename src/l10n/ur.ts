@@ -171,6 +171,8 @@ export const AppLocalizationsUr: AppLocalizations = {
   timePickerHour: 'گھنٹہ',
   timePickerMinute: 'منٹ',
   timePickerOk: 'ٹھیک ہے',
+  timePickerTextInput: 'ٹیکسٹ ان پٹ موڈ پر جائیں',
+  timePickerDialInput: 'ڈائل پکر موڈ پر جائیں',
 
   // Notification inbox
   notificationsTitle: 'اطلاعات',

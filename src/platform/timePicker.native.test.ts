@@ -2,7 +2,15 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { InAppTimePicker } from './inAppTimePicker';
 import { createTimePicker } from './timePicker.native';
 
-const texts = { title: 'Select time', hour: 'Hour', minute: 'Minute', ok: 'OK', cancel: 'Cancel' };
+const texts = {
+  title: 'Select time',
+  hour: 'Hour',
+  minute: 'Minute',
+  ok: 'OK',
+  cancel: 'Cancel',
+  textInput: 'Switch to text input mode',
+  dialInput: 'Switch to dial picker mode',
+};
 const open = DateTimePickerAndroid.open as jest.Mock;
 
 describe('the system time picker', () => {

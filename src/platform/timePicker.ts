@@ -15,6 +15,9 @@ export interface TimePickerTexts {
   readonly minute: string;
   readonly ok: string;
   readonly cancel: string;
+  /** The in-app dialog's switch to typing the time, and back to the dial. */
+  readonly textInput: string;
+  readonly dialInput: string;
 }
 
 export interface TimePickRequest {

@@ -75,15 +75,17 @@ export function MyMasjidScreen({ navigation }: RootScreenProps<'MyMasjid'>) {
           {l10n.myMasjidHint}
         </Text>
         <Card style={styles.card}>
-          {rows.map((row, i) => (
-            <Fragment key={row.code}>
-              <NamazRow
-                row={row}
-                onTap={() => void controller.pickTime(row.code, timePickerTexts(l10n))}
-              />
-              {i < rows.length - 1 ? <Divider /> : null}
-            </Fragment>
-          ))}
+          <View>
+            {rows.map((row, i) => (
+              <Fragment key={row.code}>
+                <NamazRow
+                  row={row}
+                  onTap={() => void controller.pickTime(row.code, timePickerTexts(l10n))}
+                />
+                {i < rows.length - 1 ? <Divider /> : null}
+              </Fragment>
+            ))}
+          </View>
         </Card>
       </ScrollView>
     );
@@ -95,26 +97,28 @@ export function MyMasjidScreen({ navigation }: RootScreenProps<'MyMasjid'>) {
       <PageTitleBar title={l10n.myMasjidTitle} onBack={goBack} />
       <View style={styles.page}>{body}</View>
       {controller.showsSubmit ? (
-        <FAB
-          label={l10n.myMasjidSubmitChanges(count)}
-          icon={({ size, color }) =>
-            controller.submitting ? (
-              <ActivityIndicator size={18} color={color} testID="my-masjid-submit-spinner" />
-            ) : (
-              <MaterialIcons
-                name="send"
-                size={size}
-                color={color}
-                // The send arrow points the way the page reads.
-                style={rtl ? styles.mirrored : undefined}
-              />
-            )
-          }
-          onPress={() => void controller.submit()}
-          disabled={controller.submitting}
-          style={styles.fab}
-          testID="my-masjid-submit"
-        />
+        // A full-width row puts the button at the end of the reading direction.
+        <View style={styles.fabRow} pointerEvents="box-none">
+          <FAB
+            label={l10n.myMasjidSubmitChanges(count)}
+            icon={({ size, color }) =>
+              controller.submitting ? (
+                <ActivityIndicator size={18} color={color} testID="my-masjid-submit-spinner" />
+              ) : (
+                <MaterialIcons
+                  name="send"
+                  size={size}
+                  color={color}
+                  // The send arrow points the way the page reads.
+                  style={rtl ? styles.mirrored : undefined}
+                />
+              )
+            }
+            onPress={() => void controller.submit()}
+            disabled={controller.submitting}
+            testID="my-masjid-submit"
+          />
+        </View>
       ) : null}
       <TimePickerDialog picker={picker} />
     </View>
@@ -189,5 +193,13 @@ const styles = StyleSheet.create({
   },
   time: { fontWeight: '600' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
+  fabRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
 });

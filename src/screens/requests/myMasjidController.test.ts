@@ -7,7 +7,15 @@ import type { SnackText } from '../../providers/snackBarMessenger';
 import { ApiException } from '../../services/apiException';
 import { MyMasjidController } from './myMasjidController';
 
-const texts = { title: 'Select time', hour: 'Hour', minute: 'Minute', ok: 'OK', cancel: 'Cancel' };
+const texts = {
+  title: 'Select time',
+  hour: 'Hour',
+  minute: 'Minute',
+  ok: 'OK',
+  cancel: 'Cancel',
+  textInput: 'Switch to text input mode',
+  dialInput: 'Switch to dial picker mode',
+};
 const en = lookupAppLocalizations('en');
 
 function myMasjid(

@@ -7,7 +7,15 @@ import { RequestImageController } from './requestImageController';
 import type { FormError, TimePicking } from './requestModel';
 import { RequestTimeController } from './requestTimeController';
 
-const texts = { title: 'Select time', hour: 'Hour', minute: 'Minute', ok: 'OK', cancel: 'Cancel' };
+const texts = {
+  title: 'Select time',
+  hour: 'Hour',
+  minute: 'Minute',
+  ok: 'OK',
+  cancel: 'Cancel',
+  textInput: 'Switch to text input mode',
+  dialInput: 'Switch to dial picker mode',
+};
 const refused = new ApiException('The selected masjid does not exist.', 422);
 const offline = new TypeError('Network request failed');
 

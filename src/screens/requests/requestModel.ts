@@ -71,7 +71,13 @@ export async function pickTimeText(
 export function timePickerTexts(
   l10n: Pick<
     AppLocalizations,
-    'timePickerTitle' | 'timePickerHour' | 'timePickerMinute' | 'timePickerOk' | 'cancel'
+    | 'timePickerTitle'
+    | 'timePickerHour'
+    | 'timePickerMinute'
+    | 'timePickerOk'
+    | 'timePickerTextInput'
+    | 'timePickerDialInput'
+    | 'cancel'
   >,
 ): TimePickerTexts {
   return {
@@ -80,5 +86,7 @@ export function timePickerTexts(
     minute: l10n.timePickerMinute,
     ok: l10n.timePickerOk,
     cancel: l10n.cancel,
+    textInput: l10n.timePickerTextInput,
+    dialInput: l10n.timePickerDialInput,
   };
 }

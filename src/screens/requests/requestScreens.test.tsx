@@ -17,6 +17,7 @@ import type { FakeAnswer, FakeHandler } from '../../../test/fakes/fakeHttpClient
 import { FakeHttpClient } from '../../../test/fakes/fakeHttpClient';
 import type { FakeImagePicker, FakeTimePicker } from '../../../test/fakes/fakePickers';
 import { renderPage } from '../../../test/support/renderPage';
+import { formatTimeOfDay } from '../../l10n/dateFormat';
 import type { AppLanguage } from '../../l10n/language';
 import { AppUser } from '../../models/appUser';
 import { ProfileScreen } from '../profile/ProfileScreen';
@@ -202,6 +203,8 @@ describe('RequestUpdateNamazTimeScreen', () => {
       minute: 'منٹ',
       ok: 'ٹھیک ہے',
       cancel: 'منسوخ کریں',
+      textInput: 'ٹیکسٹ ان پٹ موڈ پر جائیں',
+      dialInput: 'ڈائل پکر موڈ پر جائیں',
     });
   });
 });
@@ -404,9 +407,12 @@ describe('MyMasjidScreen', () => {
     expect(within(screen.getByTestId('my-masjid-submit')).getByText(label)).toBeTruthy();
   const timeText = (code: string) => screen.getByTestId(`my-masjid-time-${code}-text`);
   async function pick(code: string, hour: number, minute: number) {
+    const text = formatTimeOfDay(hour, minute, false);
     timePicker.answerNext({ hour, minute });
     fireEvent.press(screen.getByTestId(`my-masjid-time-${code}`));
-    await waitFor(() => expect(timeText(code)).toHaveStyle({ color: appTheme.colors.primary }));
+    // Urdu pages keep the time in a left-to-right isolate.
+    await waitFor(() => expect(timeText(code).props.children).toMatch(new RegExp(`^.?${text}.?$`)));
+    expect(timeText(code)).toHaveStyle({ color: appTheme.colors.primary });
   }
 
   it('opens from the profile: rows with "-", the pending line for status 0 only, no button', async () => {
