@@ -88,6 +88,12 @@ async function accountWith(name: string, asDefault = false) {
   return { account, masjid };
 }
 
+/** Lets an opening animation (a menu's) finish before a screenshot. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.waitForTimeout(400);
+}
+
 async function openMasjidPage(page: Page, masjidId: number) {
   await visible(page, 'tab-favourites').click();
   await visible(page, `masjid-card-${masjidId}`).click();
@@ -201,6 +207,17 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   expect(posts).toEqual([]);
 
   await visible(page, 'request-time-namaz').click();
+  // The six names in their order, Fajr first.
+  await expect(page.getByRole('menuitem').filter({ visible: true })).toHaveText([
+    'Fajr',
+    'Zuhr',
+    'Asr',
+    'Maghrib',
+    'Isha',
+    'Jumah',
+  ]);
+  await settled(page);
+  await shot(page, 'request-time-menu-en');
   await visible(page, 'request-time-namaz-ASIR').click();
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('Asr');
   await visible(page, 'request-time-field').click();
@@ -237,11 +254,12 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
 test('a timetable photo waits unserved until approved, then becomes the masjid picture', async ({
   page,
 }) => {
+  // Seeded without a picture (a backend kept between runs may have one from an earlier run).
   const { account, masjid } = await accountWith('Sunehri Masjid');
-  expect(masjid.image_url).toBeNull();
+  const before = masjid.image_url;
   await signIn(page, account);
   await openMasjidPage(page, masjid.id);
-  await expect(visible(page, 'masjid-avatar').locator('img')).toHaveCount(0);
+  if (before === null) await expect(visible(page, 'masjid-avatar').locator('img')).toHaveCount(0);
   await visible(page, 'masjid-request-image').click();
   await expect(visible(page, 'request-image-masjid')).toHaveText('Sunehri Masjid');
   await expect(visible(page, 'request-image-box')).toContainText('Tap to choose a photo');
@@ -275,11 +293,12 @@ test('a timetable photo waits unserved until approved, then becomes the masjid p
   const files = await request.newContext();
   const fileName = stored[1]!.split('/').pop()!;
   expect((await files.get(`${server}/files/${fileName}`)).status()).toBe(404);
-  expect((await showMasjid(account, masjid.id)).image_url).toBeNull();
+  expect((await showMasjid(account, masjid.id)).image_url).toBe(before);
 
   await approve('image', pending!.id);
   const imageUrl = (await showMasjid(account, masjid.id)).image_url;
   expect(imageUrl).not.toBeNull();
+  expect(imageUrl).not.toBe(before);
   const served = await files.get(imageUrl!);
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toMatch(/^image\//);
@@ -315,7 +334,7 @@ test('a user becomes imam, sends two times from the editor, and they go live on 
   });
   await visible(page, 'masjid-request-imam').click();
   const sheet = visible(page, 'become-imam-sheet');
-  await expect(sheet).toContainText('Request to become imam of Khirki Masjid?');
+  await expect(sheet).toContainText(`Request to become imam of ${masjid.name}?`);
   await expect(sheet).toContainText(
     "As imam you'll be able to keep this masjid's prayer times up to date.",
   );
@@ -426,6 +445,7 @@ test('bad photos: not a picture, 10 MB; each shows its line and gives the button
   await expect(line).toBeVisible();
   await expect(line).not.toHaveText('Something went wrong.');
   await expect(visible(page, 'request-image-send')).toBeEnabled();
+  const notAPicture = (await line.textContent())!;
   await shot(page, 'request-image-not-a-picture-en');
 
   // 10 MB with a PNG signature: over the backend's cap.
@@ -435,6 +455,7 @@ test('bad photos: not a picture, 10 MB; each shows its line and gives the button
   await visible(page, 'request-image-send').click();
   await expect(visible(page, 'request-image-send-spinner')).toHaveCount(0);
   await expect(line).toBeVisible();
+  await expect(line).not.toHaveText(notAPicture);
   await expect(visible(page, 'request-image-send')).toBeEnabled();
   await shot(page, 'request-image-too-large-en');
   expect(await pendingOf('image', masjid.id, account)).toEqual([]);
@@ -498,6 +519,8 @@ test('in Urdu: the sheet and the two forms read right to left', async ({ page })
   await visible(page, 'request-time-send').click();
   await expect(visible(page, 'request-time-field-message')).toHaveText('وقت منتخب کریں');
   await visible(page, 'request-time-namaz').click();
+  await expect(visible(page, 'request-time-namaz-JUMAH')).toBeVisible();
+  await settled(page);
   await shot(page, 'request-time-menu-ur');
   await visible(page, 'request-time-namaz-ISHA').click();
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('عشاء');

@@ -1,6 +1,7 @@
 import { deferred, FakeImagePicker, FakeTimePicker } from '../../../test/fakes/fakePickers';
 import { ISHA, JUMAH } from '../../constants/namaz';
 import type { DeviceFile } from '../../platform/http';
+import { RequestTimeoutError } from '../../platform/requestTimeoutError';
 import { ApiException } from '../../services/apiException';
 import { BecomeImamController } from './becomeImamController';
 import { RequestImageController } from './requestImageController';
@@ -23,6 +24,11 @@ const offline = new TypeError('Network request failed');
 const failures: [string, unknown, FormError][] = [
   ['a refusal shows the server words', refused, { kind: 'refused', message: refused.message }],
   ['no answer shows the own text', offline, { kind: 'noAnswer' }],
+  [
+    "the client's time-out shows the own text",
+    new RequestTimeoutError(30000),
+    { kind: 'noAnswer' },
+  ],
 ];
 
 /** A service method whose every call waits for the test. */
