@@ -8,7 +8,7 @@ const common = {
   setupFilesAfterEach: undefined,
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|lossless-json|make-plural|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|hijri-converter|adhan|astronomy-engine|@material/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-svg|lossless-json|make-plural|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|hijri-converter|adhan|astronomy-engine|@material/.*))',
   ],
 };
 delete common.setupFilesAfterEach;

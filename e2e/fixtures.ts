@@ -1,8 +1,10 @@
 // What every journey builds on: `test` (Playwright's, with the web app as baseURL and the
 // fixtures below) and small helpers for the common set-ups. A new journey is a
 // `*.spec.ts` file in this folder that imports { test, expect } from './fixtures'.
+import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import {
   test as base,
   expect,
@@ -13,7 +15,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../backend/src/seed';
-import { artifactsDir } from './support/paths';
+import { artifactsDir, repoRoot } from './support/paths';
 
 export { expect };
 
@@ -192,6 +194,53 @@ export async function routeMapTiles(context: BrowserContext): Promise<string[]> 
     await route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
   });
   return requested;
+}
+
+const run = promisify(execFile);
+
+/**
+ * Runs the backend's admin command (`npm run backend:admin -- ...args`) on the journeys'
+ * backend: its database and data folder from E2E_DB_PATH and E2E_DATA_DIR, or, against a
+ * running `npm start`, the backend's own defaults. Gives what it printed; fails when it does.
+ */
+export async function backendAdmin(...args: string[]): Promise<string> {
+  const env = { ...process.env };
+  if (process.env.E2E_DB_PATH) env.DB_PATH = process.env.E2E_DB_PATH;
+  if (process.env.E2E_DATA_DIR) env.DATA_DIR = process.env.E2E_DATA_DIR;
+  const { stdout } = await run('npm', ['run', '--silent', 'backend:admin', '--', ...args], {
+    cwd: repoRoot,
+    env,
+  });
+  return stdout;
+}
+
+/** One line of the admin command's list of pending requests. */
+export interface PendingRequest {
+  readonly kind: 'imam' | 'time' | 'image';
+  readonly id: number;
+  readonly masjidId: number;
+  readonly userPhone: string;
+  /** What is asked, in words ("ASIR: 17:00 -> 5:10 PM", "picture /path (123 bytes)"). */
+  readonly summary: string;
+}
+
+/** The pending requests as the admin command lists them. */
+export async function pendingRequests(): Promise<PendingRequest[]> {
+  const out = await backendAdmin('list');
+  // kind, #id, masjid name (masjid id), by user name and phone, created at, summary.
+  const line =
+    /^(imam|time|image)\s+#(\d+)\s+.*\(masjid (\d+)\) {2}by .*? (\+?\d{7,15}) {2}\S+ {2}(.*)$/;
+  return out
+    .split('\n')
+    .map((l) => line.exec(l.trim()))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({
+      kind: m[1] as PendingRequest['kind'],
+      id: Number(m[2]),
+      masjidId: Number(m[3]),
+      userPhone: m[4]!,
+      summary: m[5]!,
+    }));
 }
 
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png. */

@@ -1,6 +1,7 @@
 // Once per run: the backend on a fresh temporary database, a web export pointed at it and a
 // static server for the export. The function returned stops them all (Playwright's global
-// tear-down). Journeys read the addresses from E2E_WEB_URL and E2E_API_URL.
+// tear-down). Journeys read the addresses from E2E_WEB_URL and E2E_API_URL, and the backend's
+// database and data folder (for its admin command) from E2E_DB_PATH and E2E_DATA_DIR.
 //
 // With E2E_WEB_URL and E2E_API_URL already set (for example against a running `npm start`),
 // nothing is started and the journeys use those servers.
@@ -30,9 +31,11 @@ export default async function globalSetup(): Promise<Stop> {
     const work = await mkdtemp(path.join(os.tmpdir(), 'velmora-e2e-'));
     stops.push(() => rm(work, { recursive: true, force: true }));
 
+    const dbPath = path.join(work, 'velmora.sqlite');
+    const dataDir = path.join(work, 'data');
     const backend = await startBackend({
-      dbPath: path.join(work, 'velmora.sqlite'),
-      dataDir: path.join(work, 'data'),
+      dbPath,
+      dataDir,
       logFile: path.join(logsDir, 'backend.log'),
     });
     stops.push(backend.stop);
@@ -50,6 +53,8 @@ export default async function globalSetup(): Promise<Stop> {
 
     process.env.E2E_API_URL = backend.apiUrl;
     process.env.E2E_WEB_URL = web.url;
+    process.env.E2E_DB_PATH = dbPath;
+    process.env.E2E_DATA_DIR = dataDir;
     console.log(`e2e: backend ${backend.apiUrl}, web app ${web.url}`);
     return stopAll;
   } catch (error) {

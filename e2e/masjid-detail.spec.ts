@@ -166,12 +166,12 @@ test('a favourite opens its page: header, tiles, details, buttons and the map ca
   await visible(page, 'masjid-requests').scrollIntoViewIfNeeded();
   await shot(page, 'masjid-detail-lower-en');
 
-  // A request button opens the stand-in for its form.
+  // "Become imam" opens its sheet; a tap outside closes it.
   await requests.getByRole('button', { name: 'Become imam' }).click();
-  const dialog = visible(page, 'masjid-request-placeholder');
-  await expect(dialog).toContainText('This request form is not available yet.');
-  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  const sheet = visible(page, 'become-imam-sheet');
+  await expect(sheet).toContainText('Request to become imam of Jama Masjid?');
+  await visible(page, 'become-imam-sheet-scrim').click();
+  await expect(sheet).toHaveCount(0);
 });
 
 test('the heart and the favourites tab agree both ways', async ({ page }) => {

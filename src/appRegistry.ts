@@ -6,6 +6,7 @@ import { AuthProvider } from './providers/authProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LocaleProvider } from './providers/localeProvider';
 import { Registry } from './providers/registry';
+import { SnackBarMessenger } from './providers/snackBarMessenger';
 import { forgetNotifications } from './screens/notifications/notificationCache';
 import { ApiClient } from './services/apiClient';
 import { AuthService } from './services/authService';
@@ -60,6 +61,7 @@ export function createRegistry(
     .lazy(MyMasjidService, () => new MyMasjidService(api))
     .lazy(NotificationService, () => new NotificationService(api))
     .lazy(DuaService, () => new DuaService(api, store))
+    .lazy(SnackBarMessenger, () => new SnackBarMessenger())
     .lazy(SavedDefaultMasjidStore, () => new SavedDefaultMasjidStore(store))
     .lazy(AuthProvider, makeAuth)
     .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));

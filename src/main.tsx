@@ -18,6 +18,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { createRegistry, type DeviceServices } from './appRegistry';
+import { SnackBarHost } from './components/SnackBarHost';
 import { StackBackButton } from './components/StackBackButton';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
@@ -59,6 +60,9 @@ import { MasjidSearchScreen } from './screens/masjid/MasjidSearchScreen';
 import { FullScreenImage } from './screens/notifications/FullScreenImage';
 import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
 import { ProfileScreen } from './screens/profile/ProfileScreen';
+import { MyMasjidScreen } from './screens/requests/MyMasjidScreen';
+import { RequestUpdateNamazImageScreen } from './screens/requests/RequestUpdateNamazImageScreen';
+import { RequestUpdateNamazTimeScreen } from './screens/requests/RequestUpdateNamazTimeScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { appTheme } from './theme';
 
@@ -209,8 +213,18 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                     <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
                     <Stack.Screen name="MasjidDetail" component={MasjidDetailScreen} />
                     <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
+                    <Stack.Screen name="MyMasjid" component={MyMasjidScreen} />
+                    <Stack.Screen
+                      name="RequestUpdateNamazTime"
+                      component={RequestUpdateNamazTimeScreen}
+                    />
+                    <Stack.Screen
+                      name="RequestUpdateNamazImage"
+                      component={RequestUpdateNamazImageScreen}
+                    />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <SnackBarHost />
               </PaperProvider>
             </DirectionRoot>
           </SafeAreaProvider>

@@ -123,7 +123,6 @@ export interface AppLocalizations {
   readonly masjidRequestImageUpdate: string;
   readonly masjidBecomeImam: string;
   readonly masjidLoadFailed: string;
-  readonly masjidRequestNotYetAvailable: string;
 
   // Favourites page
   readonly favouritesTitle: string;
@@ -162,6 +161,16 @@ export interface AppLocalizations {
   readonly requestImageTitle: string;
   readonly requestChoosePhoto: string;
   readonly requestNoPhoto: string;
+  /** A request form's error line when a send gets no answer from the backend. */
+  readonly requestFailed: string;
+
+  // Time picker dialog (the web's in-app picker; the Android dialog's buttons)
+  readonly timePickerTitle: string;
+  readonly timePickerHour: string;
+  readonly timePickerMinute: string;
+  readonly timePickerOk: string;
+  readonly timePickerTextInput: string;
+  readonly timePickerDialInput: string;
 
   // Notification inbox
   readonly notificationsTitle: string;

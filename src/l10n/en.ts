@@ -120,7 +120,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   masjidRequestImageUpdate: 'Request image update',
   masjidBecomeImam: 'Become imam',
   masjidLoadFailed: 'Could not load this masjid.',
-  masjidRequestNotYetAvailable: 'This request form is not available yet.',
 
   // Favourites page
   favouritesTitle: 'Favourites',
@@ -174,6 +173,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   requestImageTitle: 'Request image update',
   requestChoosePhoto: 'Tap to choose a photo',
   requestNoPhoto: 'Please choose an image first.',
+  requestFailed: 'Something went wrong.',
+
+  // Time picker dialog
+  timePickerTitle: 'Select time',
+  timePickerHour: 'Hour',
+  timePickerMinute: 'Minute',
+  timePickerOk: 'OK',
+  timePickerTextInput: 'Switch to text input mode',
+  timePickerDialInput: 'Switch to dial picker mode',
 
   // Notification inbox
   notificationsTitle: 'Notifications',

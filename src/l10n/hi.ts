@@ -118,7 +118,6 @@ export const AppLocalizationsHi: AppLocalizations = {
   masjidRequestImageUpdate: 'फ़ोटो अपडेट का अनुरोध करें',
   masjidBecomeImam: 'इमाम बनने का अनुरोध करें',
   masjidLoadFailed: 'यह मस्जिद लोड नहीं हो सकी।',
-  masjidRequestNotYetAvailable: 'यह अनुरोध फ़ॉर्म अभी उपलब्ध नहीं है।',
 
   // Favourites page
   favouritesTitle: 'पसंदीदा',
@@ -171,6 +170,15 @@ export const AppLocalizationsHi: AppLocalizations = {
   requestImageTitle: 'फ़ोटो अपडेट का अनुरोध करें',
   requestChoosePhoto: 'फ़ोटो चुनने के लिए टैप करें',
   requestNoPhoto: 'कृपया पहले एक फ़ोटो चुनें।',
+  requestFailed: 'कुछ गड़बड़ हो गई।',
+
+  // Time picker dialog
+  timePickerTitle: 'समय चुनें',
+  timePickerHour: 'घंटा',
+  timePickerMinute: 'मिनट',
+  timePickerOk: 'ठीक है',
+  timePickerTextInput: 'टेक्स्ट इनपुट मोड पर जाएं',
+  timePickerDialInput: 'डायल पिकर मोड पर जाएं',
 
   // Notification inbox
   notificationsTitle: 'सूचनाएं',

@@ -124,7 +124,6 @@ export const AppLocalizationsUr: AppLocalizations = {
   masjidRequestImageUpdate: 'تصویر اپڈیٹ کی درخواست دیں',
   masjidBecomeImam: 'امام بننے کی درخواست دیں',
   masjidLoadFailed: 'یہ مسجد لوڈ نہیں ہو سکی۔',
-  masjidRequestNotYetAvailable: 'یہ درخواست فارم ابھی دستیاب نہیں ہے۔',
 
   // Favourites page
   favouritesTitle: 'پسندیدہ',
@@ -178,6 +177,15 @@ export const AppLocalizationsUr: AppLocalizations = {
   requestImageTitle: 'تصویر اپڈیٹ کی درخواست دیں',
   requestChoosePhoto: 'تصویر منتخب کرنے کے لیے ٹیپ کریں',
   requestNoPhoto: 'براہ کرم پہلے ایک تصویر منتخب کریں۔',
+  requestFailed: 'کچھ غلط ہو گیا۔',
+
+  // Time picker dialog
+  timePickerTitle: 'وقت منتخب کریں',
+  timePickerHour: 'گھنٹہ',
+  timePickerMinute: 'منٹ',
+  timePickerOk: 'ٹھیک ہے',
+  timePickerTextInput: 'ٹیکسٹ ان پٹ موڈ پر جائیں',
+  timePickerDialInput: 'ڈائل پکر موڈ پر جائیں',
 
   // Notification inbox
   notificationsTitle: 'اطلاعات',

@@ -24,6 +24,11 @@ describe('the address of every page, and back', () => {
     ['/disclaimer', over({ name: 'Disclaimer' })],
     ['/donate', over({ name: 'Donate' })],
     ['/my-masjid', over({ name: 'MyMasjid' })],
+    ['/masjids/12/report-time', over({ name: 'RequestUpdateNamazTime', params: { masjidId: 12 } })],
+    [
+      '/masjids/12/report-photo',
+      over({ name: 'RequestUpdateNamazImage', params: { masjidId: 12 } }),
+    ],
     ['/notifications/7', over({ name: 'NotificationDetail', params: { notificationId: 7 } })],
     ['/login', alone({ name: 'Login' })],
     ['/register', alone({ name: 'Register' })],

@@ -54,6 +54,11 @@ const screens: PathConfigMap<RootStackParamList> = {
   Donate: 'donate',
   MasjidSearch: 'search',
   MasjidDetail: { path: 'masjids/:masjidId', parse: { masjidId: parseId } },
+  RequestUpdateNamazTime: { path: 'masjids/:masjidId/report-time', parse: { masjidId: parseId } },
+  RequestUpdateNamazImage: {
+    path: 'masjids/:masjidId/report-photo',
+    parse: { masjidId: parseId },
+  },
   MyMasjid: 'my-masjid',
   NotificationDetail: { path: 'notifications/:notificationId', parse: { notificationId: parseId } },
   // Splash has no address of its own: it keeps the one asked for. The picture viewer keeps the
@@ -65,6 +70,8 @@ export const linkingConfig = { initialRouteName: 'Home' as const, screens };
 /** The id parameters of the pages that take one; every other parameter is dropped. */
 const idParams: Partial<Record<PageName, string>> = {
   MasjidDetail: 'masjidId',
+  RequestUpdateNamazTime: 'masjidId',
+  RequestUpdateNamazImage: 'masjidId',
   NotificationDetail: 'notificationId',
 };
 

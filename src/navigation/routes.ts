@@ -16,6 +16,10 @@ export type RootStackParamList = {
   MasjidSearch: undefined;
   MasjidDetail: { masjidId: number };
   MyMasjid: undefined;
+  /** The community's report of a masjid's jamaat time. */
+  RequestUpdateNamazTime: { masjidId: number; masjidName?: string };
+  /** A new timetable photo for a masjid. */
+  RequestUpdateNamazImage: { masjidId: number; masjidName?: string };
   NotificationDetail: { notificationId: number };
   FullScreenImage: { url: string; tag?: string };
 };

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { SnackBarHost } from '../../src/components/SnackBarHost';
 import { lookupAppLocalizations } from '../../src/l10n';
 import { isRightToLeft, type AppLanguage } from '../../src/l10n/language';
 import { createRegistry } from '../../src/main';
@@ -74,6 +75,7 @@ export async function renderPage(options: PageHarnessOptions) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarHost />
         </PaperProvider>
       </LanguageContext.Provider>
     </RegistryProvider>,

@@ -27,6 +27,8 @@ import type { AppLanguage } from '../../l10n/language';
 import { AppUser } from '../../models/appUser';
 import { createPlatformHttpClient } from '../../platform/httpCore';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
+import { RequestUpdateNamazImageScreen } from '../requests/RequestUpdateNamazImageScreen';
+import { RequestUpdateNamazTimeScreen } from '../requests/RequestUpdateNamazTimeScreen';
 import { MasjidDetailScreen } from './MasjidDetailScreen';
 
 const { launcher } = jest.requireMock('../../platform/urlLauncher') as {
@@ -194,20 +196,60 @@ describe('MasjidDetailScreen', () => {
     );
   });
 
-  it('a masjid with an imam shows the two request buttons; each opens the placeholder', async () => {
-    await openPage(masjidAnswer({ has_admin: true }));
+  it('a masjid with an imam shows the two request buttons; each opens its page', async () => {
+    const h = await renderPage({
+      user,
+      pages: {
+        Home: HomePage,
+        MasjidDetail: MasjidDetailScreen,
+        RequestUpdateNamazTime: RequestUpdateNamazTimeScreen,
+        RequestUpdateNamazImage: RequestUpdateNamazImageScreen,
+      },
+    });
+    h.http.on('GET', '/masjid/5', masjidAnswer({ has_admin: true }));
+    await screen.findByText('home page');
+    act(() => h.navigation.navigate('MasjidDetail', { masjidId: 5 }));
     await screen.findByTestId('masjid-detail');
     const buttons = within(screen.getByTestId('masjid-requests'));
     expect(buttons.getByText('Request time update')).toBeTruthy();
     expect(buttons.getByText('Request image update')).toBeTruthy();
     expect(buttons.queryByText('Become imam')).toBeNull();
 
-    fireEvent.press(screen.getByText('Request image update'));
-    const dialog = await screen.findByTestId('masjid-request-placeholder');
-    expect(within(dialog).getByText('Request image update')).toBeTruthy();
-    expect(within(dialog).getByText('This request form is not available yet.')).toBeTruthy();
-    fireEvent.press(within(dialog).getByText('Close'));
-    await waitFor(() => expect(screen.queryByTestId('masjid-request-placeholder')).toBeNull());
+    for (const [label, page, route] of [
+      ['Request image update', 'request-image-masjid', 'RequestUpdateNamazImage'],
+      ['Request time update', 'request-time-masjid', 'RequestUpdateNamazTime'],
+    ] as const) {
+      fireEvent.press(buttons.getByText(label));
+      expect(await screen.findByTestId(page)).toHaveTextContent('Jama Masjid');
+      expect(h.navigation.getCurrentRoute()).toMatchObject({
+        name: route,
+        params: { masjidId: 5, masjidName: 'Jama Masjid' },
+      });
+      act(() => h.navigation.goBack());
+      await waitFor(() => expect(h.navigation.getCurrentRoute()?.name).toBe('MasjidDetail'));
+    }
+    // Coming back does not load the masjid again.
+    expect(h.http.requestsTo('/masjid/5')).toHaveLength(1);
+  });
+
+  it('Become imam opens the sheet for this masjid; each opening starts afresh', async () => {
+    const h = await openPage(masjidAnswer());
+    h.http.on('POST', '/request-admin', {
+      status: 422,
+      json: { message: 'You have already asked to become the imam of this masjid.' },
+    });
+    fireEvent.press(await screen.findByText('Become imam'));
+    expect(await screen.findByTestId('become-imam-question')).toHaveTextContent(
+      'Request to become imam of Jama Masjid?',
+    );
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByTestId('become-imam-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('become-imam-sheet-scrim'));
+    await waitFor(() => expect(screen.queryByTestId('become-imam-sheet')).toBeNull());
+    fireEvent.press(screen.getByText('Become imam'));
+    await screen.findByTestId('become-imam-sheet');
+    expect(screen.queryByTestId('become-imam-error')).toBeNull();
+    expect(screen.getByTestId('masjid-detail')).toBeTruthy();
   });
 
   it('the heart follows the favourites, from this page and from elsewhere', async () => {

@@ -6,16 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../components/home/palette';
 import { MasjidMapCard } from '../../components/masjid/MasjidMapCard';
@@ -30,6 +21,7 @@ import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
 import { MasjidService } from '../../services/masjidService';
+import { BecomeImamSheet } from '../requests/BecomeImamSheet';
 import { MasjidDetailController } from './masjidDetailController';
 import {
   detailRows,
@@ -89,21 +81,40 @@ export function MasjidDetailScreen({ navigation, route }: RootScreenProps<'Masji
     );
   }
 
-  return <LoadedPage masjid={masjid} onBack={goBack} onRefresh={() => void controller.load()} />;
+  const openRequestPage = (kind: 'time' | 'image') =>
+    navigation.push(kind === 'time' ? 'RequestUpdateNamazTime' : 'RequestUpdateNamazImage', {
+      masjidId: masjid.id,
+      masjidName: masjid.name,
+    });
+  return (
+    <LoadedPage
+      masjid={masjid}
+      onBack={goBack}
+      onRefresh={() => void controller.load()}
+      onOpenRequestPage={openRequestPage}
+    />
+  );
 }
 
 function LoadedPage({
   masjid,
   onBack,
   onRefresh,
+  onOpenRequestPage,
 }: {
   readonly masjid: Masjid;
   readonly onBack: () => void;
   readonly onRefresh: () => void;
+  readonly onOpenRequestPage: (kind: 'time' | 'image') => void;
 }) {
   const theme = useTheme();
   const favourites = useNotifier(useService(FavouriteProvider));
-  const [placeholder, setPlaceholder] = useState<RequestKind | null>(null);
+  // Each opening of the become-imam sheet starts afresh: a new key, a new sheet.
+  const [imamSheet, setImamSheet] = useState<number | null>(null);
+  const onRequest = (kind: RequestKind) => {
+    if (kind === 'imam') setImamSheet((n) => (n ?? 0) + 1);
+    else onOpenRequestPage(kind);
+  };
   const onToggleFavourite = () => {
     // The heart follows the favourites holder; a failure leaves it as it is.
     favourites.toggle(masjid.id).catch(() => {});
@@ -128,10 +139,12 @@ function LoadedPage({
         <View style={styles.body}>
           <PrayerTimesCard masjid={masjid} />
           <DetailsCard masjid={masjid} />
-          <RequestButtons masjid={masjid} onRequest={setPlaceholder} />
+          <RequestButtons masjid={masjid} onRequest={onRequest} />
         </View>
       </ScrollView>
-      <RequestPlaceholder kind={placeholder} onClose={() => setPlaceholder(null)} />
+      {imamSheet !== null ? (
+        <BecomeImamSheet key={imamSheet} masjid={masjid} onClose={() => setImamSheet(null)} />
+      ) : null}
     </View>
   );
 }
@@ -360,32 +373,6 @@ function RequestButtons({
         </Button>
       ))}
     </View>
-  );
-}
-
-/** Stands in for the request forms until they exist: names the request and says so. */
-function RequestPlaceholder({
-  kind,
-  onClose,
-}: {
-  readonly kind: RequestKind | null;
-  readonly onClose: () => void;
-}) {
-  const { l10n } = useLanguage();
-  const label = useRequestLabel();
-  if (kind === null) return null;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="masjid-request-placeholder">
-        <Dialog.Title>{label(kind)}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{l10n.masjidRequestNotYetAvailable}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>{l10n.requestClose}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
   );
 }
 
