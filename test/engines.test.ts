@@ -16,12 +16,17 @@ test('package.json names Node 20 first', () => {
 });
 
 test('every locked package accepts the oldest Node of each line package.json names', () => {
-  const packages: Record<string, { engines?: { node?: string } }> =
+  const packages: Record<string, { engines?: { node?: string }; os?: string[]; cpu?: string[] }> =
     readJson('package-lock.json').packages;
+  // npm installs (and checks) a package built for one system only on that system.
+  const fits = (list: string[] | undefined, here: string) =>
+    list === undefined ||
+    list.some((item) => item === here || (item.startsWith('!') && item !== `!${here}`));
   const refusals: string[] = [];
   for (const [where, entry] of Object.entries(packages)) {
     const wanted = entry.engines?.node;
     if (where === '' || wanted === undefined) continue;
+    if (!fits(entry.os, process.platform) || !fits(entry.cpu, process.arch)) continue;
     for (const version of oldest) {
       if (!semver.satisfies(version, wanted))
         refusals.push(`${where} wants ${wanted}, not ${version}`);
