@@ -35,7 +35,8 @@ const contentTypes = {
 /**
  * Sent with every answer. The app's code and styles come from this server only (React Native
  * Web sets inline styles); pictures and backend requests may go to any https address and to
- * the local backend; nothing may frame the app.
+ * the local backend, and the app may read a photo the user chose (a blob: or data: address);
+ * nothing may frame the app.
  */
 export const securityHeaders = {
   'Content-Security-Policy': [
@@ -43,7 +44,7 @@ export const securityHeaders = {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
-    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    "connect-src 'self' blob: data: https: http://localhost:* http://127.0.0.1:*",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
