@@ -30,6 +30,16 @@ describe('build-time configuration', () => {
     expect(() => validateApiBaseUrl(input)).toThrow();
   });
 
+  it('requires the backend address in a production build', () => {
+    expect(() => parseConfig({}, { production: true })).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL is not set/,
+    );
+    expect(() => parseConfig({ apiBaseUrl: ' ' }, { production: true })).toThrow(/is not set/);
+    expect(
+      parseConfig({ apiBaseUrl: 'https://example.org/api' }, { production: true }).apiBaseUrl,
+    ).toBe('https://example.org/api');
+  });
+
   it('rejects a bad time-out and a host that carries a path', () => {
     expect(() => parseConfig({ requestTimeoutMs: '0' })).toThrow();
     expect(() => parseConfig({ requestTimeoutMs: 'abc' })).toThrow();

@@ -84,8 +84,22 @@ export function validateApiBaseUrl(raw: string): string {
   return value;
 }
 
+export interface ParseOptions {
+  /**
+   * A production build (Expo's export for the web or Android, Gradle's release bundle): the
+   * backend address must be given, since a default would point a release at the wrong server.
+   */
+  readonly production?: boolean;
+}
+
 /** Builds the configuration from raw values, applying defaults; throws on invalid values. */
-export function parseConfig(input: ConfigInput): AppConfig {
+export function parseConfig(input: ConfigInput, options: ParseOptions = {}): AppConfig {
+  if (options.production && nonEmpty(input.apiBaseUrl) === undefined) {
+    throw new Error(
+      'EXPO_PUBLIC_API_BASE_URL is not set: a production build needs the backend address ' +
+        '(https, ending in "/api", for example https://api.example.org/api)',
+    );
+  }
   const timeoutText = nonEmpty(input.requestTimeoutMs);
   let requestTimeoutMs = configDefaults.requestTimeoutMs;
   if (timeoutText !== undefined) {
