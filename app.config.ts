@@ -5,16 +5,18 @@ import type * as AndroidPlatform from './plugins/withAndroidPlatform';
 // Expo's config loader transpiles this file but cannot load the TypeScript module it imports,
 // so the shared validation is loaded through tsx's require hook.
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { parseConfig } = tsx.require('./src/configCore', __filename) as typeof ConfigCore;
+const { isProductionBuild, parseConfig } = tsx.require(
+  './src/configCore',
+  __filename,
+) as typeof ConfigCore;
 const { withAndroidPlatform } = tsx.require(
   './plugins/withAndroidPlatform',
   __filename,
 ) as typeof AndroidPlatform;
 
 // Fails the build early on an invalid value (for example an http backend URL that is not
-// loopback), or on a missing backend URL in a production build (Expo's export and Gradle's
-// release bundle run with NODE_ENV=production); the app reads the same variables, inlined by
-// Expo at build time.
+// loopback), or on a missing backend URL in a production build (an export, or the bundle of
+// Gradle's release build); the app reads the same variables, inlined by Expo at build time.
 const appConfig = parseConfig(
   {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -23,7 +25,7 @@ const appConfig = parseConfig(
     upiHandle: process.env.EXPO_PUBLIC_UPI_HANDLE,
     requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   },
-  { production: process.env.NODE_ENV === 'production' },
+  { production: isProductionBuild(process.argv, process.env.NODE_ENV) },
 );
 
 const config: ExpoConfig = {

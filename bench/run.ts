@@ -8,7 +8,8 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     console.log(`\n# ${file}`);
-    await import(path.join(__dirname, file));
+    const bench = (await import(path.join(__dirname, file))) as { done?: Promise<void> };
+    await bench.done; // a bench with asynchronous work exports its completion
   }
 }
 

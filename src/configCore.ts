@@ -84,10 +84,28 @@ export function validateApiBaseUrl(raw: string): string {
   return value;
 }
 
+/**
+ * Whether the build tool that loads the configuration makes a production bundle: Expo's
+ * `export` (unless --dev), `export:embed --dev false` (what Gradle's release build runs), or
+ * anything run with NODE_ENV=production. Expo reads the configuration before it sets
+ * NODE_ENV for an export, so the command line decides.
+ */
+export function isProductionBuild(argv: readonly string[], nodeEnv: string | undefined): boolean {
+  if (nodeEnv === 'production') return true;
+  const at = argv.findIndex((arg) => arg === 'export' || arg === 'export:embed');
+  if (at < 0) return false;
+  const rest = argv.slice(at + 1);
+  if (argv[at] === 'export') return !rest.some((arg) => arg === '--dev' || arg === '--dev=true');
+  const dev = rest.findIndex((arg) => arg === '--dev' || arg.startsWith('--dev='));
+  if (dev < 0) return false; // export:embed bundles for development unless told otherwise
+  const value = rest[dev]!.includes('=') ? rest[dev]!.split('=')[1] : rest[dev + 1];
+  return value === 'false';
+}
+
 export interface ParseOptions {
   /**
-   * A production build (Expo's export for the web or Android, Gradle's release bundle): the
-   * backend address must be given, since a default would point a release at the wrong server.
+   * A production build (see isProductionBuild): the backend address must be given, since a
+   * default would point a release at a server nobody chose.
    */
   readonly production?: boolean;
 }
