@@ -42,8 +42,9 @@ export function ownPermissions(applicationId: string): readonly string[] {
  * - camera, microphone and storage: the image picker's camera and legacy gallery paths; the
  *   app picks photos with the system photo picker, which needs no permission;
  * - drawing over other apps: React Native's developer overlay (the debug build keeps it);
- * - start at boot and foreground services: the local-notification library's scheduled and
- *   ongoing notifications, which the app does not use.
+ * - start at boot, foreground services, exact alarms, closing system dialogs and access to
+ *   the do-not-disturb policy: the local-notification library's scheduled, ongoing and
+ *   do-not-disturb-bypassing notifications, which the app does not use.
  */
 export const blockedPermissions: readonly string[] = [
   p('CAMERA'),
@@ -58,4 +59,7 @@ export const blockedPermissions: readonly string[] = [
   p('ACCESS_BACKGROUND_LOCATION'),
   p('RECEIVE_BOOT_COMPLETED'),
   p('FOREGROUND_SERVICE'),
+  p('SCHEDULE_EXACT_ALARM'),
+  p('BROADCAST_CLOSE_SYSTEM_DIALOGS'),
+  p('ACCESS_NOTIFICATION_POLICY'),
 ];

@@ -63,6 +63,67 @@ ${debugCleartextHosts.map((host) => `    <domain includeSubdomains="false">${hos
 </network-security-config>
 `;
 
+/**
+ * Components that a library exports to every other app although nothing outside this one
+ * needs to start them; the app's manifest overrides them while that library is installed.
+ */
+export const componentOverrides: readonly {
+  readonly library: string;
+  readonly kind: 'activity' | 'receiver' | 'service';
+  readonly name: string;
+  readonly change: 'not-exported' | 'remove';
+}[] = [
+  // The local-notification library opens a tapped notification through this activity by a
+  // PendingIntent, which runs as the app itself and needs no export.
+  {
+    library: '@notifee/react-native',
+    kind: 'activity',
+    name: 'app.notifee.core.NotificationReceiverActivity',
+    change: 'not-exported',
+  },
+  // Reschedules exact alarms when their permission changes; the app schedules none.
+  {
+    library: '@notifee/react-native',
+    kind: 'receiver',
+    name: 'app.notifee.core.AlarmPermissionBroadcastReceiver',
+    change: 'remove',
+  },
+];
+
+function isInstalled(library: string, projectRoot: string): boolean {
+  try {
+    require.resolve(`${library}/package.json`, { paths: [projectRoot] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const withComponentOverrides: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      mod.modResults,
+    ) as unknown as Record<string, { $: Record<string, string> }[] | undefined>;
+    mod.modResults = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    for (const o of componentOverrides) {
+      if (!isInstalled(o.library, mod.modRequest.projectRoot)) continue;
+      const list = (app[o.kind] ??= []);
+      const at = list.findIndex((c) => c.$['android:name'] === o.name);
+      if (at >= 0) list.splice(at, 1);
+      list.push({
+        $:
+          o.change === 'remove'
+            ? { 'android:name': o.name, 'tools:node': 'remove' }
+            : {
+                'android:name': o.name,
+                'android:exported': 'false',
+                'tools:replace': 'android:exported',
+              },
+      });
+    }
+    return mod;
+  });
+
 const withPermissionPolicy: ConfigPlugin = (config) =>
   AndroidConfig.Permissions.withBlockedPermissions(config, [...blockedPermissions]);
 
@@ -201,6 +262,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 
 export const withAndroidPlatform: ConfigPlugin = (config) => {
   config = withPermissionPolicy(config);
+  config = withComponentOverrides(config);
   config = withMainManifest(config);
   config = withResourceFiles(config);
   config = withReleaseSigning(config);
