@@ -1,13 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 import type * as GoogleServices from './plugins/googleServicesFile';
 import type * as AndroidPush from './plugins/withAndroidPush';
+import type * as AndroidPlatform from './plugins/withAndroidPlatform';
 import type * as ConfigCore from './src/configCore';
 import type * as Push from './src/services/pushNotificationService';
 
 // Expo's config loader transpiles this file but cannot load the TypeScript module it imports,
 // so the shared validation is loaded through tsx's require hook.
 const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { parseConfig } = tsx.require('./src/configCore', __filename) as typeof ConfigCore;
+const { isProductionBuild, parseConfig } = tsx.require(
+  './src/configCore',
+  __filename,
+) as typeof ConfigCore;
+const { withAndroidPlatform } = tsx.require(
+  './plugins/withAndroidPlatform',
+  __filename,
+) as typeof AndroidPlatform;
 const { googleServicesFile } = tsx.require(
   './plugins/googleServicesFile',
   __filename,
@@ -22,14 +30,18 @@ const { notificationChannel } = tsx.require(
 ) as typeof Push;
 
 // Fails the build early on an invalid value (for example an http backend URL that is not
-// loopback); the app reads the same variables, inlined by Expo at build time.
-const appConfig = parseConfig({
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST,
-  tileHost: process.env.EXPO_PUBLIC_TILE_HOST,
-  upiHandle: process.env.EXPO_PUBLIC_UPI_HANDLE,
-  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
-});
+// loopback), or on a missing backend URL in a production build (an export, or the bundle of
+// Gradle's release build); the app reads the same variables, inlined by Expo at build time.
+const appConfig = parseConfig(
+  {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST,
+    tileHost: process.env.EXPO_PUBLIC_TILE_HOST,
+    upiHandle: process.env.EXPO_PUBLIC_UPI_HANDLE,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  },
+  { production: isProductionBuild(process.argv, process.env.NODE_ENV) },
+);
 
 const androidPackage = 'com.orvani.orvani_app';
 
@@ -43,10 +55,18 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // App icon and splash artwork: rendered from assets/src/*.svg by `npm run artwork`.
+  icon: './assets/images/icon.png',
+  primaryColor: '#2E7D32',
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-foreground.png',
+      backgroundImage: './assets/images/adaptive-background.png',
+      monochromeImage: './assets/images/adaptive-monochrome.png',
+    },
     permissions: [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
@@ -64,7 +84,8 @@ const config: ExpoConfig = {
     themeColor: '#2E7D32',
   },
   plugins: [
-    'expo-secure-store',
+    // The backup rules (protected storage left out) come from withAndroidPlatform.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-localization',
     [
       'expo-location',
@@ -73,10 +94,17 @@ const config: ExpoConfig = {
           'Velmora uses your location to compute prayer times and the Qibla direction.',
       },
     ],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#F7FBF1' },
+    ],
     ...(pushConfigFile !== undefined ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
   ],
   extra: { appConfig },
 };
 
-export default withAndroidPush(config, { channelId: notificationChannel.id });
+// The Android project's permission policy, cleartext, backup rules, notification icon and
+// release signing. Applied last, to the finished config (push included), so its manifest
+// changes have the last word.
+export default withAndroidPlatform(withAndroidPush(config, { channelId: notificationChannel.id }));

@@ -32,6 +32,7 @@ test.beforeAll(async () => {
   await mkdir(path.join(root, 'assets'), { recursive: true });
   await writeFile(path.join(root, 'index.html'), '<p>app</p>');
   await writeFile(path.join(root, 'assets', 'app.js'), 'run()');
+  await writeFile(path.join(root, 'manifest.webmanifest'), '{}');
   await writeFile(path.join(base, 'secret.txt'), 'outside');
   server = await startStaticServer({ root });
 });
@@ -49,7 +50,9 @@ test('serves files with their type, and the app page for its routes', async () =
     ...['/search', '/masjids/12', '/notifications/3', '/profile?x=1', '/masjids/1.5'].map(
       (page) => ({ path: page, status: 200, type: 'text/html', body: '<p>app</p>' }),
     ),
+    { path: '/manifest.webmanifest', status: 200, type: 'application/manifest+json', body: '{}' },
     { path: '/assets/missing.js', status: 404, type: 'text/plain', body: 'Not found' },
+    { path: '/missing.webmanifest', status: 404, type: 'text/plain', body: 'Not found' },
   ];
   for (const c of cases) {
     const res = await get(c.path);

@@ -1,4 +1,4 @@
-import { parseConfig, validateApiBaseUrl } from './configCore';
+import { isProductionBuild, parseConfig, validateApiBaseUrl } from './configCore';
 
 describe('build-time configuration', () => {
   it('uses defaults when nothing is given', () => {
@@ -28,6 +28,29 @@ describe('build-time configuration', () => {
     'example.org/api',
   ])('rejects %s', (input) => {
     expect(() => validateApiBaseUrl(input)).toThrow();
+  });
+
+  it('requires the backend address in a production build', () => {
+    expect(() => parseConfig({}, { production: true })).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL is not set/,
+    );
+    expect(() => parseConfig({ apiBaseUrl: ' ' }, { production: true })).toThrow(/is not set/);
+    expect(
+      parseConfig({ apiBaseUrl: 'https://example.org/api' }, { production: true }).apiBaseUrl,
+    ).toBe('https://example.org/api');
+  });
+
+  it.each([
+    [['node', 'expo', 'export', '--platform', 'android'], undefined, true],
+    [['node', 'expo', 'export', '--platform', 'web', '--dev'], undefined, false],
+    [['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'false'], undefined, true],
+    [['node', 'expo', 'export:embed', '--dev=false'], undefined, true],
+    [['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'true'], undefined, false],
+    [['node', 'expo', 'export:embed', '--platform', 'android'], undefined, false],
+    [['node', 'expo', 'start'], undefined, false],
+    [['node', 'expo', 'prebuild'], 'production', true],
+  ])('a production build: %j with NODE_ENV %s is %s', (argv, nodeEnv, expected) => {
+    expect(isProductionBuild(argv, nodeEnv)).toBe(expected);
   });
 
   it('rejects a bad time-out and a host that carries a path', () => {

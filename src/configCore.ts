@@ -84,8 +84,40 @@ export function validateApiBaseUrl(raw: string): string {
   return value;
 }
 
+/**
+ * Whether the build tool that loads the configuration makes a production bundle: Expo's
+ * `export` (unless --dev), `export:embed --dev false` (what Gradle's release build runs), or
+ * anything run with NODE_ENV=production. Expo reads the configuration before it sets
+ * NODE_ENV for an export, so the command line decides.
+ */
+export function isProductionBuild(argv: readonly string[], nodeEnv: string | undefined): boolean {
+  if (nodeEnv === 'production') return true;
+  const at = argv.findIndex((arg) => arg === 'export' || arg === 'export:embed');
+  if (at < 0) return false;
+  const rest = argv.slice(at + 1);
+  if (argv[at] === 'export') return !rest.some((arg) => arg === '--dev' || arg === '--dev=true');
+  const dev = rest.findIndex((arg) => arg === '--dev' || arg.startsWith('--dev='));
+  if (dev < 0) return false; // export:embed bundles for development unless told otherwise
+  const value = rest[dev]!.includes('=') ? rest[dev]!.split('=')[1] : rest[dev + 1];
+  return value === 'false';
+}
+
+export interface ParseOptions {
+  /**
+   * A production build (see isProductionBuild): the backend address must be given, since a
+   * default would point a release at a server nobody chose.
+   */
+  readonly production?: boolean;
+}
+
 /** Builds the configuration from raw values, applying defaults; throws on invalid values. */
-export function parseConfig(input: ConfigInput): AppConfig {
+export function parseConfig(input: ConfigInput, options: ParseOptions = {}): AppConfig {
+  if (options.production && nonEmpty(input.apiBaseUrl) === undefined) {
+    throw new Error(
+      'EXPO_PUBLIC_API_BASE_URL is not set: a production build needs the backend address ' +
+        '(https, ending in "/api", for example https://api.example.org/api)',
+    );
+  }
   const timeoutText = nonEmpty(input.requestTimeoutMs);
   let requestTimeoutMs = configDefaults.requestTimeoutMs;
   if (timeoutText !== undefined) {

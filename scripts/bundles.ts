@@ -1,0 +1,72 @@
+// Production exports of the app's JavaScript: the Android bundle (Hermes bytecode) and the
+// web bundle. Used by the bundle test and the benchmark. Each export gets its own empty Metro
+// cache (TMPDIR), because Metro's cache does not notice a changed EXPO_PUBLIC_* value.
+import { execFile } from 'node:child_process';
+import { mkdir, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+/** The first eight bytes of every Hermes bytecode file. */
+export const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+export interface ExportedBundle {
+  /** The bundle file (for the web, the largest of its script files). */
+  readonly file: string;
+  /** Bytes of all the platform's script files. */
+  readonly bytes: number;
+}
+
+async function exportPlatform(
+  platform: 'android' | 'web',
+  opts: { workDir: string; apiUrl: string },
+): Promise<ExportedBundle> {
+  const outputDir = path.join(opts.workDir, platform);
+  const tmpDir = path.join(opts.workDir, `${platform}-tmp`);
+  await mkdir(tmpDir, { recursive: true });
+  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  try {
+    await run(
+      process.execPath,
+      [cli, 'export', '--platform', platform, '--output-dir', outputDir],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,
+          TMPDIR: tmpDir,
+        },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(
+      `expo export --platform ${platform} failed:\n${(stdout + stderr).slice(-4000)}`,
+    );
+  }
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const names = (await readdir(jsDir)).filter((n) =>
+    n.endsWith(platform === 'android' ? '.hbc' : '.js'),
+  );
+  if (names.length === 0) throw new Error(`no ${platform} bundle in ${jsDir}`);
+  const sizes = await Promise.all(
+    names.map(async (n) => ({ n, size: (await stat(path.join(jsDir, n))).size })),
+  );
+  sizes.sort((a, b) => b.size - a.size);
+  return {
+    file: path.join(jsDir, sizes[0]!.n),
+    bytes: sizes.reduce((sum, s) => sum + s.size, 0),
+  };
+}
+
+export const exportAndroidBundle = (opts: { workDir: string; apiUrl: string }) =>
+  exportPlatform('android', opts);
+
+export const exportWebBundle = (opts: { workDir: string; apiUrl: string }) =>
+  exportPlatform('web', opts);

@@ -1,0 +1,99 @@
+// The Android JavaScript bundle: `expo export --platform android` compiles it to Hermes
+// bytecode, and a production build refuses a missing or unsafe backend address, both in the
+// export and in the bundling step of Gradle's release build (`export:embed`).
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, describe, it } from 'node:test';
+import { exportAndroidBundle, hermesMagic, repoRoot } from '../bundles';
+
+const run = promisify(execFile);
+const apiUrl = 'https://api.example.org/api';
+
+// The export takes a minute: it starts at once and runs while the quick refusals below run.
+const work = mkdtemp(path.join(os.tmpdir(), 'velmora-hermes-'));
+const exported = work.then((dir) => exportAndroidBundle({ workDir: path.join(dir, 'ok'), apiUrl }));
+
+after(async () => {
+  await exported.catch(() => {});
+  await rm(await work, { recursive: true, force: true });
+});
+
+describe('a production build with a bad backend address', () => {
+  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const embed = (out: string) => [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.ts',
+    '--bundle-output',
+    path.join(out, 'index.android.bundle'),
+    '--assets-dest',
+    out,
+  ];
+  const cases: { name: string; args: (out: string) => string[]; url?: string; message: RegExp }[] =
+    [
+      {
+        name: 'export, no address',
+        args: (out) => ['export', '--platform', 'android', '--output-dir', out],
+        message: /EXPO_PUBLIC_API_BASE_URL is not set/,
+      },
+      {
+        name: 'export, http to a host on the network',
+        args: (out) => ['export', '--platform', 'android', '--output-dir', out],
+        url: 'http://192.168.1.20:8787/api',
+        message: /EXPO_PUBLIC_API_BASE_URL must use https/,
+      },
+      { name: "Gradle's release bundle, no address", args: embed, message: /is not set/ },
+      {
+        name: "Gradle's release bundle, http to a host on the network",
+        args: embed,
+        url: 'http://api.example.org/api',
+        message: /must use https/,
+      },
+    ];
+  for (const c of cases) {
+    it(`fails: ${c.name}`, async () => {
+      const out = path.join(await work, c.name.replace(/\W+/g, '-'));
+      // Only the command line makes these production builds (NODE_ENV is not "production"; an empty value is no address).
+      const env = {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'test' as const,
+        EXPO_PUBLIC_API_BASE_URL: c.url ?? '',
+      };
+      await assert.rejects(
+        run(process.execPath, [cli, ...c.args(out)], { cwd: repoRoot, env }),
+        (error: { stderr?: string; stdout?: string }) => {
+          assert.match(`${error.stderr}${error.stdout}`, c.message);
+          return true;
+        },
+      );
+    });
+  }
+});
+
+describe('the Android bundle', () => {
+  it('is Hermes bytecode', async () => {
+    const bundle = await exported;
+    const bytes = await readFile(bundle.file);
+    assert.match(path.basename(bundle.file), /\.hbc$/);
+    assert.ok(
+      bytes.subarray(0, 8).equals(hermesMagic),
+      `magic ${bytes.subarray(0, 8).toString('hex')}`,
+    );
+    assert.equal(bundle.bytes, bytes.length);
+  });
+
+  it('carries the backend address it was built for', async () => {
+    const bundle = await exported;
+    assert.ok((await readFile(bundle.file)).includes(Buffer.from(apiUrl)));
+  });
+});
