@@ -12,7 +12,7 @@
 //   npx tsx scripts/androidProject.ts            prebuild into a temporary folder and check
 //   npx tsx scripts/androidProject.ts <android>  check an existing android/ folder
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { inflateRawSync } from 'node:zlib';
@@ -611,7 +611,15 @@ export async function checkMergedManifest(
 }
 
 /** Files the Expo config needs: the config itself, what it loads, and the artwork. */
-const prebuildInputs = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
+const prebuildInputs = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  // The config loads the configuration check and the push channel's settings from here.
+  'src',
+];
 
 /**
  * Runs `expo prebuild --platform android --clean` on a copy of the project in a new temporary
@@ -628,11 +636,6 @@ export async function prebuildAndroid(
     for (const entry of prebuildInputs) {
       await cp(path.join(projectRoot, entry), path.join(work, entry), { recursive: true });
     }
-    await mkdir(path.join(work, 'src'));
-    await cp(
-      path.join(projectRoot, 'src', 'configCore.ts'),
-      path.join(work, 'src', 'configCore.ts'),
-    );
     await symlink(path.join(projectRoot, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
     const { stdout, stderr } = await run(

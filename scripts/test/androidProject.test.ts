@@ -23,6 +23,7 @@ import {
   type AndroidProject,
 } from '../androidProject';
 import { applyReleaseSigning, signingVariables } from '../../plugins/withAndroidPlatform';
+import { allowedPermissions, appPermissions } from '../../plugins/androidPermissions';
 
 let project: AndroidProject;
 let cleanup = async () => {};
@@ -57,12 +58,12 @@ describe('the generated Android project', () => {
 
   it('holds only the permissions the app uses, whatever the libraries declare', () => {
     const permissions = [...effectivePermissions(project.main, project.libraries).keys()].sort();
-    assert.deepEqual(permissions, [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
-      'android.permission.VIBRATE',
-    ]);
+    // The app's own five, and of what receiving push needs, those its libraries declare here.
+    for (const name of appPermissions) assert.ok(permissions.includes(name), name);
+    assert.deepEqual(
+      permissions.filter((name) => !allowedPermissions.includes(name)),
+      [],
+    );
     // The libraries do declare these; the app's manifest removes them.
     const declared = new Set(project.libraries.flatMap((l) => l.permissions));
     for (const name of ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
@@ -71,11 +72,19 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('exports the launcher activity alone', () => {
-    const exported = effectiveComponents(project.main, project.libraries).filter(isExported);
+  it('exports the launcher activity alone, beside what a caller permission guards', () => {
+    const components = effectiveComponents(project.main, project.libraries);
+    assert.deepEqual(exportProblems(components, project.main.source), []);
+    // Push's receiver is exported, but only Google Play services may send to it.
     assert.deepEqual(
-      exported.map((c) => c.name),
-      ['com.orvani.orvani_app.MainActivity'],
+      components
+        .filter(isExported)
+        .map((c) => c.name)
+        .sort(),
+      [
+        'com.orvani.orvani_app.MainActivity',
+        'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+      ],
     );
   });
 
