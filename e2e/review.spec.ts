@@ -290,3 +290,40 @@ test('hostile names and texts are shown as text; a second decision is refused', 
   await shot(second, 'review-already-decided-en');
   await other.close();
 });
+
+test('a notification is previewed by the app’s rules and published to the inbox', async ({
+  context,
+}) => {
+  const review = await reviewerPage(context);
+  await review.getByRole('link', { name: 'Publish a notification' }).click();
+  const title = `Eid prayer ${Date.now()}`;
+  await review.getByLabel('Title').fill(title);
+  await review.getByLabel('Body', { exact: true }).fill('Eid prayer at 7:30.');
+  await review
+    .getByLabel('HTML body (optional)')
+    .fill(
+      '<h2>Eid</h2><p>At <b>7:30</b>, <a href="https://example.org/eid">details</a>, ' +
+        '<a href="javascript:alert(3)">trap</a><script>alert(4)</script><img src=x onerror=alert(5)></p>',
+    );
+  await review.getByRole('button', { name: 'Preview' }).click();
+  const preview = review.locator('[data-preview]');
+  await expect(preview).toContainText('At 7:30, details, trap');
+  await expect(preview.getByRole('link')).toHaveCount(1);
+  await expect(preview.getByRole('link', { name: 'details' })).toHaveAttribute(
+    'href',
+    'https://example.org/eid',
+  );
+  await expect(preview.locator('script, img')).toHaveCount(0);
+  await shot(review, 'review-publish-preview-en');
+  await review.getByRole('button', { name: 'Publish and push' }).click();
+  await expect(review.getByRole('status')).toContainText('Published notification #');
+
+  const account = await registerViaApi();
+  const backend = await api(account);
+  try {
+    const list = await (await backend.get(`${apiUrl()}/notifications`)).json();
+    expect(JSON.stringify(list)).toContain(title);
+  } finally {
+    await backend.dispose();
+  }
+});

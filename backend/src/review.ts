@@ -153,6 +153,16 @@ function formBody(request: FastifyRequest): Record<string, string> {
   return body !== null && typeof body === 'object' ? (body as Record<string, string>) : {};
 }
 
+/** The namaz names as the app shows them in English. */
+const NAMAZ_LABEL: Readonly<Record<string, string>> = {
+  FAJIR: 'Fajr',
+  ZOHAR: 'Zuhr',
+  ASIR: 'Asr',
+  MAGRIB: 'Maghrib',
+  ISHA: 'Isha',
+  JUMAH: 'Jumah',
+};
+
 const KIND_LABEL: Readonly<Record<PendingRequest['kind'], string>> = {
   time: 'Namaz time change',
   image: 'Timetable photo',
@@ -341,7 +351,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
       body = html`<table>
           <tr>
             <th scope="row">Namaz</th>
-            <td>${d.namazName}</td>
+            <td>${NAMAZ_LABEL[d.namazName] ?? d.namazName}</td>
           </tr>
           <tr>
             <th scope="row">Current time</th>
