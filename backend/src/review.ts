@@ -169,6 +169,37 @@ const KIND_LABEL: Readonly<Record<PendingRequest['kind'], string>> = {
   imam: 'Imam claim',
 };
 
+/** A stored instant as shown in the queue: "2026-03-20 11:22:33 UTC". */
+function shownTime(iso: string): string {
+  return iso.replace('T', ' ').replace('Z', ' UTC');
+}
+
+/**
+ * The queue's entries in order: requests, except that the times one imam sent for one masjid
+ * at once stand together (at the place of the first of them).
+ */
+function groupChangeSets(
+  pending: readonly PendingRequest[],
+): (PendingRequest | PendingRequest[])[] {
+  const entries: (PendingRequest | PendingRequest[])[] = [];
+  const sets = new Map<string, PendingRequest[]>();
+  for (const r of pending) {
+    if (r.detail.kind !== 'time' || !r.detail.fromImam) {
+      entries.push(r);
+      continue;
+    }
+    const key = `${r.userId} ${r.masjidId} ${r.createdAt}`;
+    const set = sets.get(key);
+    if (set) set.push(r);
+    else {
+      const created = [r];
+      sets.set(key, created);
+      entries.push(created);
+    }
+  }
+  return entries;
+}
+
 export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const dirs = { filesDir: ctx.filesDir, uploadsDir: ctx.uploadsDir };
@@ -403,23 +434,50 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
       <h2>${KIND_LABEL[r.kind]} · ${r.masjidName}</h2>
       <p class="meta">
         #${r.id} · masjid ${r.masjidId} · from ${r.userName} (${r.userPhone}) ·
-        <time datetime="${r.createdAt}">${r.createdAt.replace('T', ' ').replace('Z', ' UTC')}</time>
+        <time datetime="${r.createdAt}">${shownTime(r.createdAt)}</time>
       </p>
-      ${body}
-      <form method="post" action="/review/decide" class="actions">
-        <input type="hidden" name="csrf" value="${session.csrf}" />
-        <input type="hidden" name="kind" value="${r.kind}" />
-        <input type="hidden" name="id" value="${r.id}" />
-        <button
-          type="submit"
-          name="action"
-          value="${move ? 'approve-move' : 'approve'}"
-          class="approve"
-        >
-          Approve
-        </button>
-        <button type="submit" name="action" value="reject" class="reject">Reject</button>
-      </form>
+      ${body} ${decideForm(r.kind, r.id, session, move ? 'approve-move' : 'approve')}
+    </article>`;
+  }
+
+  /** Approve and Reject of one request: a form of its own, so each decision is one click. */
+  function decideForm(kind: string, id: number, session: ReviewSession, approve = 'approve') {
+    return html`<form method="post" action="/review/decide" class="actions">
+      <input type="hidden" name="csrf" value="${session.csrf}" />
+      <input type="hidden" name="kind" value="${kind}" />
+      <input type="hidden" name="id" value="${id}" />
+      <button type="submit" name="action" value="${approve}" class="approve">Approve</button>
+      <button type="submit" name="action" value="reject" class="reject">Reject</button>
+    </form>`;
+  }
+
+  /** The times an imam sent at once: each namaz's old and new time, each decided on its own. */
+  function changeSetCard(set: readonly PendingRequest[], session: ReviewSession): Markup {
+    const first = set[0]!;
+    return html`<article class="card" data-kind="time-set">
+      <h2>Imam's namaz time changes · ${first.masjidName}</h2>
+      <p class="meta">
+        masjid ${first.masjidId} · from ${first.userName} (${first.userPhone}) ·
+        <time datetime="${first.createdAt}">${shownTime(first.createdAt)}</time>
+      </p>
+      <table>
+        <tr>
+          <th scope="col">Namaz</th>
+          <th scope="col">Old</th>
+          <th scope="col">New</th>
+          <th></th>
+        </tr>
+        ${set.map((r) => {
+          const d = r.detail;
+          if (d.kind !== 'time') return '';
+          return html`<tr data-kind="time" data-id="${r.id}">
+            <td>${NAMAZ_LABEL[d.namazName] ?? d.namazName}</td>
+            <td data-current>${d.currentTime ?? '(none)'}</td>
+            <td data-proposed>${d.proposedTime}</td>
+            <td>${decideForm('time', r.id, session)}</td>
+          </tr>`;
+        })}
+      </table>
     </article>`;
   }
 
@@ -440,7 +498,9 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
         <p>
           ${pending.length === 0 ? 'No pending requests.' : `${pending.length} pending, newest first.`}
         </p>
-        ${pending.map((r) => requestCard(r, session))}`,
+        ${groupChangeSets(pending).map((entry) =>
+          Array.isArray(entry) ? changeSetCard(entry, session) : requestCard(entry, session),
+        )}`,
       session,
     );
   }

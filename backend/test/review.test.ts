@@ -249,6 +249,37 @@ describe('review console: the queue', () => {
     assert.equal(currentTime(1, 'ISHA'), '20:00');
   });
 
+  it('shows an imam’s change set together, each namaz with its old and new time', async () => {
+    const imam = await server.login(DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].password);
+    const sent = await server.call('POST', '/my-masjid/namaz-times', {
+      token: imam,
+      body: {
+        times: [
+          { namaz_name: 'ZOHAR', namaz_time: '01:20 PM' },
+          { namaz_name: 'ISHA', namaz_time: '08:10 PM' },
+        ],
+      },
+    });
+    assert.equal(sent.status, 201, sent.text);
+    const { cookie } = await signIn();
+    const queue = await console_('GET', '/review/', { cookie });
+    const set = /<article class="card" data-kind="time-set">[\s\S]*?<\/article>/.exec(
+      queue.text,
+    )?.[0];
+    assert.ok(set, queue.text);
+    for (const [namaz, old, proposed] of [
+      ['Zuhr', '12:15 PM', '01:20 PM'],
+      ['Isha', '07:45 PM', '08:10 PM'],
+    ]) {
+      assert.match(
+        set,
+        new RegExp(
+          `<td>${namaz}</td>\\s*<td data-current>${old}</td>\\s*<td data-proposed>${proposed}</td>`,
+        ),
+      );
+    }
+  });
+
   it('shows a pending photo only to a signed-in reviewer; rejecting deletes its file', async () => {
     const user = await registerUser(server, '9500000030');
     const data = new FormData();
