@@ -167,6 +167,15 @@ describe('review console: sessions', () => {
     assert.notEqual(currentTime(1, 'ASIR'), '16:40');
   });
 
+  it('signing out ends the session', async () => {
+    const { cookie, csrf } = await signIn();
+    const out = await console_('POST', '/review/logout', { cookie, form: { csrf } });
+    assert.equal(out.status, 303);
+    assert.match(out.headers.get('set-cookie') ?? '', /Max-Age=0/);
+    const after = await console_('GET', '/review/', { cookie });
+    assert.match(after.text, /Your session has ended/);
+  });
+
   it('reviewer add and remove grant and take the role (and end its sessions)', async () => {
     const env = { DB_PATH: server.dbPath, DATA_DIR: server.dir };
     const { id } = await registerUser(server, '9500000002', 'New Reviewer');
@@ -347,6 +356,12 @@ describe('review console: the queue', () => {
       body: { masjid_id: 5 },
     });
     assert.equal(sent.status, 201, sent.text);
+    const claim = new RegExp(
+      `data-kind="imam" data-id="${sent.json.data.id}"[\\s\\S]*?</article>`,
+    ).exec((await console_('GET', '/review/', { cookie })).text)?.[0];
+    assert.ok(claim);
+    assert.match(claim, /Claimant: Test User \(\+?\d+\)/);
+    assert.match(claim, /This masjid has no imam yet\./);
     const db = server.openDb();
     db.prepare('DELETE FROM masjids WHERE id = 5').run();
     db.close();
