@@ -215,14 +215,11 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // The console's pages are HTML with a policy of their own; nothing here may be cached.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', async (_request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) reply.header('Content-Security-Policy', PAGE_CSP);
-    else if (type.startsWith('text/css') || type.startsWith('image/'))
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'same-origin');
-    void request;
   });
 
   const findSession = db.prepare(
