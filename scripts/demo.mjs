@@ -160,7 +160,7 @@ async function demoAccountsText() {
   const { DEMO_ACCOUNTS } = await tsImport('../backend/src/seed.ts', import.meta.url);
   return [
     'Demo accounts (sign in with phone number and password):',
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(5)} ${a.phone}  ${a.password}  ${a.name}`),
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(8)} ${a.phone}  ${a.password}  ${a.name}`),
   ].join('\n');
 }
 
@@ -208,6 +208,7 @@ async function main() {
       'Velmora is running.',
       `  Web app:  ${web.url}`,
       `  Backend:  ${apiUrl}`,
+      `  Review:   ${backendUrl}/review/ (the reviewer account)`,
       '',
       await demoAccountsText(),
       '',

@@ -10,6 +10,7 @@ import {
   registeredDeviceTokens,
   rejectRequest,
   removeDeviceTokens,
+  setReviewer,
 } from './adminOps';
 import { envDataDir, envDbPath, envPushSettings, type Env } from './config';
 import { openDatabase, type Db } from './db';
@@ -28,24 +29,37 @@ Commands:
   notify --title T --body B [--html H] [--image URL]
                                         publish a notification in the inbox and, with
                                         FCM_SERVICE_ACCOUNT set, push it to every device
+  reviewer add <phone>                  let the account sign in to the review console
+  reviewer remove <phone>               take that away (its console sessions end)
 
 Kinds: ${REQUEST_KINDS.join(', ')}
 Works on DB_PATH (default under DATA_DIR, default backend/.data). Stored text is printed with
 control and formatting characters escaped as \\u{XXXX}.`;
 
+/** Where the push's report goes: lines of progress and lines of failure. */
+export interface PushReport {
+  log(line: string): void;
+  error(line: string): void;
+}
+
 /**
  * Pushes a notification to every registered device through the push service; forgets the
  * tokens it no longer knows. Gives the exit code: 1 when anything could not be sent.
  */
-async function pushToDevices(db: Db, notification: PushNotification, env: Env): Promise<number> {
+export async function pushToDevices(
+  db: Db,
+  notification: PushNotification,
+  env: Env,
+  report: PushReport = console,
+): Promise<number> {
   const settings = envPushSettings(env);
   if (settings.serviceAccountFile === null) {
-    console.log('No push sent: FCM_SERVICE_ACCOUNT is not set.');
+    report.log('No push sent: FCM_SERVICE_ACCOUNT is not set.');
     return 0;
   }
   const tokens = registeredDeviceTokens(db);
   if (tokens.length === 0) {
-    console.log('No push sent: no device has registered a push token.');
+    report.log('No push sent: no device has registered a push token.');
     return 0;
   }
   let results;
@@ -56,7 +70,7 @@ async function pushToDevices(db: Db, notification: PushNotification, env: Env): 
       notification,
     );
   } catch (error) {
-    console.error(`No push sent: ${(error as Error).message}`);
+    report.error(`No push sent: ${(error as Error).message}`);
     return 1;
   }
   const gone = results.filter((r) => r.outcome === 'unregistered').map((r) => r.token);
@@ -67,10 +81,10 @@ async function pushToDevices(db: Db, notification: PushNotification, env: Env): 
     if (r.outcome === 'failed') reasons.set(r.reason, (reasons.get(r.reason) ?? 0) + 1);
   }
   const failed = results.length - sent - gone.length;
-  console.log(
+  report.log(
     `Pushed to ${sent} of ${tokens.length} devices; ${gone.length} unregistered tokens removed; ${failed} failed.`,
   );
-  for (const [reason, count] of reasons) console.error(`  ${count} failed: ${reason}`);
+  for (const [reason, count] of reasons) report.error(`  ${count} failed: ${reason}`);
   return failed > 0 ? 1 : 0;
 }
 
@@ -145,6 +159,18 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
           { title: values.title.trim(), body: values.body, imageUrl: values.image },
           env,
         );
+      }
+      case 'reviewer': {
+        const [action, phone, ...extra] = rest;
+        if ((action !== 'add' && action !== 'remove') || phone === undefined || extra.length > 0) {
+          console.error('Usage: reviewer add|remove <phone>');
+          return 1;
+        }
+        const name = setReviewer(db, phone, action === 'add');
+        console.log(
+          `${escapeForTerminal(name)} ${action === 'add' ? 'is now a reviewer' : 'is no longer a reviewer'}.`,
+        );
+        return 0;
       }
       default:
         console.error(`Unknown command "${command}".\n\n${USAGE}`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { nowIso, type Db } from './db';
+import { canonicalPhone } from './phone';
 import { RequestStatus } from './records';
 import { cleanText } from './validation';
 
@@ -22,7 +23,36 @@ export interface PendingRequest {
   readonly createdAt: string;
   /** What is asked, in words. */
   readonly summary: string;
+  /** What a reviewer needs beside the summary to judge the request. */
+  readonly detail: PendingDetail;
 }
+
+export type PendingDetail =
+  | {
+      readonly kind: 'imam';
+      /** The masjid's imam now, when it has one (someone else). */
+      readonly currentImam: string | null;
+      /** The masjid the claimant is imam of now, if any. */
+      readonly claimantImamOf: number | null;
+    }
+  | {
+      readonly kind: 'time';
+      readonly namazName: string;
+      /** The time the sender saw when asking. */
+      readonly oldTime: string | null;
+      /** The masjid's time for that namaz now. */
+      readonly currentTime: string | null;
+      readonly proposedTime: string;
+      readonly fromImam: boolean;
+    }
+  | {
+      readonly kind: 'image';
+      readonly fileName: string;
+      readonly size: number;
+      /** The masjid's picture now: a file under the public files, or an address. */
+      readonly currentImageFile: string | null;
+      readonly currentImageUrl: string | null;
+    };
 
 export class AdminError extends Error {}
 
@@ -49,8 +79,8 @@ export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
             u.phone AS user_phone, r.created_at${extra}
      FROM ${table} r JOIN masjids m ON m.id = r.masjid_id JOIN users u ON u.id = r.user_id
      WHERE r.status = ? ORDER BY r.id`;
-  const common = (kind: RequestKind, row: PendingRow, summary: string): PendingRequest => ({
-    kind,
+  const common = (row: PendingRow, summary: string, detail: PendingDetail): PendingRequest => ({
+    kind: detail.kind,
     id: row.id,
     masjidId: row.masjid_id,
     masjidName: row.masjid_name,
@@ -59,30 +89,80 @@ export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
     userPhone: row.user_phone,
     createdAt: row.created_at,
     summary,
+    detail,
   });
-  const imam = db.prepare(base(TABLES.imam, '')).all(RequestStatus.pending) as PendingRow[];
+  const imam = db
+    .prepare(
+      base(
+        TABLES.imam,
+        `, (SELECT o.name FROM users o WHERE o.my_masjid_id = r.masjid_id AND o.type = 1
+              AND o.id <> r.user_id ORDER BY o.id LIMIT 1) AS current_imam,
+           CASE WHEN u.type = 1 THEN u.my_masjid_id END AS claimant_imam_of`,
+      ),
+    )
+    .all(RequestStatus.pending) as (PendingRow & {
+    current_imam: string | null;
+    claimant_imam_of: number | null;
+  })[];
   const times = db
-    .prepare(base(TABLES.time, ', r.namaz_name, r.old_time, r.namaz_time, r.from_imam'))
+    .prepare(
+      base(
+        TABLES.time,
+        `, r.namaz_name, r.old_time, r.namaz_time, r.from_imam,
+           (SELECT t.namaz_time FROM namaz_times t
+            WHERE t.masjid_id = r.masjid_id AND t.namaz_name = r.namaz_name) AS current_time`,
+      ),
+    )
     .all(RequestStatus.pending) as (PendingRow & {
     namaz_name: string;
     old_time: string | null;
     namaz_time: string;
     from_imam: number;
+    current_time: string | null;
   })[];
   const images = db
-    .prepare(base(TABLES.image, ', r.file_name, r.size'))
-    .all(RequestStatus.pending) as (PendingRow & { file_name: string; size: number })[];
+    .prepare(
+      base(
+        TABLES.image,
+        ', r.file_name, r.size, m.image_file AS current_file, m.image_url AS current_url',
+      ),
+    )
+    .all(RequestStatus.pending) as (PendingRow & {
+    file_name: string;
+    size: number;
+    current_file: string | null;
+    current_url: string | null;
+  })[];
   return [
-    ...imam.map((r) => common('imam', r, 'become imam')),
+    ...imam.map((r) =>
+      common(r, 'become imam', {
+        kind: 'imam',
+        currentImam: r.current_imam,
+        claimantImamOf: r.claimant_imam_of,
+      }),
+    ),
     ...times.map((r) =>
       common(
-        'time',
         r,
         `${r.namaz_name}: ${r.old_time ?? '(none)'} -> ${r.namaz_time}${r.from_imam ? ' (by the imam)' : ''}`,
+        {
+          kind: 'time',
+          namazName: r.namaz_name,
+          oldTime: r.old_time,
+          currentTime: r.current_time,
+          proposedTime: r.namaz_time,
+          fromImam: r.from_imam === 1,
+        },
       ),
     ),
     ...images.map((r) =>
-      common('image', r, `picture ${path.join(uploadsDir, r.file_name)} (${r.size} bytes)`),
+      common(r, `picture ${path.join(uploadsDir, r.file_name)} (${r.size} bytes)`, {
+        kind: 'image',
+        fileName: r.file_name,
+        size: r.size,
+        currentImageFile: r.current_file,
+        currentImageUrl: r.current_url,
+      }),
     ),
   ];
 }
@@ -302,4 +382,22 @@ export function removeDeviceTokens(db: Db, tokens: readonly string[]): number {
     for (const token of tokens) changed += clear.run(token).changes;
   })();
   return changed;
+}
+
+/**
+ * Grants or revokes the reviewer role of the account with this phone number (as typed, or in
+ * its canonical form); gives the account's name. Revoking also ends its console sessions.
+ */
+export function setReviewer(db: Db, phoneText: string, reviewer: boolean): string {
+  const typed = phoneText.trim();
+  const canonical = canonicalPhone(typed);
+  const find = db.prepare('SELECT id, name FROM users WHERE phone = ?');
+  const user = (find.get(typed) ?? (canonical === null ? undefined : find.get(canonical))) as
+    { id: number; name: string } | undefined;
+  if (!user) throw new AdminError(`No account has the phone number ${typed}.`);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET reviewer = ? WHERE id = ?').run(reviewer ? 1 : 0, user.id);
+    if (!reviewer) db.prepare('DELETE FROM review_sessions WHERE user_id = ?').run(user.id);
+  })();
+  return user.name;
 }

@@ -17,6 +17,7 @@ import { publicSessionRoutes, sessionRoutes } from './routes/session';
 import { masjidRoutes } from './routes/masjids';
 import { requestRoutes } from './routes/requests';
 import { contentRoutes } from './routes/content';
+import { reviewRoutes } from './review';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -230,6 +231,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(async (review) => reviewRoutes(review, ctx));
   return app;
 }
 

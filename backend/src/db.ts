@@ -123,6 +123,18 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX image_requests_user ON image_requests (user_id, status);
   CREATE INDEX image_requests_masjid ON image_requests (masjid_id, status);
   `,
+  `
+  ALTER TABLE users ADD COLUMN reviewer INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE review_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX review_sessions_user ON review_sessions (user_id);
+  `,
 ];
 
 /**

@@ -9,6 +9,7 @@ import { hashPassword } from './security';
 export const DEMO_ACCOUNTS = [
   { role: 'user', name: 'Ayesha Rahman', phone: '9000000001', password: 'password123' },
   { role: 'imam', name: 'Imam Yusuf Qasmi', phone: '9000000002', password: 'password123' },
+  { role: 'reviewer', name: 'Zainab Reviewer', phone: '9000000003', password: 'password123' },
 ] as const;
 
 /** Seed pictures, generated on demand: file name → colours of sky and building. */
@@ -521,7 +522,7 @@ const DUAS: readonly (readonly [string, string, string, string, string])[] = [
 
 /** Fills a new, empty database with the demo data. */
 export async function seedDatabase(db: Db): Promise<void> {
-  const [userHash, imamHash] = await Promise.all(
+  const [userHash, imamHash, reviewerHash] = await Promise.all(
     DEMO_ACCOUNTS.map((a) => hashPassword(a.password)),
   );
   const now = new Date();
@@ -563,7 +564,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     const insertUser = db.prepare(
       `INSERT INTO users (name, phone, password_hash, type, my_masjid_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const [user, imam] = DEMO_ACCOUNTS;
+    const [user, imam, reviewer] = DEMO_ACCOUNTS;
     const userId = Number(
       insertUser.run(user.name, user.phone, userHash, 0, null, created).lastInsertRowid,
     );
@@ -571,6 +572,10 @@ export async function seedDatabase(db: Db): Promise<void> {
       insertUser.run(imam.name, imam.phone, imamHash, 1, idOf('fatehpuri'), created)
         .lastInsertRowid,
     );
+    const reviewerId = Number(
+      insertUser.run(reviewer.name, reviewer.phone, reviewerHash, 0, null, created).lastInsertRowid,
+    );
+    db.prepare('UPDATE users SET reviewer = 1 WHERE id = ?').run(reviewerId);
 
     const insertFavourite = db.prepare(
       'INSERT INTO favourites (user_id, masjid_id, created_at) VALUES (?, ?, ?)',

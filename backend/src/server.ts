@@ -27,11 +27,12 @@ async function main(): Promise<void> {
   });
   console.log(`Velmora local backend listening on ${server.url}`);
   console.log(`API base URL: ${server.apiUrl}`);
+  console.log(`Review console: ${server.url}/review/`);
   console.log(`Database: ${dbPath}${server.seeded ? ' (new, seeded with demo data)' : ''}`);
   if (env.SEED !== '0') {
     console.log('Demo accounts:');
     for (const a of DEMO_ACCOUNTS) {
-      console.log(`  ${a.role.padEnd(5)} phone ${a.phone}  password ${a.password}  (${a.name})`);
+      console.log(`  ${a.role.padEnd(8)} phone ${a.phone}  password ${a.password}  (${a.name})`);
     }
   }
   let stopping = false;

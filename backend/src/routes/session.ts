@@ -65,8 +65,52 @@ function minutes(ms: number): string {
   return n === 1 ? '1 minute' : `${n} minutes`;
 }
 
+/**
+ * Checks a phone number and password under the sign-in limits; gives the account. Failed
+ * attempts are counted per phone number and per client address; at the limit it refuses with
+ * 429 and "Retry-After" and checks no password. An attempt counts as failed from its start (so
+ * parallel guesses count too) and is taken back when it succeeds. Known and unknown numbers
+ * cost one password hash each. Used by the app's sign-in and the review console's.
+ */
+export async function checkCredentials(
+  ctx: Pick<AppContext, 'db' | 'hashing' | 'loginFailures'>,
+  typed: string,
+  password: string,
+  ip: string,
+): Promise<UserRow> {
+  const { db, hashing, loginFailures } = ctx;
+  const phone = canonicalPhone(typed) ?? typed;
+  const address = clientKey(ip);
+  const wait = Math.max(loginFailures.phone.waitMs(phone), loginFailures.address.waitMs(address));
+  if (wait > 0) {
+    throw retryLater(429, `Too many failed sign-ins. Please try again in ${minutes(wait)}.`, wait);
+  }
+  const phoneMark = loginFailures.phone.add(phone);
+  const addressMark = loginFailures.address.add(address);
+  const takeBack = () => {
+    loginFailures.phone.forget(phone, phoneMark);
+    loginFailures.address.forget(address, addressMark);
+  };
+  // An account kept under the exact text it was registered with (two accounts whose numbers
+  // became one canonical number) signs in with that text; every other one by its canonical form.
+  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
+  const user = (userByPhone.get(typed) ?? userByPhone.get(phone)) as UserRow | undefined;
+  let valid: boolean;
+  try {
+    valid = await queued(verifyPassword(password, user?.password_hash ?? null, hashing));
+  } catch (error) {
+    takeBack();
+    throw error;
+  }
+  if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
+  takeBack();
+  loginFailures.phone.clear(phone);
+  if (user.status !== 1) throw new HttpError(403, 'This account has been disabled.');
+  return user;
+}
+
 export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, hashing, loginFailures, tokenPolicy } = ctx;
+  const { db, hashing, tokenPolicy } = ctx;
 
   api.post('/register', async (request, reply) => {
     const v = new Validator(objectBody(request.body));
@@ -108,13 +152,9 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     return reply.code(201).send({ user: userJson(user), token });
   });
 
-  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
-
   /*
    * Sign-in. Failed attempts are counted per phone number and per client address; at the limit
-   * the answer is 429 with "Retry-After" and no password is checked. An attempt counts as failed
-   * from its start (so parallel guesses count too) and is taken back when it succeeds. Known and
-   * unknown numbers cost one password hash each.
+   * the answer is 429 with "Retry-After" and no password is checked.
    */
   api.post('/login', async (request) => {
     const v = new Validator(objectBody(request.body));
@@ -126,36 +166,7 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     });
     const deviceToken = optionalDeviceToken(v);
     v.check();
-    const phone = canonicalPhone(typed) ?? typed;
-    const address = clientKey(request.ip);
-    const wait = Math.max(loginFailures.phone.waitMs(phone), loginFailures.address.waitMs(address));
-    if (wait > 0) {
-      throw retryLater(
-        429,
-        `Too many failed sign-ins. Please try again in ${minutes(wait)}.`,
-        wait,
-      );
-    }
-    const phoneMark = loginFailures.phone.add(phone);
-    const addressMark = loginFailures.address.add(address);
-    const takeBack = () => {
-      loginFailures.phone.forget(phone, phoneMark);
-      loginFailures.address.forget(address, addressMark);
-    };
-    // An account kept under the exact text it was registered with (two accounts whose numbers
-    // became one canonical number) signs in with that text; every other one by its canonical form.
-    const user = (userByPhone.get(typed) ?? userByPhone.get(phone)) as UserRow | undefined;
-    let valid: boolean;
-    try {
-      valid = await queued(verifyPassword(password, user?.password_hash ?? null, hashing));
-    } catch (error) {
-      takeBack();
-      throw error;
-    }
-    if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-    takeBack();
-    loginFailures.phone.clear(phone);
-    if (user.status !== 1) throw new HttpError(403, 'This account has been disabled.');
+    const user = await checkCredentials(ctx, typed, password, request.ip);
     if (deviceToken !== null) {
       db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(deviceToken, user.id);
     }
