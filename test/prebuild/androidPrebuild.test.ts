@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 const fixture = path.join(root, 'test/fixtures/google-services.json');
-const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'src'];
+const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'src', 'assets'];
 
 interface Run {
   readonly status: number | null;
