@@ -7,14 +7,21 @@ import { MASJID_SELECT, type MasjidRow } from './records';
 export const SEARCH_LIMIT = 100;
 
 /**
- * Up to this many text-index candidates are read and checked one by one; a text found in more
- * masjids is checked on the rows that the position or the name order brings up first.
+ * How a text search chooses its way by the number of masjids the text index offers: up to
+ * `few`, each of them is checked; up to `some`, they are searched by position; a text found in
+ * more is frequent enough to be searched among the masjids around the position first. (Tests
+ * set small numbers to take every way on a small directory.)
  */
-const TEXT_CANDIDATES = 5000;
+export interface TextWays {
+  readonly few: number;
+  readonly some: number;
+}
+
+const TEXT_WAYS: TextWays = { few: 5000, some: 50000 };
 
 /**
- * Radii of a positioned search near the user: it starts small and grows fourfold until enough
- * masjids are found. Past the last one it asks the cell counts how far away enough masjids lie.
+ * Radii of a positioned search around the user: it starts small and grows fourfold until enough
+ * masjids are found. Past the last one the cell counts tell how far away enough masjids lie.
  */
 const FIRST_RADIUS_KM = 1;
 const LOCAL_RADIUS_KM = 64;
@@ -59,10 +66,16 @@ export function matchesText(row: TextFields, needle: string): boolean {
 
 const byDistance = (a: Hit, b: Hit) => a.distance - b.distance || a.id - b.id;
 
+/** Index entries nearest first by approximate distance, up to `within`, at most `limit`. */
+type Ranked = (within: number, limit: number) => Hit[];
+
 /**
  * Approved masjids within `radiusKm` of (lat, lng) by great-circle distance, nearest first (equal
  * distances by id), at most SEARCH_LIMIT; `needle` (lower case, trimmed; '' for none) narrows the
  * result by `matchesText`.
+ *
+ * Candidates come from the R*Tree around the position, or from the text index when the text is
+ * rare; either way every one is checked exactly (approval, readable position, distance, text).
  */
 export function searchNearby(
   db: Db,
@@ -70,8 +83,9 @@ export function searchNearby(
   lng: number,
   radiusKm: number,
   needle: string,
+  ways: TextWays = TEXT_WAYS,
 ): Found[] {
-  /** The exact hits among the given approved masjids, within `radius`. */
+  /** Adds the exact hits among the given masjids within `radius`. */
   const check = (candidates: readonly Candidate[], radius: number, into: Hit[]) => {
     for (const c of candidates) {
       const mLat = parseCoordinate(c.latitude, 90);
@@ -85,29 +99,15 @@ export function searchNearby(
   };
 
   /**
-   * The nearest SEARCH_LIMIT hits within `radius` (all when fewer). R*Tree entries are taken in
-   * the order of their approximate distance and checked in growing batches, until no entry left
-   * can come closer than the last hit kept.
+   * The nearest SEARCH_LIMIT hits within `radius` (all when fewer) among ranked entries, checked
+   * in growing batches until no entry left can come closer than the last hit kept.
    */
-  const nearestWithin = (radius: number): Hit[] => {
-    const boxes = boundingBoxes(lat, lng, radius);
+  const nearest = (ranked: Ranked, radius: number): Hit[] => {
     let hits: Hit[] = [];
     for (let done = 0, batch = SEARCH_LIMIT + SEARCH_LIMIT / 4; ; batch *= 4) {
-      const ranked = boxes
-        .flatMap((box) =>
-          (
-            geoRanked(db).all({
-              lat,
-              lng,
-              ...box,
-              within: radius + SLACK_KM,
-              limit: done + batch + 1,
-            }) as [number, number][]
-          ).map(([id, distance]) => ({ id, distance })),
-        )
-        .sort(byDistance);
-      const next = ranked.slice(done, done + batch);
-      const following = ranked[done + batch];
+      const entries = ranked(radius + SLACK_KM, done + batch + 1);
+      const next = entries.slice(done, done + batch);
+      const following = entries[done + batch];
       done += next.length;
       check(
         approvedRows(
@@ -119,39 +119,85 @@ export function searchNearby(
       );
       hits = hits.sort(byDistance).slice(0, SEARCH_LIMIT);
       if (following === undefined) return hits;
-      if (
-        hits.length === SEARCH_LIMIT &&
-        hits[SEARCH_LIMIT - 1]!.distance < following.distance - SLACK_KM
-      ) {
-        return hits;
+      const last = hits[SEARCH_LIMIT - 1];
+      if (last && last.distance < following.distance - SLACK_KM) return hits;
+    }
+  };
+
+  /** R*Tree entries in the boxes of a circle, by their distance. */
+  const around =
+    (radius: number): Ranked =>
+    (within, limit) =>
+      boundingBoxes(lat, lng, radius)
+        .flatMap((box) =>
+          (geoRanked(db).all({ lat, lng, ...box, within, limit }) as [number, number][]).map(
+            ([id, distance]) => ({ id, distance }),
+          ),
+        )
+        .sort(byDistance)
+        .slice(0, limit);
+
+  /**
+   * The next radius after one that held too few hits: fourfold up to the local radii, then where
+   * the cells hold `wanted` entries (the whole radius when that is Infinity).
+   */
+  const wider = (radius: number, wanted: number) =>
+    Math.min(
+      radiusKm,
+      radius * 4 <= LOCAL_RADIUS_KM
+        ? radius * 4
+        : Math.max(radius * 2, reach(db, lat, lng, wanted)),
+    );
+
+  /**
+   * Grows the circle until it holds SEARCH_LIMIT hits or reaches the radius, or `limitKm`: then
+   * null.
+   */
+  const expanding = (limitKm = Infinity): Hit[] | null => {
+    for (let radius = Math.min(radiusKm, FIRST_RADIUS_KM); ; radius = wider(radius, SEARCH_LIMIT)) {
+      if (radius > limitKm) return null;
+      const hits = nearest(around(radius), radius);
+      if (hits.length >= SEARCH_LIMIT || radius >= radiusKm) return hits;
+    }
+  };
+
+  /** For a text the index cannot take: every masjid in a growing circle read and checked. */
+  const reading = (): Hit[] => {
+    for (let radius = Math.min(radiusKm, FIRST_RADIUS_KM); ; radius = wider(radius, Infinity)) {
+      const hits: Hit[] = [];
+      for (const box of boundingBoxes(lat, lng, radius)) check(inBox(db, box), radius, hits);
+      if (hits.length >= SEARCH_LIMIT || radius >= radiusKm) {
+        return hits.sort(byDistance).slice(0, SEARCH_LIMIT);
       }
     }
   };
 
-  /** Every hit within `radius`, for a text that the index could not narrow down. */
-  const textWithin = (radius: number): Hit[] => {
-    const hits: Hit[] = [];
-    for (const box of boundingBoxes(lat, lng, radius)) check(inBox(db, box), radius, hits);
-    return hits.sort(byDistance).slice(0, SEARCH_LIMIT);
-  };
+  /** Among the masjids matching the phrase, by their distance. */
+  const matching =
+    (phrase: string): Ranked =>
+    (within, limit) =>
+      (textRanked(db).all({ phrase, lat, lng, within, limit }) as [number, number][]).map(
+        ([id, distance]) => ({ id, distance }),
+      );
 
-  const byText = needle === '' ? null : textCandidates(db, needle);
-  let hits: Hit[] = [];
-  if (byText !== null) {
-    check(approvedRows(db, byText), radiusKm, hits);
-    hits = hits.sort(byDistance).slice(0, SEARCH_LIMIT);
+  let hits: Hit[];
+  const phrase = needle === '' ? null : indexPhrase(needle);
+  if (needle === '') {
+    hits = expanding()!;
+  } else if (phrase === null) {
+    hits = reading();
   } else {
-    // Every masjid within r lies in r's boxes, so once r holds SEARCH_LIMIT hits the nearest
-    // ones are among them. Past the local radii a text goes straight to the whole radius (its
-    // hits are too rare to be counted in advance), the plain search as far as the cells say.
-    let radius = Math.min(radiusKm, FIRST_RADIUS_KM);
-    for (;;) {
-      hits = needle === '' ? nearestWithin(radius) : textWithin(radius);
-      if (hits.length >= SEARCH_LIMIT || radius >= radiusKm) break;
-      const wider = radius * 4;
-      if (wider <= LOCAL_RADIUS_KM) radius = Math.min(radiusKm, wider);
-      else if (needle !== '') radius = radiusKm;
-      else radius = Math.min(radiusKm, Math.max(radius * 2, reach(db, lat, lng)));
+    const matches = textMatches(db, phrase, ways.some + 1);
+    if (matches.length <= ways.few) {
+      hits = [];
+      check(approvedRows(db, matches), radiusKm, hits);
+      hits = hits.sort(byDistance).slice(0, SEARCH_LIMIT);
+    } else if (matches.length <= ways.some) {
+      hits = nearest(matching(phrase), radiusKm);
+    } else {
+      // A frequent text: around the position, or among all its matches when it is not frequent
+      // there.
+      hits = expanding(LOCAL_RADIUS_KM) ?? nearest(matching(phrase), radiusKm);
     }
   }
   const rows = rowsById(
@@ -162,11 +208,12 @@ export function searchNearby(
 }
 
 /**
- * A radius around (lat, lng) that whole cells holding SEARCH_LIMIT R*Tree entries lie within;
- * Infinity when there are not that many. Entries that the search refuses are counted too, so
- * the radius may fall short, never the other way.
+ * A radius around (lat, lng) that whole cells holding `wanted` R*Tree entries lie within;
+ * Infinity when there are not that many. Refused entries are counted too, so the radius may fall
+ * short; the search then grows it further.
  */
-function reach(db: Db, lat: number, lng: number): number {
+function reach(db: Db, lat: number, lng: number, wanted: number): number {
+  if (wanted === Infinity) return Infinity;
   const cells = (
     db
       .prepare('SELECT lat_cell, lng_cell, masjids FROM masjid_cells WHERE masjids > 0')
@@ -181,16 +228,17 @@ function reach(db: Db, lat: number, lng: number): number {
   let total = 0;
   for (const cell of cells) {
     total += cell.count;
-    if (total >= SEARCH_LIMIT) return cell.far;
+    if (total >= wanted) return cell.far;
   }
   return Infinity;
 }
 
 /** Approved masjids matching `needle` (lower case, trimmed, not empty) by name, at most SEARCH_LIMIT. */
-export function searchByText(db: Db, needle: string): MasjidRow[] {
-  const candidates = textCandidates(db, needle);
+export function searchByText(db: Db, needle: string, ways: TextWays = TEXT_WAYS): MasjidRow[] {
+  const phrase = indexPhrase(needle);
+  const matches = phrase === null ? null : textMatches(db, phrase, ways.some + 1);
   const walk = (
-    candidates === null
+    matches === null || matches.length > ways.some
       ? db.prepare(
           'SELECT id, name, city, landmark FROM masjids WHERE approved = 1 ORDER BY name, id',
         )
@@ -199,7 +247,7 @@ export function searchByText(db: Db, needle: string): MasjidRow[] {
             `SELECT id, name, city, landmark FROM masjids
              WHERE approved = 1 AND id IN (SELECT value FROM json_each(?)) ORDER BY name, id`,
           )
-          .bind(JSON.stringify(candidates))
+          .bind(JSON.stringify(matches))
   ).iterate() as IterableIterator<TextFields>;
   const ids: number[] = [];
   for (const row of walk) {
@@ -210,33 +258,47 @@ export function searchByText(db: Db, needle: string): MasjidRow[] {
   return ids.map((id) => rows.get(id) as MasjidRow);
 }
 
-const statements = new WeakMap<Db, Database.Statement>();
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/**
- * Ids and approximate distances (haversine, as `distanceKm`, on the R*Tree's copy of each
- * position) of the entries in a box up to a distance, nearest first, at most a number.
- */
-function geoRanked(db: Db): Database.Statement {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = db
-      .prepare(
-        `SELECT id, distance FROM (
-           SELECT id, 2 * 6371 * asin(min(1, sqrt(
-             pow(sin(radians((min_lat + max_lat) / 2 - @lat) / 2), 2)
-             + cos(radians(@lat)) * cos(radians((min_lat + max_lat) / 2))
-               * pow(sin(radians((min_lng + max_lng) / 2 - @lng) / 2), 2)
-           ))) AS distance
-           FROM masjid_geo
-           WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng
-         )
-         WHERE distance <= @within ORDER BY distance, id LIMIT @limit`,
-      )
-      .raw();
-    statements.set(db, statement);
-  }
+/** A statement prepared once per connection, in raw mode. */
+function cached(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql).raw()));
   return statement;
 }
+
+/** Haversine distance, as `distanceKm`, from (@lat, @lng) to the R*Tree entry `g`. */
+const ENTRY_DISTANCE = `2 * 6371 * asin(min(1, sqrt(
+  pow(sin(radians((g.min_lat + g.max_lat) / 2 - @lat) / 2), 2)
+  + cos(radians(@lat)) * cos(radians((g.min_lat + g.max_lat) / 2))
+    * pow(sin(radians((g.min_lng + g.max_lng) / 2 - @lng) / 2), 2)
+)))`;
+
+/** R*Tree entries in a box as [id, distance], nearest first, up to @within, at most @limit. */
+const geoRanked = (db: Db) =>
+  cached(
+    db,
+    `SELECT id, distance FROM (
+       SELECT g.id AS id, ${ENTRY_DISTANCE} AS distance FROM masjid_geo g
+       WHERE g.max_lat >= @minLat AND g.min_lat <= @maxLat
+         AND g.max_lng >= @minLng AND g.min_lng <= @maxLng
+     )
+     WHERE distance <= @within ORDER BY distance, id LIMIT @limit`,
+  );
+
+/** R*Tree entries of the masjids matching @phrase, as geoRanked gives them. */
+const textRanked = (db: Db) =>
+  cached(
+    db,
+    `SELECT id, distance FROM (
+       SELECT g.id AS id, ${ENTRY_DISTANCE} AS distance
+       FROM masjid_text t JOIN masjid_geo g ON g.id = t.rowid
+       WHERE masjid_text MATCH @phrase
+     )
+     WHERE distance <= @within ORDER BY distance, id LIMIT @limit`,
+  );
 
 /** Approved masjids whose R*Tree entry lies in the box. */
 function inBox(db: Db, box: Box): Candidate[] {
@@ -268,19 +330,22 @@ function rowsById(db: Db, ids: readonly number[]): Map<number, MasjidRow> {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+/** Ids of masjids that the text index offers for a phrase, at most `limit`. */
+function textMatches(db: Db, phrase: string, limit: number): number[] {
+  return db
+    .prepare('SELECT rowid FROM masjid_text WHERE masjid_text MATCH ? LIMIT ?')
+    .pluck()
+    .all(phrase, limit) as number[];
+}
+
 /**
  * Ids of the masjids that the text index offers for `needle`: every one that `matchesText`
- * accepts, and maybe more. Null when the index cannot answer (no usable part of three characters)
- * or offers more than TEXT_CANDIDATES.
+ * accepts, and maybe more. Null when the index cannot answer (no usable part of three
+ * characters).
  */
 export function textCandidates(db: Db, needle: string): number[] | null {
   const phrase = indexPhrase(needle);
-  if (phrase === null) return null;
-  const ids = db
-    .prepare('SELECT rowid FROM masjid_text WHERE masjid_text MATCH ? LIMIT ?')
-    .pluck()
-    .all(phrase, TEXT_CANDIDATES + 1) as number[];
-  return ids.length > TEXT_CANDIDATES ? null : ids;
+  return phrase === null ? null : textMatches(db, phrase, -1);
 }
 
 /*

@@ -7,7 +7,13 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db';
 import { distanceKm, parseCoordinate } from '../src/geo';
 import { MASJID_SELECT } from '../src/records';
-import { SEARCH_LIMIT, textCandidates } from '../src/search';
+import {
+  SEARCH_LIMIT,
+  searchByText,
+  searchNearby,
+  textCandidates,
+  type TextWays,
+} from '../src/search';
 import { DEMO_USER, registerUser, startTestServer, type TestServer } from './helpers';
 
 type Json = Record<string, unknown>;
@@ -268,20 +274,53 @@ describe('search on a varied directory', () => {
     assert.equal((await search(server, token, { q: 'masjid' })).length, SEARCH_LIMIT);
   });
 
+  const textPoints: [number, number, number][] = [
+    [28.61, 77.21, 20],
+    [24.86, 67.0, 50],
+    [-16.8, 180, 100],
+    [90, 0, 50],
+    [0, 0, 20000],
+  ];
+
   it('combines q with the radius like the scan', async () => {
-    const points: [number, number, number][] = [
-      [28.61, 77.21, 20],
-      [24.86, 67.0, 50],
-      [-16.8, 180, 100],
-      [90, 0, 50],
-      [0, 0, 20000],
-    ];
     for (const q of texts) {
-      for (const [lat, lng, radius] of points) {
+      for (const [lat, lng, radius] of textPoints) {
         const s = { lat, lng, radius, q };
         assert.deepEqual(await search(server, token, s), scan(stored, s), queryOf(s));
       }
     }
+  });
+
+  // A directory of millions has texts found in thousands of masjids; here the thresholds are
+  // lowered so that every way a text search can take is compared with the scan.
+  it('answers like the scan whichever way a text search takes', () => {
+    const db = new Database(server.dbPath, { readonly: true });
+    const ways: TextWays[] = [
+      { few: 20, some: 200 },
+      { few: 0, some: 0 },
+    ];
+    for (const way of ways) {
+      for (const q of texts.filter((_, i) => i % 2 === 0)) {
+        const needle = q.trim().toLowerCase();
+        if (needle === '') continue;
+        const byName = searchByText(db, needle, way).map((row) => row.id);
+        assert.deepEqual(
+          byName,
+          scan(stored, { q }).map((f) => f.id),
+          `q=${q}`,
+        );
+        for (const [lat, lng, radius] of textPoints) {
+          const found = searchNearby(db, lat, lng, radius, needle, way).map((f) => f.row.id);
+          const s = { lat, lng, radius, q };
+          assert.deepEqual(
+            found,
+            scan(stored, s).map((f) => f.id),
+            JSON.stringify([way, s]),
+          );
+        }
+      }
+    }
+    db.close();
   });
 
   it('answers the nearest SEARCH_LIMIT masjids of a dense place', async () => {
