@@ -30,26 +30,15 @@ export interface Box {
 // so that a position at exactly the radius is never left out.
 const PAD_DEG = 1e-6;
 
+/** Circles wider than this are covered by latitude bands, each only as wide as the circle in it. */
+const BANDED_KM = 300;
+const BANDS = 8;
+
 const deg = (radians: number) => (radians * 180) / Math.PI;
 
-/**
- * Boxes that together hold every position within `radiusKm` of (lat, lng), as measured by
- * `distanceKm`. A circle around a pole spans every longitude; one that crosses the antimeridian
- * gives two boxes, one on each side. The longitude half-width is that of the circle's widest
- * point, asin(sin δ / cos φ) for an angular radius δ.
- */
-export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[] {
-  const delta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9);
-  const minLat = lat - deg(delta) - PAD_DEG;
-  const maxLat = lat + deg(delta) + PAD_DEG;
-  if (minLat <= -90 || maxLat >= 90) {
-    return [
-      { minLat: Math.max(minLat, -90), maxLat: Math.min(maxLat, 90), minLng: -180, maxLng: 180 },
-    ];
-  }
-  const ratio = Math.sin(delta) / Math.cos(rad(lat));
-  if (ratio >= 1) return [{ minLat, maxLat, minLng: -180, maxLng: 180 }];
-  const halfWidth = deg(Math.asin(ratio)) + PAD_DEG;
+/** Longitude boxes of [west, east] within a latitude band, split at the antimeridian. */
+function band(minLat: number, maxLat: number, lng: number, halfWidth: number): Box[] {
+  if (halfWidth >= 180) return [{ minLat, maxLat, minLng: -180, maxLng: 180 }];
   const west = lng - halfWidth;
   const east = lng + halfWidth;
   if (west < -180) {
@@ -65,4 +54,49 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
     ];
   }
   return [{ minLat, maxLat, minLng: west, maxLng: east }];
+}
+
+/**
+ * Boxes that together hold every position within `radiusKm` of (lat, lng), as measured by
+ * `distanceKm`; boxes may share their edges. A circle that crosses the antimeridian gives boxes
+ * on both sides of it, one around a pole spans every longitude near it.
+ *
+ * For an angular radius δ around latitude φ0, the circle spans longitudes lng ± Δλ(φ) at
+ * latitude φ, where cos Δλ = (cos δ − sin φ sin φ0) / (cos φ cos φ0); Δλ grows to its widest,
+ * asin(sin δ / cos φ0), at the latitude asin(sin φ0 / cos δ) and shrinks again beyond it. A
+ * small circle gets one box that wide; a large one a box per latitude band, as wide as the
+ * circle is within that band.
+ */
+export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[] {
+  const delta = (radiusKm / EARTH_RADIUS_KM) * (1 + 1e-9);
+  const minLat = Math.max(-90, lat - deg(delta) - PAD_DEG);
+  const maxLat = Math.min(90, lat + deg(delta) + PAD_DEG);
+  const phi0 = rad(lat);
+  const aroundPole = minLat <= -90 || maxLat >= 90;
+  if (radiusKm <= BANDED_KM) {
+    const ratio = Math.sin(delta) / Math.cos(phi0);
+    const halfWidth = aroundPole || ratio >= 1 ? 180 : deg(Math.asin(ratio)) + PAD_DEG;
+    return band(minLat, maxLat, lng, halfWidth);
+  }
+  /** Half the longitudes the circle spans at latitude φ (radians), in degrees. */
+  const spanAt = (phi: number) => {
+    const cosPhi = Math.cos(phi);
+    if (cosPhi < 1e-12) return aroundPole ? 180 : 0;
+    const x = (Math.cos(delta) - Math.sin(phi) * Math.sin(phi0)) / (cosPhi * Math.cos(phi0));
+    return x <= -1 ? 180 : x >= 1 ? 0 : deg(Math.acos(x));
+  };
+  const widest = Math.sin(phi0) / Math.cos(delta);
+  const widestAt = Math.abs(widest) < 1 ? deg(Math.asin(widest)) : null;
+  const boxes: Box[] = [];
+  for (let i = 0; i < BANDS; i++) {
+    const south = minLat + ((maxLat - minLat) * i) / BANDS;
+    const north = i === BANDS - 1 ? maxLat : minLat + ((maxLat - minLat) * (i + 1)) / BANDS;
+    let halfWidth = Math.max(spanAt(rad(south)), spanAt(rad(north)));
+    if (widestAt !== null && widestAt >= south && widestAt <= north) {
+      halfWidth = Math.max(halfWidth, spanAt(rad(widestAt)));
+    }
+    // acos is steep near ±1: a wider margin than PAD_DEG, still only metres.
+    boxes.push(...band(south, north, lng, halfWidth + 1e-4));
+  }
+  return boxes;
 }

@@ -124,18 +124,21 @@ export function searchNearby(
     }
   };
 
-  /** R*Tree entries in the boxes of a circle, by their distance. */
+  /** R*Tree entries in the boxes of a circle, by their distance (boxes may share an edge). */
   const around =
     (radius: number): Ranked =>
-    (within, limit) =>
-      boundingBoxes(lat, lng, radius)
-        .flatMap((box) =>
-          (geoRanked(db).all({ lat, lng, ...box, within, limit }) as [number, number][]).map(
-            ([id, distance]) => ({ id, distance }),
-          ),
-        )
-        .sort(byDistance)
-        .slice(0, limit);
+    (within, limit) => {
+      const entries = new Map<number, Hit>();
+      for (const box of boundingBoxes(lat, lng, radius)) {
+        for (const [id, distance] of geoRanked(db).all({ lat, lng, ...box, within, limit }) as [
+          number,
+          number,
+        ][]) {
+          entries.set(id, { id, distance });
+        }
+      }
+      return [...entries.values()].sort(byDistance).slice(0, limit);
+    };
 
   /**
    * The next radius after one that held too few hits: fourfold up to the local radii, then where
@@ -164,8 +167,12 @@ export function searchNearby(
   /** For a text the index cannot take: every masjid in a growing circle read and checked. */
   const reading = (): Hit[] => {
     for (let radius = Math.min(radiusKm, FIRST_RADIUS_KM); ; radius = wider(radius, Infinity)) {
+      const rows = new Map<number, Candidate>();
+      for (const box of boundingBoxes(lat, lng, radius)) {
+        for (const row of inBox(db, box)) rows.set(row.id, row);
+      }
       const hits: Hit[] = [];
-      for (const box of boundingBoxes(lat, lng, radius)) check(inBox(db, box), radius, hits);
+      check([...rows.values()], radius, hits);
       if (hits.length >= SEARCH_LIMIT || radius >= radiusKm) {
         return hits.sort(byDistance).slice(0, SEARCH_LIMIT);
       }
@@ -215,10 +222,11 @@ export function searchNearby(
 function reach(db: Db, lat: number, lng: number, wanted: number): number {
   if (wanted === Infinity) return Infinity;
   const cells = (
-    db
-      .prepare('SELECT lat_cell, lng_cell, masjids FROM masjid_cells WHERE masjids > 0')
-      .raw()
-      .all() as [number, number, number][]
+    cached(
+      db,
+      'SELECT lat_cell, lng_cell, masjids FROM masjid_cells WHERE masjids > 0',
+      true,
+    ).all() as [number, number, number][]
   )
     .map(([latCell, lngCell, count]) => ({
       far: distanceKm(lat, lng, latCell + 0.5, lngCell + 0.5) + CELL_REACH_KM,
@@ -260,12 +268,13 @@ export function searchByText(db: Db, needle: string, ways: TextWays = TEXT_WAYS)
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** A statement prepared once per connection, in raw mode. */
-function cached(db: Db, sql: string): Database.Statement {
+/** A statement prepared once per connection; `raw` ones give rows as arrays. */
+function cached(db: Db, sql: string, raw = false): Database.Statement {
   let byText = statements.get(db);
   if (!byText) statements.set(db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = db.prepare(sql).raw()));
+  const key = `${raw}:${sql}`;
+  let statement = byText.get(key);
+  if (!statement) byText.set(key, (statement = raw ? db.prepare(sql).raw() : db.prepare(sql)));
   return statement;
 }
 
@@ -286,6 +295,7 @@ const geoRanked = (db: Db) =>
          AND g.max_lng >= @minLng AND g.min_lng <= @maxLng
      )
      WHERE distance <= @within ORDER BY distance, id LIMIT @limit`,
+    true,
   );
 
 /** R*Tree entries of the masjids matching @phrase, as geoRanked gives them. */
@@ -298,44 +308,45 @@ const textRanked = (db: Db) =>
        WHERE masjid_text MATCH @phrase
      )
      WHERE distance <= @within ORDER BY distance, id LIMIT @limit`,
+    true,
   );
 
 /** Approved masjids whose R*Tree entry lies in the box. */
 function inBox(db: Db, box: Box): Candidate[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.latitude, m.longitude, m.name, m.city, m.landmark
+  return cached(
+    db,
+    `SELECT m.id, m.latitude, m.longitude, m.name, m.city, m.landmark
        FROM masjid_geo g JOIN masjids m ON m.id = g.id
        WHERE g.max_lat >= @minLat AND g.min_lat <= @maxLat
          AND g.max_lng >= @minLng AND g.min_lng <= @maxLng AND m.approved = 1`,
-    )
-    .all(box) as Candidate[];
+  ).all(box) as Candidate[];
 }
 
 function approvedRows(db: Db, ids: readonly number[]): Candidate[] {
   if (ids.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT id, latitude, longitude, name, city, landmark FROM masjids
-       WHERE approved = 1 AND id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as Candidate[];
+  return cached(
+    db,
+    `SELECT id, latitude, longitude, name, city, landmark FROM masjids
+     WHERE approved = 1 AND id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as Candidate[];
 }
 
 function rowsById(db: Db, ids: readonly number[]): Map<number, MasjidRow> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(`${MASJID_SELECT} WHERE m.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as MasjidRow[];
+  const rows = cached(db, `${MASJID_SELECT} WHERE m.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as MasjidRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** Ids of masjids that the text index offers for a phrase, at most `limit`. */
 function textMatches(db: Db, phrase: string, limit: number): number[] {
-  return db
-    .prepare('SELECT rowid FROM masjid_text WHERE masjid_text MATCH ? LIMIT ?')
-    .pluck()
-    .all(phrase, limit) as number[];
+  return (
+    cached(db, 'SELECT rowid FROM masjid_text WHERE masjid_text MATCH ? LIMIT ?', true).all(
+      phrase,
+      limit,
+    ) as [number][]
+  ).map(([id]) => id);
 }
 
 /**
