@@ -156,55 +156,73 @@ async function serve(dbPath: string, dataDir: string) {
   return { url, stop };
 }
 
-/** /health, asked one after another, while ten clients run wide searches back to back. */
-async function healthUnderLoad(dbPath: string, dataDir: string, seconds: number) {
+/** A backend in its own process with a signed-in client. */
+async function session(dbPath: string, dataDir: string) {
   const { url, stop } = await serve(dbPath, dataDir);
-  try {
-    const register = await fetch(`${url}/api/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ name: 'Bench', phone: '9555000001', password: 'bench-secret' }),
+  const register = await fetch(`${url}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name: 'Bench', phone: '9555000001', password: 'bench-secret' }),
+  });
+  const { token } = (await register.json()) as { token: string };
+  const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+  /** One search over HTTP: its time in ms; fails unless it answers 200 with a list. */
+  const search = async (lat: number, lng: number, radius: number) => {
+    const start = process.hrtime.bigint();
+    const reply = await fetch(`${url}/api/masjids/nearby?lat=${lat}&lng=${lng}&radius=${radius}`, {
+      headers,
     });
-    const { token } = (await register.json()) as { token: string };
-    const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-    const probe = async (until: number) => {
-      const times: number[] = [];
-      while (Date.now() < until) {
-        const start = process.hrtime.bigint();
-        await (await fetch(`${url}/health`)).text();
-        times.push(ms(start));
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      return times;
-    };
-    const idle = await probe(Date.now() + 1000);
-    const r = randomSource(5);
-    const places: readonly [number, number][] = [
-      ...METROS.map(([, lat, lng]) => [lat, lng] as [number, number]),
-      ...EMPTY,
-      ...ANTIMERIDIAN,
-    ];
-    const searches: number[] = [];
-    const until = Date.now() + seconds * 1000;
-    const client = async () => {
-      while (Date.now() < until) {
-        const [lat, lng] = r.pick(places);
-        const start = process.hrtime.bigint();
-        const reply = await fetch(`${url}/api/masjids/nearby?lat=${lat}&lng=${lng}&radius=20000`, {
-          headers,
-        });
-        const body = (await reply.json()) as { data: unknown[] };
-        if (reply.status !== 200 || body.data.length !== SEARCH_LIMIT) {
-          throw new Error(`wide search answered ${reply.status} with ${body.data?.length}`);
-        }
-        searches.push(ms(start));
-      }
-    };
-    const [loaded] = await Promise.all([probe(until), ...Array.from({ length: 10 }, client)]);
-    return { idle, loaded: loaded!, searches, seconds };
-  } finally {
-    await stop();
-  }
+    const body = (await reply.json()) as { data?: unknown[] };
+    if (reply.status !== 200 || !Array.isArray(body.data)) {
+      throw new Error(`the search answered ${reply.status}`);
+    }
+    return { time: ms(start), listed: body.data.length };
+  };
+  return { url, search, stop };
+}
+
+/** Searches over HTTP one after another, as one user of the app makes them. */
+async function oneByOne(
+  server: Awaited<ReturnType<typeof session>>,
+  points: readonly [number, number][],
+  radius: number,
+) {
+  const times: number[] = [];
+  for (const [lat, lng] of points) times.push((await server.search(lat, lng, radius)).time);
+  return times;
+}
+
+/** /health, asked one after another, while ten clients run wide searches back to back. */
+async function healthUnderLoad(server: Awaited<ReturnType<typeof session>>, seconds: number) {
+  const probe = async (until: number) => {
+    const times: number[] = [];
+    while (Date.now() < until) {
+      const start = process.hrtime.bigint();
+      await (await fetch(`${server.url}/health`)).text();
+      times.push(ms(start));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return times;
+  };
+  const idle = await probe(Date.now() + 1000);
+  const r = randomSource(5);
+  const places: readonly [number, number][] = [
+    ...METROS.map(([, lat, lng]) => [lat, lng] as [number, number]),
+    ...EMPTY,
+    ...ANTIMERIDIAN,
+  ];
+  const searches: number[] = [];
+  const until = Date.now() + seconds * 1000;
+  const client = async () => {
+    while (Date.now() < until) {
+      const [lat, lng] = r.pick(places);
+      const { time, listed } = await server.search(lat, lng, 20000);
+      if (listed !== SEARCH_LIMIT) throw new Error(`a wide search listed ${listed}`);
+      searches.push(time);
+    }
+  };
+  const [loaded] = await Promise.all([probe(until), ...Array.from({ length: 10 }, client)]);
+  return { idle, loaded: loaded!, searches, seconds };
 }
 
 const f1 = (x: number) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
@@ -223,7 +241,7 @@ async function main(): Promise<void> {
       ['100,000', 'fresh', 100_000, 400, 30],
       ['2,000,000', 'upgraded', 2_000_000, 400, 3],
     ];
-    let worldPath = '';
+    const overHttp: { label: string; dbPath: string; points: [number, number][] }[] = [];
     for (const [label, how, count, searches, scans] of sizes) {
       const dbPath = path.join(dir, `${label.replace(/\W+/g, '')}.sqlite`);
       let start = process.hrtime.bigint();
@@ -253,8 +271,8 @@ async function main(): Promise<void> {
         `${label}: ${masjids} masjids ${note}; database ${(fs.statSync(dbPath).size / 1e6).toFixed(0)} MB`,
       );
       for (const radius of [5, 50]) lines.push(measure(db, label, radius, searches, scans));
+      if (how !== 'fresh') overHttp.push({ label, dbPath, points: searchPoints(db, 200) });
       db.close();
-      worldPath = dbPath;
     }
 
     console.log('Nearby search, whole answer (search, rows, namaz times, JSON), in ms:\n');
@@ -282,15 +300,36 @@ async function main(): Promise<void> {
     );
     for (const note of notes) console.log(note);
 
-    const health = await healthUnderLoad(worldPath, dir, 10);
     console.log(
-      `\n/health on the 2,000,000-masjid backend (own process), in ms: idle p50 ${f1(percentile(health.idle, 50))}, ` +
-        `while ten clients ran wide searches (20,000 km) for ${health.seconds} s: ` +
-        `p50 ${f1(percentile(health.loaded, 50))}, p99 ${f1(percentile(health.loaded, 99))}, ` +
-        `max ${f1(Math.max(...health.loaded))} over ${health.loaded.length} requests; ` +
-        `the ${health.searches.length} wide searches took p50 ${f1(percentile(health.searches, 50))}, ` +
-        `p99 ${f1(percentile(health.searches, 99))}.`,
+      '\nThe same searches over HTTP, one after another, backend in its own process, in ms:\n',
     );
+    console.log('| masjids | radius | p50 | p99 |');
+    console.log('|---|---|---|---|');
+    let health: Awaited<ReturnType<typeof healthUnderLoad>> | null = null;
+    for (const [i, { label, dbPath, points }] of overHttp.entries()) {
+      const server = await session(dbPath, dir);
+      try {
+        for (const radius of [5, 50]) {
+          const times = await oneByOne(server, points, radius);
+          console.log(
+            `| ${label} | ${radius} km | ${f1(percentile(times, 50))} | ${f1(percentile(times, 99))} |`,
+          );
+        }
+        if (i === overHttp.length - 1) health = await healthUnderLoad(server, 10);
+      } finally {
+        await server.stop();
+      }
+    }
+    if (health) {
+      console.log(
+        `\n/health on the 2,000,000-masjid backend, in ms: idle p50 ${f1(percentile(health.idle, 50))}; ` +
+          `while ten clients ran wide searches (20,000 km) back to back for ${health.seconds} s, ` +
+          `p50 ${f1(percentile(health.loaded, 50))}, p99 ${f1(percentile(health.loaded, 99))}, ` +
+          `max ${f1(Math.max(...health.loaded))} over ${health.loaded.length} requests; ` +
+          `the ${health.searches.length} wide searches took p50 ${f1(percentile(health.searches, 50))}, ` +
+          `p99 ${f1(percentile(health.searches, 99))}.`,
+      );
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -71,18 +71,22 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     v.check();
 
-    if (lat === null || lng === null || radius === null) {
-      return { data: masjidsJson(db, searchByText(db, needle), fileUrl) };
-    }
-    const found = searchNearby(db, lat, lng, radius, needle);
-    return {
-      data: masjidsJson(
-        db,
-        found.map((f) => f.row),
-        fileUrl,
-        found.map((f) => f.distance),
-      ),
-    };
+    // One read transaction: the search takes several statements, and another connection (the
+    // admin command) may write between them.
+    return db.transaction(() => {
+      if (lat === null || lng === null || radius === null) {
+        return { data: masjidsJson(db, searchByText(db, needle), fileUrl) };
+      }
+      const found = searchNearby(db, lat, lng, radius, needle);
+      return {
+        data: masjidsJson(
+          db,
+          found.map((f) => f.row),
+          fileUrl,
+          found.map((f) => f.distance),
+        ),
+      };
+    })();
   });
 
   api.get<{ Params: { id: string } }>('/masjid/:id', async (request) => {
