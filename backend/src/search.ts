@@ -109,14 +109,8 @@ export function searchNearby(
       const next = entries.slice(done, done + batch);
       const following = entries[done + batch];
       done += next.length;
-      check(
-        approvedRows(
-          db,
-          next.map((e) => e.id),
-        ),
-        radius,
-        hits,
-      );
+      const ids = next.map((e) => e.id);
+      check(approvedRows(db, ids), radius, hits);
       hits = hits.sort(byDistance).slice(0, SEARCH_LIMIT);
       if (following === undefined) return hits;
       const last = hits[SEARCH_LIMIT - 1];
@@ -207,10 +201,8 @@ export function searchNearby(
       hits = expanding(LOCAL_RADIUS_KM) ?? nearest(matching(phrase), radiusKm);
     }
   }
-  const rows = rowsById(
-    db,
-    hits.map((h) => h.id),
-  );
+  const ids = hits.map((h) => h.id);
+  const rows = rowsById(db, ids);
   return hits.map((h) => ({ row: rows.get(h.id) as MasjidRow, distance: h.distance }));
 }
 
@@ -372,7 +364,7 @@ export function textCandidates(db: Db, needle: string): number[] | null {
  * A search phrase is the longest run of usable characters; shorter than three (the index's
  * trigrams) it is unusable.
  */
-export function indexPhrase(needle: string): string | null {
+function indexPhrase(needle: string): string | null {
   const { never, notLast } = foldLimits();
   const chars = [...needle];
   let best: string[] = [];
@@ -398,7 +390,7 @@ interface FoldLimits {
 let limits: FoldLimits | null = null;
 
 /** Works out, once per process, where the index's case folding and JavaScript's lowering differ. */
-export function foldLimits(): FoldLimits {
+function foldLimits(): FoldLimits {
   if (limits) return limits;
   const cased: [number, number[]][] = [];
   for (let cp = 0; cp <= 0x10ffff; cp++) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db';
-import { distanceKm, parseCoordinate } from '../src/geo';
+import { boundingBoxes, distanceKm, parseCoordinate } from '../src/geo';
 import { MASJID_SELECT } from '../src/records';
 import {
   SEARCH_LIMIT,
@@ -239,7 +239,7 @@ describe('search on a varied directory', () => {
     }
     let nonEmpty = 0;
     for (const [lat, lng] of points) {
-      for (const radius of [0, 0.5, 5, 50, 300, 20000]) {
+      for (const radius of [0, 0.5, 5, 50, 300, 1500, 20000]) {
         const s = { lat, lng, radius };
         const expected = scan(stored, s);
         assert.deepEqual(await search(server, token, s), expected, queryOf(s));
@@ -374,6 +374,9 @@ describe('search across the antimeridian and the poles', () => {
     [{ lat: -90, lng: 123, radius: 5 }, ['south 45', 'south -135']],
     [{ lat: -89.99, lng: 45, radius: 3.4 }, ['south 45', 'south -135']],
     [{ lat: -89.99, lng: 45, radius: 3.3 }, ['south 45']],
+    // Wide circles, covered by latitude bands.
+    [{ lat: 0, lng: 180, radius: 500 }, ['east of 180', 'west of 180', 'farther east']],
+    [{ lat: 89.99, lng: 0, radius: 400 }, ['north 0', 'north -90', 'north 180', 'north 90']],
   ];
   for (const [s, names] of cases) {
     it(`finds ${names.join(', ')} for ${queryOf(s)}`, async () => {
@@ -384,6 +387,45 @@ describe('search across the antimeridian and the poles', () => {
       );
     });
   }
+});
+
+describe('boxes around a circle', () => {
+  it('hold every position on the circle, at the poles and across 180° too', () => {
+    const r = randomSource(3);
+    const rad = (deg: number) => (deg * Math.PI) / 180;
+    const deg = (radians: number) => (radians * 180) / Math.PI;
+    let checked = 0;
+    for (let i = 0; i < 3000; i++) {
+      const lat = i % 10 === 0 ? r.pick([90, -90, 89.999, -89.999]) : r.next() * 180 - 90;
+      const lng = i % 7 === 0 ? r.pick([180, -180, 179.999]) : r.next() * 360 - 180;
+      const radiusKm = r.pick([0.001, 1, 5, 50, 299, 301, 1000, 5000, 12000, 20000]);
+      const boxes = boundingBoxes(lat, lng, radiusKm);
+      const delta = radiusKm / 6371;
+      for (let k = 0; k < 24; k++) {
+        // A point at the radius in a random direction (spherical destination formula).
+        const bearing = r.next() * 2 * Math.PI;
+        const phi = Math.asin(
+          Math.sin(rad(lat)) * Math.cos(delta) +
+            Math.cos(rad(lat)) * Math.sin(delta) * Math.cos(bearing),
+        );
+        const lambda =
+          rad(lng) +
+          Math.atan2(
+            Math.sin(bearing) * Math.sin(delta) * Math.cos(rad(lat)),
+            Math.cos(delta) - Math.sin(rad(lat)) * Math.sin(phi),
+          );
+        const pLat = deg(phi);
+        const pLng = wrapLng(deg(lambda));
+        if (distanceKm(lat, lng, pLat, pLng) > radiusKm) continue;
+        checked++;
+        const inside = boxes.some(
+          (b) => pLat >= b.minLat && pLat <= b.maxLat && pLng >= b.minLng && pLng <= b.maxLng,
+        );
+        assert.ok(inside, `${pLat}, ${pLng} outside the boxes of ${lat}, ${lng}, ${radiusKm} km`);
+      }
+    }
+    assert.ok(checked > 20000, `${checked} positions checked`);
+  });
 });
 
 describe('search indexes kept by the database', () => {
