@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures.
+// Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures; one
+// that works asynchronously exports `done`, a promise that settles when it has finished.
 import { readdirSync } from 'fs';
 import * as path from 'path';
 

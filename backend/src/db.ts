@@ -135,6 +135,87 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX review_sessions_user ON review_sessions (user_id);
   `,
+  (() => {
+    // Search indexes of the masjid directory: positions in an R*Tree (and how many fall in each
+    // cell of one degree by one), name, city and landmark in a trigram full-text index. They are
+    // candidate filters, the search re-checks every candidate exactly, and they are kept by
+    // triggers, so rows written with plain SQL are found like the rest.
+    //
+    // A position enters the R*Tree when both coordinates hold a digit and read, without the white
+    // space around them (all that JavaScript's \s takes for it), as numbers in range. That
+    // takes in every position the search reads, and maybe some it refuses.
+    const space =
+      "'\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'";
+    const number = (column: string) => `CAST(trim(${column}, ${space}) AS REAL)`;
+    const readable = (row: string) =>
+      `${row}latitude GLOB '*[0-9]*' AND ${row}longitude GLOB '*[0-9]*'
+       AND abs(${number(`${row}latitude`)}) <= 90.001 AND abs(${number(`${row}longitude`)}) <= 180.001`;
+    const cell = (column: string) => `CAST(${number(column)} + 1000 AS INTEGER) - 1000`;
+    const index = `
+      INSERT INTO masjid_geo SELECT new.id, ${number('new.latitude')}, ${number('new.latitude')},
+        ${number('new.longitude')}, ${number('new.longitude')}
+      WHERE ${readable('new.')};
+      INSERT INTO masjid_cells SELECT ${cell('new.latitude')}, ${cell('new.longitude')}, 1
+      WHERE ${readable('new.')}
+      ON CONFLICT (lat_cell, lng_cell) DO UPDATE SET masjids = masjids + 1;`;
+    const unindex = (id: string) => `
+      UPDATE masjid_cells SET masjids = masjids - 1
+      WHERE (lat_cell, lng_cell) IN (SELECT lat_cell, lng_cell FROM masjid_geo_cells WHERE id = ${id});
+      DELETE FROM masjid_geo WHERE id = ${id};`;
+    return `
+    CREATE VIRTUAL TABLE masjid_geo USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+    CREATE TABLE masjid_cells (
+      lat_cell INTEGER NOT NULL,
+      lng_cell INTEGER NOT NULL,
+      masjids INTEGER NOT NULL,
+      PRIMARY KEY (lat_cell, lng_cell)
+    ) WITHOUT ROWID;
+    CREATE VIEW masjid_geo_cells AS
+    SELECT id, CAST(min_lat + 1000 AS INTEGER) - 1000 AS lat_cell,
+      CAST(min_lng + 1000 AS INTEGER) - 1000 AS lng_cell
+    FROM masjid_geo;
+    CREATE VIRTUAL TABLE masjid_text USING fts5(
+      name, city, landmark, tokenize = 'trigram case_sensitive 0', columnsize = 0
+    );
+
+    -- An insert first drops what the indexes hold for its id, so that a REPLACE without
+    -- recursive triggers leaves no stale entry (its cell stays counted: counts may run high).
+    CREATE TRIGGER masjids_index_insert AFTER INSERT ON masjids BEGIN
+      DELETE FROM masjid_geo WHERE id = new.id;
+      ${index}
+      DELETE FROM masjid_text WHERE rowid = new.id;
+      INSERT INTO masjid_text (rowid, name, city, landmark)
+      VALUES (new.id, new.name, new.city, new.landmark);
+    END;
+    CREATE TRIGGER masjids_index_position AFTER UPDATE OF id, latitude, longitude ON masjids BEGIN
+      ${unindex('old.id')}
+      ${unindex('new.id')}
+      ${index}
+    END;
+    CREATE TRIGGER masjids_index_text AFTER UPDATE OF id, name, city, landmark ON masjids BEGIN
+      DELETE FROM masjid_text WHERE rowid IN (old.id, new.id);
+      INSERT INTO masjid_text (rowid, name, city, landmark)
+      VALUES (new.id, new.name, new.city, new.landmark);
+    END;
+    CREATE TRIGGER masjids_index_delete AFTER DELETE ON masjids BEGIN
+      ${unindex('old.id')}
+      DELETE FROM masjid_text WHERE rowid = old.id;
+    END;
+
+    INSERT INTO masjid_geo
+    SELECT id, ${number('latitude')}, ${number('latitude')}, ${number('longitude')},
+      ${number('longitude')}
+    FROM masjids WHERE ${readable('')};
+    INSERT INTO masjid_cells
+    SELECT lat_cell, lng_cell, count(*) FROM masjid_geo_cells GROUP BY lat_cell, lng_cell;
+    INSERT INTO masjid_text (rowid, name, city, landmark)
+    SELECT id, name, city, landmark FROM masjids;
+
+    -- "has_admin" looks up the imam by masjid; the text search without a position lists by name.
+    CREATE INDEX users_my_masjid ON users (my_masjid_id);
+    CREATE INDEX masjids_approved_name ON masjids (name) WHERE approved = 1;
+    `;
+  })(),
 ];
 
 /**

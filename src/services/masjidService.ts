@@ -5,7 +5,10 @@ import { float, type ApiClient } from './apiClient';
 export class MasjidService {
   constructor(readonly api: ApiClient) {}
 
-  /** Approved masjids within `radius` km of the position, optionally matching a search text. */
+  /**
+   * Approved masjids within `radius` km of the position, optionally matching a search text,
+   * nearest first; the backend answers at most the nearest 100.
+   */
   async nearby(
     lat: number,
     lng: number,

@@ -2,16 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { sessionOf } from '../auth';
 import { nowIso } from '../db';
-import { distanceKm, parseCoordinate } from '../geo';
-import {
-  MASJID_SELECT,
-  findApprovedMasjid,
-  findMasjid,
-  masjidJson,
-  masjidsJson,
-  namazTimesOf,
-} from '../records';
+import { findApprovedMasjid, findMasjid, masjidJson, masjidsJson, namazTimesOf } from '../records';
 import type { MasjidRow } from '../records';
+import { searchByText, searchNearby } from '../search';
 import { HttpError, Validator, objectBody, parseDecimalId } from '../validation';
 
 const MAX_RADIUS_KM = 20000;
@@ -42,13 +35,6 @@ function queryNumber(
   return value;
 }
 
-/** Case-insensitive match of the search text against name, city and landmark. */
-function matchesText(row: MasjidRow, needle: string): boolean {
-  return [row.name, row.city, row.landmark].some(
-    (field) => field !== null && field.toLowerCase().includes(needle),
-  );
-}
-
 export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db, fileUrl } = ctx;
 
@@ -56,7 +42,7 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
    * Nearby search. With a position (lat, lng and radius together) only approved masjids that have a
    * readable position within the radius are listed, nearest first, each with "distance_km"; "q"
    * narrows that result further. Without a position, "q" is required and matches all approved
-   * masjids, ordered by name, without "distance_km".
+   * masjids, ordered by name, without "distance_km". Either way at most SEARCH_LIMIT are listed.
    */
   api.get<{ Querystring: Query }>('/masjids/nearby', async (request) => {
     const query = request.query;
@@ -85,30 +71,22 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     v.check();
 
-    const rows = db
-      .prepare(`${MASJID_SELECT} WHERE m.approved = 1 ORDER BY m.name, m.id`)
-      .all() as MasjidRow[];
-    const textual = needle === '' ? rows : rows.filter((row) => matchesText(row, needle));
-    if (lat === null || lng === null || radius === null) {
-      return { data: masjidsJson(db, textual, fileUrl) };
-    }
-    const found: { row: MasjidRow; distance: number }[] = [];
-    for (const row of textual) {
-      const mLat = parseCoordinate(row.latitude, 90);
-      const mLng = parseCoordinate(row.longitude, 180);
-      if (mLat === null || mLng === null) continue;
-      const distance = distanceKm(lat, lng, mLat, mLng);
-      if (distance <= radius) found.push({ row, distance });
-    }
-    found.sort((a, b) => a.distance - b.distance || a.row.id - b.row.id);
-    return {
-      data: masjidsJson(
-        db,
-        found.map((f) => f.row),
-        fileUrl,
-        found.map((f) => f.distance),
-      ),
-    };
+    // One read transaction: the search takes several statements, and another connection (the
+    // admin command) may write between them.
+    return db.transaction(() => {
+      if (lat === null || lng === null || radius === null) {
+        return { data: masjidsJson(db, searchByText(db, needle), fileUrl) };
+      }
+      const found = searchNearby(db, lat, lng, radius, needle);
+      return {
+        data: masjidsJson(
+          db,
+          found.map((f) => f.row),
+          fileUrl,
+          found.map((f) => f.distance),
+        ),
+      };
+    })();
   });
 
   api.get<{ Params: { id: string } }>('/masjid/:id', async (request) => {
