@@ -115,7 +115,10 @@ export function* directory(count: number): Generator<Row> {
   const r = randomSource(count);
   let made = 0;
   for (const [index, [city, lat, lng, share]] of METROS.entries()) {
-    const own = index === METROS.length - 1 ? count - made : Math.round((count * share) / SHARES);
+    const own =
+      index === METROS.length - 1
+        ? count - made
+        : Math.min(count - made, Math.round((count * share) / SHARES));
     made += own;
     const towns = Array.from({ length: 40 }, () => {
       const distance = 15 + r.next() * 385;
