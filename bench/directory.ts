@@ -115,7 +115,10 @@ export function* directory(count: number): Generator<Row> {
   const r = randomSource(count);
   let made = 0;
   for (const [index, [city, lat, lng, share]] of METROS.entries()) {
-    const own = index === METROS.length - 1 ? count - made : Math.round((count * share) / SHARES);
+    const own =
+      index === METROS.length - 1
+        ? count - made
+        : Math.min(count - made, Math.round((count * share) / SHARES));
     made += own;
     const towns = Array.from({ length: 40 }, () => {
       const distance = 15 + r.next() * 385;
@@ -168,14 +171,17 @@ export function* directory(count: number): Generator<Row> {
   }
 }
 
-/** Fills an empty database in one transaction with one prepared statement of 200 rows. */
-export function generate(db: Db, count: number, perStatement = 200): void {
+/**
+ * Fills an empty database in one transaction, with one prepared statement that writes 200 rows
+ * at a time (each statement of a trigger-indexed table flushes the text index once, so fewer,
+ * larger statements import faster).
+ */
+export function generate(db: Db, count: number): void {
+  const perStatement = 200;
+  const values = Array(perStatement).fill(`(?, ?, ?, ?, ?, 1, '2025-01-01T00:00:00Z')`);
   const insert = db.prepare(
-    `INSERT INTO masjids (name, city, latitude, longitude, landmark, approved, created_at) VALUES ${Array(
-      perStatement,
-    )
-      .fill(`(?, ?, ?, ?, ?, 1, '2025-01-01T00:00:00Z')`)
-      .join(', ')}`,
+    `INSERT INTO masjids (name, city, latitude, longitude, landmark, approved, created_at)
+     VALUES ${values.join(', ')}`,
   );
   const single = db.prepare(
     `INSERT INTO masjids (name, city, latitude, longitude, landmark, approved, created_at)

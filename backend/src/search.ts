@@ -58,7 +58,7 @@ interface Candidate extends TextFields {
 }
 
 /** The matching rule of the text search: a substring of name, city or landmark, in any case. */
-export function matchesText(row: TextFields, needle: string): boolean {
+function matchesText(row: TextFields, needle: string): boolean {
   return [row.name, row.city, row.landmark].some(
     (field) => field !== null && field.toLowerCase().includes(needle),
   );
