@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures.
+// Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures; one
+// that measures asynchronously exports a `run` function, which is awaited.
 import { readdirSync } from 'fs';
 import * as path from 'path';
 
@@ -8,7 +9,8 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     console.log(`\n# ${file}`);
-    await import(path.join(__dirname, file));
+    const bench = (await import(path.join(__dirname, file))) as { run?: () => Promise<void> };
+    if (typeof bench.run === 'function') await bench.run();
   }
 }
 
