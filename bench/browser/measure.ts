@@ -52,7 +52,7 @@ export interface BrowserFigures {
   readonly reloadJsBytes: number;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
@@ -67,20 +67,69 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
-type Metrics = Record<string, number>;
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  /** Thread clock: start and duration in microseconds of the thread's own CPU time. */
+  readonly tts?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
 }
 
-/** Main-thread seconds between two snapshots: all tasks, and scripting + style + layout. */
-function busy(before: Metrics, after: Metrics): { task: number; work: number } {
-  const d = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
-  return {
-    task: d('TaskDuration'),
-    work: d('ScriptDuration') + d('RecalcStyleDuration') + d('LayoutDuration'),
-  };
+/** The renderer main thread's complete events recorded while `during` runs. */
+async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+}
+
+const scripting = [
+  'TimerFire',
+  'FunctionCall',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+];
+const styleAndLayout = ['UpdateLayoutTree', 'Layout'];
+
+/**
+ * Milliseconds of the main thread's own CPU time spent in events of these kinds, nested ones
+ * counted once. Thread time leaves out the moments the machine gave the thread no CPU, so a
+ * busy machine does not inflate the figure; the CPU throttling is inside it (the throttled
+ * thread is held busy).
+ */
+function threadMs(events: readonly TraceEvent[], names: readonly string[]): number {
+  const spans = events
+    .filter((e) => names.includes(e.name) && e.tts !== undefined && e.tdur !== undefined)
+    .map((e) => [e.tts!, e.tts! + e.tdur!] as const)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let start = -Infinity;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (a > end) {
+      if (end > start) total += end - start;
+      [start, end] = [a, b];
+    } else end = Math.max(end, b);
+  }
+  if (end > start) total += end - start;
+  return total / 1000;
 }
 
 const visible = (page: Page, testId: string) =>
@@ -159,10 +208,14 @@ const changeCounter = `(() => {
     for (const r of records) current.add(r.type === 'characterData' ? r.target.parentNode : r.target);
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  setInterval(() => {
+  const timer = setInterval(() => {
     window.__changes.push(current);
     current = new Set();
   }, 1000);
+  window.__stopChanges = () => {
+    clearInterval(timer);
+    observer.disconnect();
+  };
 })()`;
 
 /** Ten seconds of headings at 100 Hz; resolves to the number of events dispatched. */
@@ -190,19 +243,17 @@ const headingStream = (bearing: number) => `new Promise((resolve) => {
 })`;
 
 async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
-  await page.evaluate(`window.__changes || ${changeCounter}`);
-  await sleep(2000);
-  const before = await metrics(cdp);
-  const counted = (await page.evaluate('window.__changes.length')) as number;
-  await sleep(seconds * 1000);
-  const after = await metrics(cdp);
+  // First, which elements the ticks change (the counter's own work stays out of the timing).
+  await page.evaluate(changeCounter);
+  await sleep(5500);
   const sizes = (await page.evaluate(
-    `window.__changes.slice(${counted}).map((s) => s.size)`,
+    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
   )) as number[];
-  const ticks = seconds; // the dashboard's timer fires once a second
-  const { work } = busy(before, after);
+  const events = await traceMainThread(cdp, () => sleep(seconds * 1000));
+  // The dashboard's one-second timer is the only timer of the page at rest.
+  const ticks = events.filter((e) => e.name === 'TimerFire').length;
   return {
-    tickMs: (work * 1000) / ticks,
+    tickMs: threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks),
     tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
   };
 }
@@ -228,19 +279,21 @@ async function measureCompass(page: Page, cdp: CDPSession) {
   await fire(qiblaFromDelhi - 90);
   await visible(page, 'qibla-arrow').waitFor();
   await sleep(1000);
-  const before = await metrics(cdp);
-  const started = Date.now();
-  const events = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
-  // Let the last turn's ease finish inside the window.
-  await sleep(500);
-  const wall = (Date.now() - started) / 1000;
-  const after = await metrics(cdp);
-  const { task } = busy(before, after);
+  let events = 0;
+  let wall = 0;
+  const trace = await traceMainThread(cdp, async () => {
+    const started = Date.now();
+    events = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
+    // Let the last turn's ease finish inside the window.
+    await sleep(500);
+    wall = Date.now() - started;
+  });
+  const busyMs = threadMs(trace, ['RunTask']);
   await visible(page, 'qibla-close').click();
   await visible(page, 'qibla-sheet').waitFor({ state: 'hidden' });
   return {
-    compassEventMs: (task * 1000) / events,
-    compassBusyShare: task / wall,
+    compassEventMs: busyMs / events,
+    compassBusyShare: busyMs / wall,
     compassEvents: events,
   };
 }
@@ -319,7 +372,6 @@ export async function measureBrowser(demo: {
     let context = await launch(profile);
     let page = context.pages()[0] ?? (await context.newPage());
     let cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     await signIn(page, demo.webUrl);
     await sleep(2000);
 
