@@ -114,7 +114,9 @@ function HeroSun({ clock }: { clock: HeroClock }) {
       pointerEvents="none"
       testID="hero-sun-slot"
     >
-      <Sun />
+      <View style={styles.sunAtLaneStart}>
+        <Sun />
+      </View>
     </View>
   );
 }
@@ -259,6 +261,9 @@ const styles = StyleSheet.create({
   donateContent: { minHeight: 40 },
   area: { height: areaHeight, marginTop: 8, justifyContent: 'flex-end' },
   sunLane: { position: 'absolute', left: 0, right: sunSize, top: sunTop, height: sunSize },
+  // At the lane's left edge whatever the reading direction (a right-to-left row would put it
+  // at the right).
+  sunAtLaneStart: { position: 'absolute', left: 0, top: 0 },
   current: { width: '100%' },
   // One line of bodyMedium text, in a box placed over the line's space. On the web the box is
   // sized by its style alone and lays out on its own (CSS containment; an absolutely placed box,

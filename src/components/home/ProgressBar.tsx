@@ -52,6 +52,10 @@ export const ProgressBar = memo(function ProgressBar({ progress }: ProgressBarPr
       style={styles.bar}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now }}
+      // The web reads the value from these (react-native-web drops accessibilityValue).
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       testID="prayer-progress"
     >
       <Track />
