@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts in turn (npm run bench). Each bench prints its own figures; one
-// that works asynchronously exports `done`, a promise that settles when it has finished.
+// that works asynchronously exports `done`, a promise that settles when it has finished, or a
+// `run` function, which is awaited.
 import { readdirSync } from 'fs';
 import * as path from 'path';
 
@@ -9,9 +10,12 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     console.log(`\n# ${file}`);
-    // A bench that works asynchronously exports the promise of its end.
-    const bench = (await import(path.join(__dirname, file))) as { done?: Promise<void> };
+    const bench = (await import(path.join(__dirname, file))) as {
+      done?: Promise<void>;
+      run?: () => Promise<void>;
+    };
     await bench.done;
+    if (typeof bench.run === 'function') await bench.run();
   }
 }
 

@@ -208,6 +208,28 @@ test.describe('the home dashboard', () => {
       expect(edges[0]).toBeCloseTo(edges[1]!, 0);
       expect(edges[0]).toBeCloseTo(edges[2]!, 0);
 
+      // The sun and the knob stand where the progress puts them, from the left in every
+      // language: the knob's left edge at W × progress − 8, the sun's at x = −0.9 … 0.9 of the
+      // area's free width.
+      const marks = await page.getByTestId('prayer-progress').evaluate((bar) => {
+        const area = bar.parentElement!.parentElement!.getBoundingClientRect();
+        const track = bar.getBoundingClientRect();
+        const knob = bar.querySelector('[data-testid="prayer-progress-knob"] > div')!;
+        const sun = document.querySelector('[data-testid="sun"]')!.getBoundingClientRect();
+        return {
+          progress: Number(bar.getAttribute('aria-valuenow')) / 100,
+          knob: knob.getBoundingClientRect().left - track.left,
+          width: track.width,
+          sun: sun.left - area.left,
+          free: area.width - sun.width,
+        };
+      });
+      // The shown progress is rounded to whole percent.
+      const near = (actual: number, expected: number, slack: number) =>
+        expect(Math.abs(actual - expected)).toBeLessThanOrEqual(slack);
+      near(marks.knob, marks.width * marks.progress - 8, marks.width * 0.005 + 1);
+      near(marks.sun, marks.free * (0.05 + 0.9 * marks.progress), marks.free * 0.005 + 1);
+
       await expect(page.getByTestId('hero-place')).toHaveText(position);
       await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');
       await expectLeftToRight(page.getByTestId('hero-place'), '77.21°');

@@ -176,7 +176,9 @@ export class QiblaCompassController {
       const d = wrap180(h - s);
       if (Math.abs(d) < deadBandDegrees) {
         // Too small to move the needle: keep the accuracy, no redraw.
-        this.current = Object.freeze({ ...this.current, accuracy: event.accuracy });
+        if (event.accuracy !== this.current.accuracy) {
+          this.current = Object.freeze({ ...this.current, accuracy: event.accuracy });
+        }
         return;
       }
       h = normalizeHeading(s + smoothing * d);

@@ -1,9 +1,12 @@
 // The top of the dashboard: greeting, place, the current prayer with its start time, the sun
-// and progress bar through the current period, and the countdown to the next time.
+// and progress bar through the current period, and the countdown to the next time. The parts
+// that move with the clock read it themselves as live values: a tick changes only the
+// countdown's text, the sun's and the knob's shifts (and the current prayer's line when a new
+// period starts), and on the web it renders nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo, useRef } from 'react';
+import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bidiIsolate } from '../../l10n/bidi';
@@ -11,19 +14,33 @@ import { formatDateEnglish } from '../../l10n/dateFormat';
 import { useLanguage } from '../../providers/languageContext';
 import { useL10n } from '../../providers/languageContext';
 import { firstName, formatDuration, initials } from '../../screens/home/dashboardModel';
-import { ProgressBar } from './ProgressBar';
+import { useLiveValue, type Live } from '../live/liveValue';
+import { writeShiftX, writeText } from '../live/liveWriters';
+import { markPercent, ProgressBar } from './ProgressBar';
 import { Sun, sunSize } from './Sun';
 import { heroColors } from './palette';
 
-export interface PrayerHeroHeaderProps {
-  readonly userName: string;
-  readonly placeName: string | null;
+/** What the header shows of the present moment. */
+export interface HeroReading {
   readonly currentPrayerName: string;
   /** Start of the current prayer; null only where that time does not exist. */
   readonly currentPrayerTime: Date | null;
   /** Milliseconds until the next time; null where there is none. */
   readonly remaining: number | null;
   readonly progress: number;
+}
+
+/** The moving part of the header's input: read afresh whenever it notifies (every tick). */
+export interface HeroClock {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly read: () => HeroReading;
+}
+
+export interface PrayerHeroHeaderProps {
+  readonly userName: string;
+  readonly placeName: string | null;
+  /** The current prayer, its start time, the time left and the progress. */
+  readonly clock: HeroClock;
   readonly onMenu: () => void;
   readonly onDonate: () => void;
 }
@@ -36,19 +53,23 @@ const areaHeight = 110;
 // Alignment y = −0.6 of the area: (height − size) / 2 × (1 + y).
 const sunTop = ((areaHeight - sunSize) / 2) * (1 - 0.6);
 
-export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
-  const l10n = useL10n();
+/** One value of the clock's reading, as a live value of its own. */
+function useReading<T extends string | number>(clock: HeroClock, pick: (r: HeroReading) => T) {
+  return useMemo<Live<T>>(
+    () => ({ subscribe: clock.subscribe, read: () => pick(clock.read()) }),
+    // `pick` is a fixed function of the reading for each caller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [clock],
+  );
+}
+
+function clamp01(progress: number): number {
+  return Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+}
+
+export const PrayerHeroHeader = memo(function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
   const insets = useSafeAreaInsets();
-  const p = Number.isFinite(props.progress) ? Math.min(1, Math.max(0, props.progress)) : 0;
-  // Alignment x runs from −0.9 at progress 0 to 0.9 at progress 1; as a fraction of the free
-  // width (area width − sun width) that is (1 + x) / 2.
-  const along = (1 + (-0.9 + 1.8 * p)) / 2;
-  const { rtl } = useLanguage();
-  const time =
-    props.currentPrayerTime === null
-      ? '--:--'
-      : bidiIsolate(formatDateEnglish(props.currentPrayerTime, 'h:mm a'), rtl);
-  const remaining = props.remaining === null ? '--' : formatDuration(props.remaining);
+  const { clock } = props;
   return (
     <LinearGradient
       colors={heroGradient}
@@ -64,26 +85,96 @@ export function PrayerHeroHeader(props: PrayerHeroHeaderProps) {
         onDonate={props.onDonate}
       />
       <View style={styles.area}>
-        <View
-          style={[
-            styles.sun,
-            { left: `${along * 100}%`, marginLeft: -sunSize * along, top: sunTop },
-          ]}
-          testID="hero-sun-slot"
-        >
-          <Sun />
-        </View>
+        <HeroSun clock={clock} />
         <View style={styles.current}>
-          <Text variant="headlineSmall" style={[styles.ink, styles.bold]} testID="hero-current">
-            {props.currentPrayerName + ' ' + time}
-          </Text>
-          <ProgressBar progress={p} accessibilityLabel={l10n.homeProgressLabel} />
-          <Text variant="bodyMedium" style={styles.ink} testID="hero-remaining">
-            {l10n.homeRemaining + remaining}
-          </Text>
+          <CurrentPrayer clock={clock} />
+          <HeroProgress clock={clock} />
+          <Remaining clock={clock} />
         </View>
       </View>
     </LinearGradient>
+  );
+});
+
+/**
+ * The sun, placed along the area by the progress. It rides on a lane as wide as the free width
+ * (the area less the sun), moved by a translation of a fraction of that width: moving it lays
+ * nothing out again.
+ */
+function HeroSun({ clock }: { clock: HeroClock }) {
+  // Alignment x runs from −0.9 at progress 0 to 0.9 at progress 1; as a fraction of the free
+  // width that is (1 + x) / 2.
+  const along = useReading(clock, (r) => markPercent((1 + (-0.9 + 1.8 * clamp01(r.progress))) / 2));
+  const lane = useRef<View>(null);
+  const shift = useLiveValue(along, lane, writeShiftX);
+  return (
+    <View
+      ref={lane}
+      style={[styles.sunLane, { transform: [{ translateX: `${shift}%` }] }]}
+      pointerEvents="none"
+      testID="hero-sun-slot"
+    >
+      <View style={styles.sunAtLaneStart}>
+        <Sun />
+      </View>
+    </View>
+  );
+}
+
+/** "Asr 4:05 PM": the current prayer and its start time. */
+function CurrentPrayer({ clock }: { clock: HeroClock }) {
+  const { rtl } = useLanguage();
+  const line = useMemo<Live<string>>(() => {
+    // The start time's text, made once per start time rather than on every tick.
+    let start: Date | null = null;
+    let startText = '--:--';
+    return {
+      subscribe: clock.subscribe,
+      read: () => {
+        const r = clock.read();
+        if (r.currentPrayerTime !== start) {
+          start = r.currentPrayerTime;
+          startText =
+            start === null ? '--:--' : bidiIsolate(formatDateEnglish(start, 'h:mm a'), rtl);
+        }
+        return r.currentPrayerName + ' ' + startText;
+      },
+    };
+  }, [clock, rtl]);
+  const text = useRef<NativeText>(null);
+  return (
+    <Text variant="headlineSmall" style={[styles.ink, styles.bold]} testID="hero-current">
+      <NativeText ref={text}>{useLiveValue(line, text, writeText)}</NativeText>
+    </Text>
+  );
+}
+
+function HeroProgress({ clock }: { clock: HeroClock }) {
+  const l10n = useL10n();
+  return (
+    <ProgressBar
+      progress={useReading(clock, (r) => r.progress)}
+      accessibilityLabel={l10n.homeProgressLabel}
+    />
+  );
+}
+
+/** "Remaining: 1h 5m 9s". */
+function Remaining({ clock }: { clock: HeroClock }) {
+  const l10n = useL10n();
+  const left = useReading(clock, (r) =>
+    r.remaining === null ? '--' : formatDuration(r.remaining),
+  );
+  const text = useRef<NativeText>(null);
+  return (
+    <View style={styles.remainingLine}>
+      <View style={styles.remainingBox}>
+        <Text variant="bodyMedium" style={styles.ink} numberOfLines={1} testID="hero-remaining">
+          {l10n.homeRemaining}
+          <NativeText ref={text}>{useLiveValue(left, text, writeText)}</NativeText>
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -175,6 +266,22 @@ const styles = StyleSheet.create({
   donate: { borderColor: heroColors.ink, minHeight: 48, justifyContent: 'center' },
   donateContent: { minHeight: 48 },
   area: { height: areaHeight, marginTop: 8, justifyContent: 'flex-end' },
-  sun: { position: 'absolute', width: sunSize, height: sunSize },
+  sunLane: { position: 'absolute', left: 0, right: sunSize, top: sunTop, height: sunSize },
+  // At the lane's left edge whatever the reading direction (a right-to-left row would put it
+  // at the right).
+  sunAtLaneStart: { position: 'absolute', left: 0, top: 0 },
   current: { width: '100%' },
+  // One line of bodyMedium text, in a box placed over the line's space. On the web the box is
+  // sized by its style alone and lays out on its own (CSS containment; an absolutely placed box,
+  // since the browser lays a flex item out with its container): the countdown's new text is laid
+  // out inside it and nowhere else.
+  remainingLine: { height: 20 },
+  remainingBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 20,
+    ...Platform.select<object>({ web: { contain: 'size layout' }, default: {} }),
+  },
 });

@@ -1,39 +1,78 @@
 // The progress through the current prayer period: a green → amber → red track and a knob.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLiveValue, type Live } from '../live/liveValue';
+import { writeShiftX, writeValueNow } from '../live/liveWriters';
 import { heroColors } from './palette';
 
 export interface ProgressBarProps {
-  /** 0 … 1; values outside are clamped. */
-  readonly progress: number;
+  /** 0 … 1, fixed or moving with the clock; values outside are clamped. */
+  readonly progress: number | Live<number>;
   /** What screen readers call the bar. */
   readonly accessibilityLabel?: string;
 }
+
+const noChanges = () => () => {};
 
 function clamp01(x: number): number {
   return Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0;
 }
 
 /**
+ * A moving mark's place along its lane, as a percentage of the lane, in steps of 1/20 %: a
+ * fifth of a pixel on a phone, finer than the eye sees, so that in a period of hours a mark is
+ * moved every few seconds rather than by invisible amounts every second.
+ */
+export function markPercent(fraction: number): number {
+  return Math.round(clamp01(fraction) * 2000) / 20;
+}
+
+/**
  * The knob's left edge stands at W × progress − 8; with progress clamped to 0 … 1 that lies in
- * −8 … W − 8. The track always runs left to right (start of the period green, end red).
+ * −8 … W − 8. The track always runs left to right (start of the period green, end red). The
+ * knob rides on a lane as wide as the bar, moved by a translation (a fraction of the lane's
+ * own width): moving it lays nothing out again.
  */
 export const ProgressBar = memo(function ProgressBar({
   progress,
   accessibilityLabel,
 }: ProgressBarProps) {
-  const p = clamp01(progress);
+  const [percent, valueNow] = useMemo(() => {
+    const source: Live<number> =
+      typeof progress === 'number' ? { subscribe: noChanges, read: () => progress } : progress;
+    const read = () => markPercent(source.read());
+    return [
+      { subscribe: source.subscribe, read },
+      { subscribe: source.subscribe, read: () => Math.round(clamp01(source.read()) * 100) },
+    ];
+  }, [progress]);
+  const bar = useRef<View>(null);
+  const lane = useRef<View>(null);
+  const now = useLiveValue(valueNow, bar, writeValueNow);
+  const shift = useLiveValue(percent, lane, writeShiftX);
   return (
     <View
+      ref={bar}
       style={styles.bar}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      // The web reads the value from these (react-native-web drops accessibilityValue).
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       testID="prayer-progress"
     >
       <Track />
-      <View style={[styles.knob, { left: `${p * 100}%` }]} testID="prayer-progress-knob" />
+      <View
+        ref={lane}
+        style={[styles.lane, { transform: [{ translateX: `${shift}%` }] }]}
+        pointerEvents="none"
+        testID="prayer-progress-knob"
+      >
+        <View style={styles.knob} />
+      </View>
     </View>
   );
 });
@@ -52,9 +91,8 @@ const Track = memo(function Track() {
 const styles = StyleSheet.create({
   bar: { height: 20, width: '100%', justifyContent: 'center', direction: 'ltr' },
   track: { height: 6, borderRadius: 3, width: '100%' },
+  lane: { position: 'absolute', top: 0, left: 0, right: 0, height: 20 },
   knob: {
-    position: 'absolute',
-    top: 0,
     marginLeft: -8,
     width: 20,
     height: 20,

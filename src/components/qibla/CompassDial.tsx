@@ -1,12 +1,16 @@
 // The Qibla compass dial: the fixed ring with its ticks and top pointer, and the Qibla arrow
 // with the Kaaba glyph, turned about the centre by the compass's continuous dial rotation.
-// The painters are memoised so that a turn of the arrow only changes the transform around
-// it: the ring repaints when facing or the colours change, the arrow when its colour does.
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+// The painters are memoised and the rotation reaches the arrow's transform without a render
+// (TurningArrow): the ring repaints when facing or the colours change, the arrow when its
+// colour does, and a turn repaints nothing.
+import { memo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
+import { useLiveValue, type Live } from '../live/liveValue';
+import { writeLabel } from '../live/liveWriters';
 import { arrowShape, pointerPoints, qiblaColours, ringTicks } from './compassGeometry';
+import { TurningArrow } from './TurningArrow';
 
 type Colours = MD3Theme['colors'] & { readonly surfaceContainerHighest?: string };
 
@@ -101,16 +105,11 @@ export interface CompassDialProps {
   /** Whether the arrow is drawn (a sensor and a heading exist). */
   readonly showArrow: boolean;
   /** Continuous clockwise rotation of the arrow in degrees; may exceed ±360. */
-  readonly rotation: number;
+  readonly rotation: Live<number>;
   readonly colors: Colours;
-  readonly accessibilityLabel?: string;
+  /** What screen readers say for the dial; it changes as the user turns. */
+  readonly label: Live<string>;
 }
-
-const rotationMs = 250;
-const easeOut = Easing.out(Easing.cubic);
-// Degrees map linearly to the transform, extended beyond the range, so an unbounded rotation
-// turns on without a jump at ±360.
-const degreeRange = { inputRange: [0, 360], outputRange: ['0deg', '360deg'] };
 
 export function CompassDial({
   size,
@@ -118,50 +117,25 @@ export function CompassDial({
   showArrow,
   rotation,
   colors,
-  accessibilityLabel,
+  label,
 }: CompassDialProps) {
   const arrowColour = facing ? qiblaColours.facingGreen : colors.primary;
+  const dial = useRef<View>(null);
   return (
     <View
+      ref={dial}
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={useLiveValue(label, dial, writeLabel)}
       testID="qibla-dial"
     >
       <RingPainter size={size} facing={facing} colors={colors} />
-      {showArrow ? <TurningArrow size={size} color={arrowColour} rotation={rotation} /> : null}
+      {showArrow ? (
+        <TurningArrow rotation={rotation}>
+          <ArrowPainter size={size} color={arrowColour} />
+        </TurningArrow>
+      ) : null}
     </View>
-  );
-}
-
-function TurningArrow({
-  size,
-  color,
-  rotation,
-}: {
-  size: number;
-  color: string;
-  rotation: number;
-}) {
-  // A freshly built dial starts at the current rotation; later changes animate to it.
-  const angle = useRef(new Animated.Value(rotation)).current;
-  useEffect(() => {
-    const move = Animated.timing(angle, {
-      toValue: rotation,
-      duration: rotationMs,
-      easing: easeOut,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    move.start();
-    return () => move.stop();
-  }, [angle, rotation]);
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { transform: [{ rotate: angle.interpolate(degreeRange) }] }]}
-      testID="qibla-arrow"
-    >
-      <ArrowPainter size={size} color={color} />
-    </Animated.View>
   );
 }

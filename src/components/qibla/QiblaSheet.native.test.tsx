@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AccessibilityInfo, Animated, Dimensions, processColor, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { FakeHaptics, FakeHeadingSource } from '../../../test/fakes/fakeHeading';
@@ -216,8 +217,10 @@ describe('compass states', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const { heading } = open({ request: { ...delhi, bearing: 0 } });
     const target = () => timing.mock.calls.at(-1)![1];
-    heading(190); // turn 170
-    expect(target().toValue).toBe(170);
+    heading(190); // turn 170: the arrow is built there
+    expect(StyleSheet.flatten(screen.getByTestId('qibla-arrow').props.style).transform).toEqual([
+      { rotate: '170deg' },
+    ]);
     heading(null);
     heading(Number.NaN);
     heading(100, -1); // smoothed 179.2: turn 179.2
@@ -231,6 +234,37 @@ describe('compass states', () => {
     expect(last.toValue).toBeCloseTo(190.3, 1);
     expect(last.duration).toBe(250);
     expect(last.easing!(0.5)).toBeGreaterThan(0.5);
+    expect(last.useNativeDriver).toBe(true);
+  });
+
+  it('a heading that moves only the arrow renders nothing; the native driver turns it', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const props: Props = {
+      onDismiss: jest.fn(),
+      headings: new FakeHeadingSource(true),
+      haptics: new FakeHaptics(),
+    };
+    const commits: string[] = [];
+    render(
+      <Profiler id="sheet" onRender={(_id, phase) => commits.push(phase)}>
+        {sheet({ ...delhi, bearing: 0 }, 'en', props)}
+      </Profiler>,
+    );
+    const heading = (h: number) => act(() => props.headings.emit(h, 10));
+    heading(300); // turn 60
+    const drawn = commits.length;
+    // Each moves the smoothed heading by about 0.2°: the turn stays "60° to turn".
+    heading(301.5);
+    heading(301.7);
+    expect(commits.length).toBe(drawn);
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([
+      expect.closeTo(59.82, 2),
+      expect.closeTo(59.64, 2),
+    ]);
+    expect(screen.getByText('60° to turn')).toBeTruthy();
+    heading(301.9); // 59.45: the text changes, and only that is drawn again
+    expect(screen.getByText('59° to turn')).toBeTruthy();
+    expect(commits.length).toBe(drawn + 1);
   });
 });
 

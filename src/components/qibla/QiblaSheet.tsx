@@ -3,10 +3,18 @@
 // line. Each opening gets a fresh compass controller (and so starts on the Compass tab); the
 // heading subscription ends when the sheet closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  Text as NativeText,
   Platform,
   ScrollView,
   StyleSheet,
@@ -20,7 +28,9 @@ import type { QiblaSheetRequest } from '../../navigation/sheets';
 import { createHaptics, type Haptics } from '../../platform/haptics';
 import { createHeadingSource, type HeadingSource } from '../../platform/heading';
 import { useLanguage } from '../../providers/languageContext';
-import { QiblaCompassController } from '../../services/qiblaCompass';
+import { QiblaCompassController, type CompassPhase } from '../../services/qiblaCompass';
+import { useLiveValue, type Live } from '../live/liveValue';
+import { writeText } from '../live/liveWriters';
 import { BottomSheet } from '../BottomSheet';
 import { CompassDial } from './CompassDial';
 import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
@@ -103,8 +113,35 @@ function useCompass(
     return () => controller.close();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, open]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/**
+ * One value of the compass's state; the caller redraws only when that value changes. Each part
+ * of the sheet follows the values it shows, so a heading event redraws only what it changes.
+ */
+function useCompassValue<T extends string | number | boolean>(
+  compass: QiblaCompassController,
+  select: (compass: QiblaCompassController) => T,
+): T {
+  return useSyncExternalStore(compass.subscribe, () => select(compass));
+}
+
+/**
+ * A value of the compass's state as a live value (drawn without a redraw on the web); `texts`
+ * are what `select` reads besides the compass (the language's texts).
+ */
+function useCompassLive<T extends string | number>(
+  compass: QiblaCompassController,
+  select: (compass: QiblaCompassController) => T,
+  texts?: AppLocalizations,
+): Live<T> {
+  return useMemo(
+    () => ({ subscribe: compass.subscribe, read: () => select(compass) }),
+    // `select` is a fixed function of the compass and the texts for each caller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [compass, texts],
+  );
 }
 
 function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps) {
@@ -112,7 +149,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
   const theme = useTheme();
   const corners = segmentCorners(rtl, theme.roundness);
   const compass = useCompass(request, open, headings, haptics);
-  const mapMode = compass.state.mapMode;
+  const mapMode = useCompassValue(compass, (c) => c.state.mapMode);
   const bearing = wholeDegrees(request.bearing);
 
   return (
@@ -236,11 +273,15 @@ function CompassTab({
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * sidePadding));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
-  const state = compass.state;
-  const phase = compass.phase;
-  const status = statusText(compass, l10n);
+  const phase = useCompassValue(compass, (c) => c.phase);
+  const calibrate = useCompassValue(compass, (c) => c.showsCalibrationNotice);
+  const rotation = useCompassLive(compass, (c) => c.state.dialRotation);
+  const label = useCompassLive(
+    compass,
+    (c) => [l10n.qiblaFromTrueNorth(bearing), statusText(c, l10n)].filter(Boolean).join(', '),
+    l10n,
+  );
   const size = dialSize(width);
-  const label = [l10n.qiblaFromTrueNorth(bearing), status].filter(Boolean).join(', ');
 
   return (
     <ScrollView
@@ -251,17 +292,17 @@ function CompassTab({
     >
       <CompassDial
         size={size}
-        facing={state.facing}
-        showArrow={state.sensorPresent && state.smoothedHeading !== null}
-        rotation={state.dialRotation}
+        facing={phase === 'facing'}
+        showArrow={phase === 'facing' || phase === 'turning'}
+        rotation={rotation}
         colors={theme.colors}
-        accessibilityLabel={label}
+        label={label}
       />
       <View style={styles.status}>
-        <StatusLine compass={compass} bearing={bearing} l10n={l10n} />
+        <StatusLine compass={compass} phase={phase} bearing={bearing} l10n={l10n} />
       </View>
-      <TurnAnnouncer phase={phase} text={status} />
-      {compass.showsCalibrationNotice ? (
+      <TurnAnnouncer phase={phase} text={statusText(compass, l10n)} />
+      {calibrate ? (
         <Notice icon="all-inclusive" text={l10n.qiblaCalibrate} testID="qibla-calibrate" />
       ) : null}
       <Text variant="bodySmall" style={styles.hint}>
@@ -273,15 +314,17 @@ function CompassTab({
 
 function StatusLine({
   compass,
+  phase,
   bearing,
   l10n,
 }: {
   compass: QiblaCompassController;
+  phase: CompassPhase;
   bearing: number;
   l10n: AppLocalizations;
 }) {
   const theme = useTheme();
-  switch (compass.phase) {
+  switch (phase) {
     case 'noSensor':
       return (
         <Notice icon="explore-off" text={l10n.qiblaNoSensor(bearing)} testID="qibla-no-sensor" />
@@ -300,28 +343,42 @@ function StatusLine({
           </Text>
         </View>
       );
-    case 'turning': {
-      const turn = compass.turnToShow ?? 0;
-      const icon = turnIcon(turn);
-      return (
-        <View style={styles.statusRow} testID="qibla-turning">
-          <MaterialIcons
-            name={icon}
-            size={28}
-            color={theme.colors.primary}
-            testID={`qibla-${icon}`}
-          />
-          <Text
-            variant="titleMedium"
-            style={[styles.statusText, { color: theme.colors.primary, fontWeight: '600' }]}
-            testID="qibla-turning-text"
-          >
-            {l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(turn)))}
-          </Text>
-        </View>
-      );
-    }
+    case 'turning':
+      return <TurnLine compass={compass} l10n={l10n} />;
   }
+}
+
+/** The turn icon and "n° to turn": the icon redraws when the side changes, the text does not. */
+function TurnLine({ compass, l10n }: { compass: QiblaCompassController; l10n: AppLocalizations }) {
+  const theme = useTheme();
+  const icon = useCompassValue(compass, (c) => turnIcon(c.turnToShow ?? 0));
+  const turn = useCompassLive(
+    compass,
+    (c) => l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(c.turnToShow ?? 0))),
+    l10n,
+  );
+  const text = useRef<NativeText>(null);
+  // The line changes with nearly every heading; its box is laid out on its own (see styles).
+  return (
+    <View style={styles.turnLine}>
+      <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
+        <MaterialIcons
+          name={icon}
+          size={28}
+          color={theme.colors.primary}
+          testID={`qibla-${icon}`}
+        />
+        <Text
+          variant="titleMedium"
+          style={[styles.statusText, { color: theme.colors.primary, fontWeight: '600' }]}
+          numberOfLines={1}
+          testID="qibla-turning-text"
+        >
+          <NativeText ref={text}>{useLiveValue(turn, text, writeText)}</NativeText>
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -403,6 +460,18 @@ const styles = StyleSheet.create({
   compassColumn: { alignItems: 'center' },
   status: { marginTop: 16, minHeight: 32, alignSelf: 'stretch', alignItems: 'center' },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The turn line's space, and over it a box of that size; on the web the box is sized by its
+  // style alone and lays out on its own (CSS containment; an absolutely placed box, since the
+  // browser lays a flex item out with its container), so a new number is laid out in it only.
+  turnLine: { height: 32, alignSelf: 'stretch' },
+  turnBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 32,
+    ...Platform.select<object>({ web: { contain: 'size layout' }, default: {} }),
+  },
   statusText: { marginStart: 8, textAlign: 'center' },
   notice: {
     flexDirection: 'row',

@@ -127,3 +127,6 @@ export function turnIcon(turn: number): 'rotate-left' | 'rotate-right' {
 export function wholeDegrees(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/** How long the arrow eases (out, cubic) to a new rotation, in milliseconds. */
+export const rotationMs = 250;

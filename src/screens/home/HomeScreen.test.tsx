@@ -216,6 +216,39 @@ describe('HomeScreen header', () => {
     );
   });
 
+  it('ticks redraw the countdown, the sun and the knob, and nothing else of the page', async () => {
+    await renderHome({ now: plus(times.asr, 60) });
+    // A part that is not drawn again keeps the very props object it was last drawn with.
+    const still = [
+      'home-dashboard',
+      'hero-header',
+      'hero-avatar',
+      'hero-place',
+      'hero-current',
+      'home-search',
+      'home-date',
+      ...labels.map((label) => `tile-${label}`),
+    ];
+    const moving = ['hero-remaining', 'hero-sun-slot', 'prayer-progress-knob'];
+    const props = (ids: readonly string[]) => ids.map((id) => screen.getByTestId(id).props);
+    const [stillBefore, movingBefore] = [props(still), props(moving)];
+    // Ten ticks: the marks move by steps of 1/20 % of their lanes, in this period about every
+    // four seconds.
+    for (let i = 0; i < 10; i++) await tick();
+    expect(props(still).map((p, i) => p === stillBefore[i])).toEqual(still.map(() => true));
+    expect(props(moving).map((p, i) => p === movingBefore[i])).toEqual(moving.map(() => false));
+  });
+
+  it('the tick at which a prayer time passes moves the chips', async () => {
+    await renderHome({ now: times.maghrib! });
+    expect(chips()).toMatchObject({ Asr: 'Not Prayed', Maghrib: 'Upcoming', Isha: null });
+    await tick();
+    expect(chips()).toMatchObject({ Maghrib: 'Not Prayed', Isha: 'Upcoming' });
+    expect(screen.getByTestId('hero-current')).toHaveTextContent(
+      `Maghrib ${formatDateEnglish(times.maghrib!, 'h:mm a')}`,
+    );
+  });
+
   it.each([
     [
       'a full name',

@@ -1,10 +1,20 @@
 // The home tab: the page for each load state, and the dashboard with the hero header, the
 // masjid search bar, the default masjid's line, the day navigator and the day's rows. It
-// redraws from its controller's state (once a second from the ticker).
+// redraws from its controller's state. The once-a-second tick moves only what depends on the
+// clock: the header's countdown, sun and progress knob, and the chips when a time passes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,7 +24,11 @@ import {
   View,
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
-import { PrayerHeroHeader } from '../../components/home/PrayerHeroHeader';
+import {
+  PrayerHeroHeader,
+  type HeroClock,
+  type HeroReading,
+} from '../../components/home/PrayerHeroHeader';
 import { PrayerTimeTile, type MaterialIconName } from '../../components/home/PrayerTimeTile';
 import { materialColors } from '../../components/home/palette';
 import { bidiIsolate } from '../../l10n/bidi';
@@ -36,6 +50,7 @@ import { MasjidService } from '../../services/masjidService';
 import { PrayerLogService } from '../../services/prayerLogService';
 import {
   PrayerTimesService,
+  type DayTimes,
   type PrayerKind,
   type PrayerSlot,
 } from '../../services/prayerTimesService';
@@ -47,6 +62,7 @@ import {
   localizedPrayerName,
   savedDateText,
   tileStatus,
+  type TileStatus,
 } from './dashboardModel';
 import { HomeController } from './homeController';
 
@@ -121,7 +137,8 @@ export function HomeScreen() {
 }
 
 const HomeBody = memo(function HomeBody({ controller }: { controller: HomeController }) {
-  useNotifier(controller);
+  // Every change but the plain tick, which the clock's own readers follow.
+  useSyncExternalStore(controller.subscribe, () => controller.stateVersion);
   const auth = useNotifier(useService(AuthProvider));
 
   // After every drawing of the dashboard: fetch the default masjid when its id has changed.
@@ -216,7 +233,7 @@ function Dashboard({
   const theme = useTheme();
   const navigation = useNavigation<Navigation>();
   const sheets = useSheets();
-  const { todayTimes, now, selectedDate, defaultMasjid, selectedRows, prayedMap } = controller;
+  const { selectedDate, defaultMasjid, selectedRows } = controller;
   const savedAt = controller.defaultMasjidSavedAt;
 
   const dates = useDateLines(selectedDate, language, rtl);
@@ -252,45 +269,7 @@ function Dashboard({
     [controller, sheets],
   );
 
-  const header = todayTimes === null ? null : headerInputs(todayTimes, now);
-  const clockNow = controller.clock();
-  // The tiles' chips change only when a prayer time passes or a mark flips; the tiles are
-  // rebuilt then, and the per-second redraw hands React the same elements otherwise.
-  const statuses = rows.map((row) =>
-    header === null
-      ? null
-      : tileStatus({
-          row,
-          nextKind: header.nextKind,
-          selectedDate,
-          clock: clockNow,
-          now,
-          prayedMap,
-        }),
-  );
-  const statusKey = statuses.map((t) => (t === null ? '-' : `${t.status}:${t.canToggle}`)).join();
-  const tiles = useMemo(
-    () =>
-      rows.map((row, i) => {
-        const { status, canToggle } = statuses[i] ?? { status: 'none' as const, canToggle: false };
-        const { icon, color } = rowIcon(row);
-        return (
-          <PrayerTimeTile
-            key={row.label}
-            prayerName={localizedPrayerName(l10n, row.label)}
-            time={row.time}
-            icon={icon}
-            color={color}
-            status={status}
-            onToggle={canToggle ? toggles[row.label] : null}
-            testID={`tile-${row.label}`}
-          />
-        );
-      }),
-    // statuses is summed up by statusKey.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, statusKey, l10n, toggles],
-  );
+  const clock = useMemo(() => heroClock(controller, l10n), [controller, l10n]);
   const masjidLine = useMemo(
     () =>
       defaultMasjid !== null ? (
@@ -316,17 +295,14 @@ function Dashboard({
     [defaultMasjid, savedAt, controller, l10n, language, theme],
   );
 
-  if (todayTimes === null || header === null) return null;
+  if (controller.todayTimes === null) return null;
 
   return (
     <View testID="home-dashboard">
       <PrayerHeroHeader
         userName={userName !== null && userName.length > 0 ? userName : l10n.homeGuest}
         placeName={placeLine(controller, l10n, rtl)}
-        currentPrayerName={localizedPrayerName(l10n, header.currentLabel)}
-        currentPrayerTime={header.currentPrayerTime}
-        remaining={header.remainingMs}
-        progress={header.progress}
+        clock={clock}
         onMenu={onMenu}
         onDonate={onDonate}
       />
@@ -340,11 +316,119 @@ function Dashboard({
         onNext={onNext}
         onQibla={onQibla}
       />
-      {tiles}
+      <DayTiles controller={controller} rows={rows} toggles={toggles} />
       <View style={styles.bottom} />
     </View>
   );
 }
+
+const noReading = { currentPrayerName: '', currentPrayerTime: null, remaining: null, progress: 0 };
+
+/**
+ * The header's moving input: today's times at the controller's `now`. Read by every moving part
+ * on every tick, so it is worked out once per tick.
+ */
+function heroClock(controller: HomeController, l10n: AppLocalizations): HeroClock {
+  let at: Date | null = null;
+  let today: DayTimes | null = null;
+  let reading: HeroReading = noReading;
+  return {
+    subscribe: controller.subscribe,
+    read: () => {
+      const { todayTimes, now } = controller;
+      if (todayTimes === null) return noReading;
+      if (now !== at || todayTimes !== today) {
+        at = now;
+        today = todayTimes;
+        const header = headerInputs(todayTimes, now);
+        reading = {
+          currentPrayerName: localizedPrayerName(l10n, header.currentLabel),
+          currentPrayerTime: header.currentPrayerTime,
+          remaining: header.remainingMs,
+          progress: header.progress,
+        };
+      }
+      return reading;
+    },
+  };
+}
+
+interface RowStatuses {
+  readonly statuses: readonly TileStatus[];
+  /** The statuses' summary: equal summaries draw equal chips. */
+  readonly key: string;
+}
+
+/**
+ * The chip of each row at the controller's `now` (none without today's times). The chips can
+ * change only when the controller's state does, when `now` passes a row's time or the next
+ * computed time, or at midnight; until then the last answer is given again.
+ */
+function rowStatusReader(controller: HomeController, rows: readonly PrayerSlot[]) {
+  let version = -1;
+  let until = -Infinity;
+  let last: RowStatuses = { statuses: [], key: '' };
+  return (): RowStatuses => {
+    const { todayTimes, now, selectedDate, prayedMap, stateVersion } = controller;
+    const t = now.getTime();
+    if (version === stateVersion && t < until) return last;
+    const header = todayTimes === null ? null : headerInputs(todayTimes, now);
+    const clock = controller.clock();
+    const statuses = rows.map((row) =>
+      header === null
+        ? { status: 'none' as const, canToggle: false }
+        : tileStatus({ row, nextKind: header.nextKind, selectedDate, clock, now, prayedMap }),
+    );
+    const key = statuses.map((s) => `${s.status}:${s.canToggle}`).join();
+    version = stateVersion;
+    until = Math.min(
+      addDays(now, 1).getTime(),
+      ...[header?.nextTime ?? null, ...rows.map((r) => r.time)]
+        .map((d) => d?.getTime() ?? Infinity)
+        .filter((x) => x >= t),
+    );
+    last = key === last.key ? { ...last, statuses } : { statuses, key };
+    return last;
+  };
+}
+
+interface DayTilesProps {
+  readonly controller: HomeController;
+  readonly rows: readonly PrayerSlot[];
+  readonly toggles: Readonly<Record<string, () => void>>;
+}
+
+/**
+ * One tile per row. The chips change only when a prayer time passes or a mark flips: the tiles
+ * follow the key of their statuses, so a tick that changes none of them draws nothing here.
+ */
+const DayTiles = memo(function DayTiles({ controller, rows, toggles }: DayTilesProps) {
+  const { l10n } = useLanguage();
+  const read = useMemo(() => rowStatusReader(controller, rows), [controller, rows]);
+  const statusKey = useSyncExternalStore(controller.subscribe, () => read().key);
+  const tiles = useMemo(() => {
+    const { statuses } = read();
+    return rows.map((row, i) => {
+      const { status, canToggle } = statuses[i]!;
+      const { icon, color } = rowIcon(row);
+      return (
+        <PrayerTimeTile
+          key={row.label}
+          prayerName={localizedPrayerName(l10n, row.label)}
+          time={row.time}
+          icon={icon}
+          color={color}
+          status={status}
+          onToggle={canToggle ? toggles[row.label] : null}
+          testID={`tile-${row.label}`}
+        />
+      );
+    });
+    // The statuses are read again here; statusKey says when they have changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [read, rows, statusKey, l10n, toggles]);
+  return <>{tiles}</>;
+});
 
 const SearchBar = memo(function SearchBar({ onSearch }: { onSearch: () => void }) {
   const { l10n } = useLanguage();

@@ -81,6 +81,11 @@ export class HomeController extends Notifier {
   /** The rows of `selectedTimes`, made once per calculation (not on every redraw). */
   selectedRows: readonly PrayerSlot[] = [];
   prayedMap: Readonly<Record<string, boolean>> = {};
+  /**
+   * Changes with every redraw except a tick that only moved `now`: what the dashboard draws
+   * apart from the clock's countdown, progress and chips follows this.
+   */
+  stateVersion = 0;
   defaultMasjid: Masjid | null = null;
   /** When `defaultMasjid` is the kept record (its fetch failed): the instant it was saved. */
   defaultMasjidSavedAt: Date | null = null;
@@ -128,8 +133,10 @@ export class HomeController extends Notifier {
     super.dispose();
   }
 
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+  private redraw(clockOnly = false): void {
+    if (this.disposed) return;
+    if (!clockOnly) this.stateVersion++;
+    this.notifyListeners();
   }
 
   private setSelectedTimes(times: DayTimes): void {
@@ -199,10 +206,9 @@ export class HomeController extends Notifier {
     const instant = this.clock();
     if (this.disposed) return;
     this.now = instant;
-    if (this.todayTimes !== null && !isSameDate(this.todayTimes.date, instant)) {
-      this.recomputeTodayTimes();
-    }
-    this.redraw();
+    const newDay = this.todayTimes !== null && !isSameDate(this.todayTimes.date, instant);
+    if (newDay) this.recomputeTodayTimes();
+    this.redraw(!newDay);
   }
 
   /** Moves the selected day by `delta` calendar days, then loads its marks. */

@@ -1,0 +1,161 @@
+// What a person's browser and phone pay: the demo's production web export measured in
+// Chromium with the CPU slowed four times (bench/browser/measure.ts), and the size of the
+// Android build's Hermes bundle. Printed as one table beside the figures of the commit in
+// bench/browser-baseline.json, each as a share of a frame, a ratio or a size.
+//
+//   BENCH_BROWSER=0                   skips this bench (it builds twice: two to four minutes)
+//   BENCH_BASELINE_COMMIT=<commit>    measures that commit (in a temporary git worktree) and
+//                                     writes bench/browser-baseline.json before the table
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumExecutable } from '../e2e/support/chromium';
+import { startDemo } from './browser/demo';
+import { hermesBundleBytes } from './browser/hermes';
+import { cpuSlowdown, frameMs, measureBrowser, type BrowserFigures } from './browser/measure';
+
+const root = path.resolve(__dirname, '..');
+const baselineFile = path.join(__dirname, 'browser-baseline.json');
+
+export interface Figures extends BrowserFigures {
+  readonly hermesBytes: number;
+}
+
+interface Baseline {
+  readonly commit: string;
+  readonly figures: Figures;
+}
+
+async function measureCheckout(checkout: string): Promise<Figures> {
+  const hermesBytes = await hermesBundleBytes(checkout);
+  const demo = await startDemo(checkout);
+  try {
+    return { ...(await measureBrowser(demo)), hermesBytes };
+  } finally {
+    await demo.stop();
+  }
+}
+
+/** Measures `commit` in a worktree of its own that borrows this checkout's node_modules. */
+async function measureCommit(commit: string): Promise<Baseline> {
+  const full = execFileSync('git', ['rev-parse', commit], { cwd: root, encoding: 'utf8' }).trim();
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-baseline-'));
+  const tree = path.join(dir, 'tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, full], { cwd: root, stdio: 'ignore' });
+  try {
+    await symlink(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+    return { commit: full, figures: await measureCheckout(tree) };
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const pct = (share: number) => `${(share * 100).toFixed(share < 0.1 ? 1 : 0)} %`;
+const ofFrame = (value: number) => pct(value / frameMs);
+
+interface Row {
+  readonly measure: string;
+  readonly show: (f: Figures) => string;
+  readonly goal: string;
+}
+
+const rows: readonly Row[] = [
+  {
+    measure: `one per-second tick of the dashboard (scripting + style + layout, ${cpuSlowdown}× slower CPU)`,
+    show: (f) => `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame`,
+    goal: '≤ 10 % of a frame',
+  },
+  {
+    measure: 'elements the tick changes (text and moving marks)',
+    show: (f) => f.tickChangedNodes.toFixed(1),
+    goal: 'the text and the two marks',
+  },
+  {
+    measure: `one compass event at 100 Hz, sheet open (main thread, ${cpuSlowdown}×)`,
+    show: (f) =>
+      `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame; main thread ${pct(f.compassBusyShare)} busy`,
+    goal: '≤ 0.5 ms per event',
+  },
+  {
+    measure: 'JavaScript of the first page, gzip (scripts loaded until the dashboard is drawn)',
+    show: (f) =>
+      `${kb(f.firstPageJsGzip)} = ${pct(f.firstPageJsGzip / f.allJsGzip)} of all JS; entry chunk ${kb(f.entryJsGzip)} = ${pct(f.entryJsGzip / f.allJsGzip)}`,
+    goal: '≤ 300 KB',
+  },
+  {
+    measure: 'round trips to the backend before the session is restored (new browser start)',
+    show: (f) => String(f.roundTripsBeforeSession),
+    goal: '1',
+  },
+  {
+    measure: `reload of the signed-in dashboard (${cpuSlowdown}×): until drawn; downloaded`,
+    show: (f) =>
+      `${(f.reloadMs / 1000).toFixed(2)} s; ${mb(f.reloadBytes)} (JS ${mb(f.reloadJsBytes)})`,
+    goal: '≤ 1.0 s, hashed files cached',
+  },
+  {
+    measure: 'Hermes bundle of the Android build',
+    show: (f) => mb(f.hermesBytes),
+    goal: 'smaller',
+  },
+];
+
+function table(before: Baseline | null, now: Figures): string {
+  const head = [
+    'Measure',
+    before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
+    'Now',
+    'Now / before',
+    'Goal',
+  ];
+  const ratio = (b: number, n: number) => (b > 0 ? `${(n / b).toFixed(2)}×` : '');
+  const ratios: Record<string, (b: Figures, n: Figures) => string> = {
+    [rows[0]!.measure]: (b, n) => ratio(b.tickMs, n.tickMs),
+    [rows[2]!.measure]: (b, n) => ratio(b.compassEventMs, n.compassEventMs),
+    [rows[3]!.measure]: (b, n) => ratio(b.firstPageJsGzip, n.firstPageJsGzip),
+    [rows[5]!.measure]: (b, n) => ratio(b.reloadMs, n.reloadMs),
+    [rows[6]!.measure]: (b, n) => ratio(b.hermesBytes, n.hermesBytes),
+  };
+  const lines = rows.map((r) => [
+    r.measure,
+    before ? r.show(before.figures) : '–',
+    r.show(now),
+    before ? (ratios[r.measure]?.(before.figures, now) ?? '') : '',
+    r.goal,
+  ]);
+  const all = [head, head.map(() => '---'), ...lines];
+  return all.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+}
+
+async function readBaseline(): Promise<Baseline | null> {
+  if (!existsSync(baselineFile)) return null;
+  return JSON.parse(await readFile(baselineFile, 'utf8')) as Baseline;
+}
+
+export async function run(): Promise<void> {
+  if (process.env.BENCH_BROWSER === '0') {
+    console.log('skipped (BENCH_BROWSER=0)');
+    return;
+  }
+  try {
+    chromiumExecutable();
+  } catch (error) {
+    console.log(`skipped: ${(error as Error).message}`);
+    return;
+  }
+  const commit = process.env.BENCH_BASELINE_COMMIT;
+  if (commit) {
+    console.log(`measuring ${commit} for the baseline …`);
+    const baseline = await measureCommit(commit);
+    await writeFile(baselineFile, JSON.stringify(baseline, null, 2) + '\n');
+  }
+  console.log('measuring this checkout (web and Android exports, then Chromium) …');
+  const now = await measureCheckout(root);
+  console.log(table(await readBaseline(), now));
+}

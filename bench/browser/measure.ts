@@ -1,0 +1,426 @@
+// The browser figures of one running demo, taken in the system's Chromium through the DevTools
+// protocol with the CPU slowed four times (a mid-range phone):
+//
+// - one per-second tick of the signed-in dashboard: scripting + style + layout per tick, and
+//   how many elements of the page the tick changes;
+// - one heading event at 100 Hz with the Qibla sheet open: main-thread time per event and the
+//   main thread's busy share;
+// - the JavaScript of the first page (gzip) and its entry chunk's share of all the export's JS;
+// - round trips to the backend before the session is restored, in a browser started again on
+//   the same profile (so nothing of the last visit is in memory, only on disk);
+// - the reload of the signed-in dashboard: time until the dashboard is drawn, bytes downloaded.
+//
+// Timed figures are medians of three runs. Nothing here passes or fails: browser.bench.ts
+// prints the figures.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../../backend/src/seed';
+import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium';
+
+export const cpuSlowdown = 4;
+export const frameMs = 1000 / 60;
+const delhi = { latitude: 28.6139, longitude: 77.209 };
+const qiblaFromDelhi = 266.6;
+
+export interface BrowserFigures {
+  /** Scripting + style + layout of one dashboard tick at 4×, in milliseconds. */
+  readonly tickMs: number;
+  /** Elements (or their texts) that one tick changes, on average. */
+  readonly tickChangedNodes: number;
+  /** Main-thread time of one heading event at 4×, in milliseconds. */
+  readonly compassEventMs: number;
+  /** The main thread's busy share while the events come at 100 Hz, 0 … 1. */
+  readonly compassBusyShare: number;
+  /** Heading events dispatched during the compass measurement. */
+  readonly compassEvents: number;
+  /** Gzip size (default level) of every script the signed-in dashboard loaded, in bytes. */
+  readonly firstPageJsGzip: number;
+  /** Gzip size of every script of the export, in bytes. */
+  readonly allJsGzip: number;
+  /** Gzip size of the script that index.html names, in bytes. */
+  readonly entryJsGzip: number;
+  /** Requests to the backend (pre-flights included) until /me has answered, on a new start. */
+  readonly roundTripsBeforeSession: number;
+  /** Reload of the signed-in dashboard at 4×: milliseconds until the dashboard is drawn. */
+  readonly reloadMs: number;
+  /** Bytes that reload downloaded (as transferred, headers included). */
+  readonly reloadBytes: number;
+  /** Of those, the bytes of scripts. */
+  readonly reloadJsBytes: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumExecutable(),
+    args: [...chromiumArgs],
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: { ...delhi, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  /** Thread clock: start and duration in microseconds of the thread's own CPU time. */
+  readonly tts?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
+}
+
+/** The renderer main thread's complete events recorded while `during` runs. */
+async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+}
+
+const scripting = [
+  'TimerFire',
+  'FunctionCall',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+];
+const styleAndLayout = ['UpdateLayoutTree', 'Layout'];
+
+/**
+ * Milliseconds of the main thread's own CPU time spent in events of these kinds, nested ones
+ * counted once. Thread time leaves out the moments the machine gave the thread no CPU, so a
+ * busy machine does not inflate the figure; the CPU throttling is inside it (the throttled
+ * thread is held busy).
+ */
+function threadMs(events: readonly TraceEvent[], names: readonly string[]): number {
+  const spans = events
+    .filter((e) => names.includes(e.name) && e.tts !== undefined && e.tdur !== undefined)
+    .map((e) => [e.tts!, e.tts! + e.tdur!] as const)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let start = -Infinity;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (a > end) {
+      if (end > start) total += end - start;
+      [start, end] = [a, b];
+    } else end = Math.max(end, b);
+  }
+  if (end > start) total += end - start;
+  return total / 1000;
+}
+
+const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]`).filter({ visible: true }).first();
+
+// Scripts run in the page are kept as text: the bench's own compiler would name their inner
+// functions through a helper the page does not have.
+
+/** Records, in the page, when the dashboard's countdown first appears (ms since navigation). */
+const dashboardClock = `(() => {
+  const seen = () => [...document.querySelectorAll('[data-testid="hero-remaining"]')].some(
+    (el) => el.offsetParent !== null,
+  );
+  const observer = new MutationObserver(() => {
+    if (window.__dashboardAt === undefined && seen()) {
+      window.__dashboardAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+interface Transfer {
+  readonly url: string;
+  readonly type: string;
+  readonly method: string;
+  readonly bytes: number;
+  readonly startedAt: number;
+  /** Seconds since the epoch. */
+  readonly wallTime: number;
+  finishedAt: number;
+}
+
+/** Every request of the page as the network saw it, pre-flights included. */
+async function recordNetwork(cdp: CDPSession): Promise<Transfer[]> {
+  const seen = new Map<string, Transfer>();
+  const list: Transfer[] = [];
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const t: Transfer = {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      method: e.request.method,
+      bytes: 0,
+      startedAt: e.timestamp,
+      wallTime: e.wallTime,
+      finishedAt: Infinity,
+    };
+    seen.set(e.requestId, t);
+    list.push(t);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const t = seen.get(e.requestId);
+    if (t) {
+      (t as { bytes: number }).bytes = e.encodedDataLength;
+      t.finishedAt = e.timestamp;
+    }
+  });
+  return list;
+}
+
+async function signIn(page: Page, webUrl: string): Promise<void> {
+  const user = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
+  await page.goto(webUrl);
+  await page.getByLabel('Phone number', { exact: true }).filter({ visible: true }).fill(user.phone);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+}
+
+/** Counts, in the page, the elements whose content or attributes change in each second. */
+const changeCounter = `(() => {
+  window.__changes = [];
+  let current = new Set();
+  const observer = new MutationObserver((records) => {
+    for (const r of records) current.add(r.type === 'characterData' ? r.target.parentNode : r.target);
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const timer = setInterval(() => {
+    window.__changes.push(current);
+    current = new Set();
+  }, 1000);
+  window.__stopChanges = () => {
+    clearInterval(timer);
+    observer.disconnect();
+  };
+})()`;
+
+/** Ten seconds of headings at 100 Hz; resolves to the number of events dispatched. */
+const headingStream = (bearing: number) => `new Promise((resolve) => {
+  const bearing = ${bearing};
+  const noise = (seed) => {
+    const x = Math.sin(seed * 12.9898) * 43758.5453;
+    return x - Math.floor(x);
+  };
+  const total = 1000;
+  let i = 0;
+  const timer = setInterval(() => {
+    const t = i / 100;
+    let h = t < 2 ? bearing - 90 : t < 5 ? bearing - 90 + 30 * (t - 2) : t < 8 ? bearing : bearing + 150;
+    h += (noise(i) - 0.5) * 1.6;
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', {
+      alpha: (((360 - h) % 360) + 360) % 360, beta: 0, gamma: 0, absolute: true,
+    }));
+    i++;
+    if (i >= total) {
+      clearInterval(timer);
+      resolve(i);
+    }
+  }, 10);
+})`;
+
+async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
+  // First, which elements the ticks change (the counter's own work stays out of the timing).
+  await page.evaluate(changeCounter);
+  await sleep(5500);
+  const sizes = (await page.evaluate(
+    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
+  )) as number[];
+  const events = await traceMainThread(cdp, () => sleep(seconds * 1000));
+  // The dashboard's one-second timer is the only timer of the page at rest.
+  const ticks = events.filter((e) => e.name === 'TimerFire').length;
+  return {
+    tickMs: threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks),
+    tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
+  };
+}
+
+/**
+ * Ten seconds of headings at 100 Hz, as compass.bench.ts follows a phone in the hand: still
+ * and pointed away, turning towards the Qibla, held on it with jitter, knocked away, held.
+ */
+async function measureCompass(page: Page, cdp: CDPSession) {
+  await visible(page, 'home-qibla').click();
+  await visible(page, 'qibla-sheet').waitFor();
+  const fire = (heading: number) =>
+    page.evaluate((h) => {
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: (((360 - h) % 360) + 360) % 360,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      );
+    }, heading);
+  await fire(qiblaFromDelhi - 90);
+  await visible(page, 'qibla-arrow').waitFor();
+  await sleep(1000);
+  let events = 0;
+  let wall = 0;
+  const trace = await traceMainThread(cdp, async () => {
+    const started = Date.now();
+    events = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
+    // Let the last turn's ease finish inside the window.
+    await sleep(500);
+    wall = Date.now() - started;
+  });
+  const busyMs = threadMs(trace, ['RunTask']);
+  await visible(page, 'qibla-close').click();
+  await visible(page, 'qibla-sheet').waitFor({ state: 'hidden' });
+  return {
+    compassEventMs: busyMs / events,
+    compassBusyShare: busyMs / wall,
+    compassEvents: events,
+  };
+}
+
+async function gzipOf(file: string): Promise<number> {
+  return gzipSync(await readFile(file)).length;
+}
+
+/** The export's scripts: all of them, and the one index.html starts with. */
+async function exportScripts(webDir: string, loaded: readonly string[]) {
+  const { readdir } = await import('node:fs/promises');
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
+  const index = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(index)?.[1];
+  let all = 0;
+  let entryGzip = 0;
+  let firstPage = 0;
+  for (const f of files) {
+    const size = await gzipOf(path.join(jsDir, f));
+    all += size;
+    if (f === entry) entryGzip = size;
+    if (loaded.includes(f)) firstPage += size;
+  }
+  return { allJsGzip: all, entryJsGzip: entryGzip, firstPageJsGzip: firstPage };
+}
+
+interface Reload {
+  readonly reloadMs: number;
+  readonly reloadBytes: number;
+  readonly reloadJsBytes: number;
+  readonly loadedJs: readonly string[];
+}
+
+/** One reload of the signed-in dashboard, with what it downloaded until the dashboard was drawn. */
+async function reload(page: Page, network: Transfer[]): Promise<Reload> {
+  network.length = 0;
+  await page.reload();
+  await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+  const [reloadMs, timeOrigin] = (await page.evaluate(
+    '[window.__dashboardAt ?? NaN, performance.timeOrigin]',
+  )) as [number, number];
+  const drawnAt = (timeOrigin + reloadMs) / 1000;
+  await sleep(3000);
+  const beforeDrawn = network.filter((t) => t.wallTime <= drawnAt);
+  const scripts = beforeDrawn.filter((t) => t.type === 'Script');
+  return {
+    reloadMs,
+    reloadBytes: beforeDrawn.reduce((a, t) => a + t.bytes, 0),
+    reloadJsBytes: scripts.reduce((a, t) => a + t.bytes, 0),
+    loadedJs: scripts.map((t) => path.basename(new URL(t.url).pathname)),
+  };
+}
+
+/** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
+const repeats = 3;
+
+async function sequence<T>(n: number, run: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < n; i++) results.push(await run());
+  return results;
+}
+
+function median<T>(runs: readonly T[], by: (run: T) => number): T {
+  return [...runs].sort((a, b) => by(a) - by(b))[Math.floor(runs.length / 2)]!;
+}
+
+export async function measureBrowser(demo: {
+  webUrl: string;
+  apiUrl: string;
+  webDir: string;
+}): Promise<BrowserFigures> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-profile-'));
+  try {
+    // A first visit: sign in, then the reload of the signed-in dashboard.
+    let context = await launch(profile);
+    let page = context.pages()[0] ?? (await context.newPage());
+    let cdp = await context.newCDPSession(page);
+    await signIn(page, demo.webUrl);
+    await sleep(2000);
+
+    await page.addInitScript(dashboardClock);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const network = await recordNetwork(cdp);
+    const reloads: Reload[] = [];
+    for (let i = 0; i < repeats; i++) reloads.push(await reload(page, network));
+    const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
+
+    const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);
+    const compass = median(
+      await sequence(repeats, () => measureCompass(page, cdp)),
+      (c) => c.compassEventMs,
+    );
+    await context.close();
+
+    // A new start of the browser on the same profile: the stored session, nothing in memory.
+    context = await launch(profile);
+    page = context.pages()[0] ?? (await context.newPage());
+    cdp = await context.newCDPSession(page);
+    const startNetwork = await recordNetwork(cdp);
+    await page.goto(demo.webUrl);
+    await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+    const me = startNetwork.find(
+      (t) => t.method === 'GET' && new URL(t.url).pathname.endsWith('/api/me'),
+    );
+    const api = new URL(demo.apiUrl);
+    const roundTrips = startNetwork.filter((t) => {
+      const u = new URL(t.url);
+      return (
+        u.origin === api.origin &&
+        u.pathname.startsWith(api.pathname) &&
+        me !== undefined &&
+        t.startedAt <= me.finishedAt
+      );
+    }).length;
+    await context.close();
+
+    return {
+      ...tick,
+      ...compass,
+      ...(await exportScripts(demo.webDir, loadedJs)),
+      roundTripsBeforeSession: roundTrips,
+      reloadMs,
+      reloadBytes,
+      reloadJsBytes,
+    };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}

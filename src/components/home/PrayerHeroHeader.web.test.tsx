@@ -1,0 +1,107 @@
+import { act, Profiler, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lookupAppLocalizations } from '../../l10n';
+import { LanguageContext } from '../../providers/languageContext';
+import { appTheme } from '../../theme';
+import { PrayerHeroHeader, type HeroClock, type HeroReading } from './PrayerHeroHeader';
+
+// The icon font needs the bundler's asset registry, which the test runner does not have.
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no types for react-dom; the web preset renders through it.
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+/** A clock the test moves by hand. */
+function testClock(first: HeroReading) {
+  const listeners = new Set<() => void>();
+  let reading = first;
+  const clock: HeroClock = {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    read: () => reading,
+  };
+  const tick = (next: Partial<HeroReading>) =>
+    act(() => {
+      reading = { ...reading, ...next };
+      for (const listener of [...listeners]) listener();
+    });
+  return { clock, tick };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('PrayerHeroHeader on the web', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  it('a tick writes the countdown and the marks into the page and renders nothing', () => {
+    const asr = new Date(2026, 2, 20, 16, 5);
+    const { clock, tick } = testClock({
+      currentPrayerName: 'Asr',
+      currentPrayerTime: asr,
+      remaining: 3909000,
+      progress: 0.25,
+    });
+    const commits: string[] = [];
+    act(() =>
+      root.render(
+        <Profiler id="hero" onRender={(_id, phase) => commits.push(phase)}>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <LanguageContext.Provider
+              value={{ language: 'en', l10n: lookupAppLocalizations('en'), rtl: false }}
+            >
+              <PaperProvider theme={appTheme}>
+                <PrayerHeroHeader
+                  userName="Amina Khan"
+                  placeName="Delhi, India"
+                  clock={clock}
+                  onMenu={() => {}}
+                  onDonate={() => {}}
+                />
+              </PaperProvider>
+            </LanguageContext.Provider>
+          </SafeAreaProvider>
+        </Profiler>,
+      ),
+    );
+    const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 9s');
+    expect(byId('prayer-progress-knob').style.transform).toBe('translateX(25%)');
+    const drawn = commits.length;
+
+    tick({ remaining: 3908000, progress: 0.5 });
+    expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 8s');
+    // The knob by half the bar; the sun from 5 % of its lane (progress 0) to 95 % (progress 1).
+    expect(byId('prayer-progress-knob').style.transform).toBe('translateX(50%)');
+    expect(byId('hero-sun-slot').style.transform).toBe('translateX(50%)');
+    expect(byId('prayer-progress').getAttribute('aria-valuenow')).toBe('50');
+    tick({ currentPrayerName: 'Maghrib', remaining: 0, progress: 1 });
+    expect(byId('hero-current').textContent).toMatch(/^Maghrib 4:05\sPM$/);
+    expect(byId('hero-remaining').textContent).toBe('Remaining: 0m 0s');
+    expect(byId('hero-sun-slot').style.transform).toBe('translateX(95%)');
+    expect(commits.length).toBe(drawn);
+  });
+});

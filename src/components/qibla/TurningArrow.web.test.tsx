@@ -1,0 +1,68 @@
+import { act, Profiler, type ReactNode } from 'react';
+import { View } from 'react-native';
+import type { Live } from '../live/liveValue';
+import { TurningArrow } from './TurningArrow';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no types for react-dom; the web preset renders through it.
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+describe('TurningArrow on the web', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  it('sets each new rotation on the element, eased by the browser, without a render', () => {
+    const listeners = new Set<() => void>();
+    let degrees = 350;
+    const rotation: Live<number> = {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      read: () => degrees,
+    };
+    const turnTo = (next: number) =>
+      act(() => {
+        degrees = next;
+        for (const listener of [...listeners]) listener();
+      });
+    const commits: string[] = [];
+    act(() =>
+      root.render(
+        <Profiler id="arrow" onRender={(_id, phase) => commits.push(phase)}>
+          <TurningArrow rotation={rotation}>
+            <View />
+          </TurningArrow>
+        </Profiler>,
+      ),
+    );
+    const arrow = host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
+    expect(arrow.style.transform).toBe('rotate(350deg)');
+    const style = getComputedStyle(arrow);
+    expect([style.transitionProperty, style.transitionDuration]).toEqual(['transform', '250ms']);
+    expect(style.transitionTimingFunction).toMatch(/^cubic-bezier\(0\.333\d*, 1, 0\.666\d*, 1\)$/);
+    const drawn = commits.length;
+    // Past north the rotation goes on (370°, not 10°), so the ease takes the short way.
+    turnTo(370);
+    expect(arrow.style.transform).toBe('rotate(370deg)');
+    turnTo(365.5);
+    expect(arrow.style.transform).toBe('rotate(365.5deg)');
+    expect(commits.length).toBe(drawn);
+  });
+});

@@ -1,0 +1,33 @@
+import { useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useLiveValue } from '../live/liveValue';
+import { writeRotation } from '../live/liveWriters';
+import { rotationMs } from './compassGeometry';
+import type { TurningArrowProps } from './TurningArrow';
+
+export function TurningArrow({ rotation, children }: TurningArrowProps) {
+  const arrow = useRef<View>(null);
+  // Drawn at the rotation of the moment; each change is set on the element, and the browser
+  // eases the transform to it on the compositor, from wherever the running ease has got to.
+  const degrees = useLiveValue(rotation, arrow, writeRotation);
+  return (
+    <View
+      ref={arrow}
+      style={[StyleSheet.absoluteFill, styles.easing, { transform: [{ rotate: `${degrees}deg` }] }]}
+      testID="qibla-arrow"
+    >
+      {children}
+    </View>
+  );
+}
+
+const easing = {
+  // Its own layer: turning it repaints nothing.
+  willChange: 'transform',
+  transitionProperty: 'transform',
+  transitionDuration: `${rotationMs}ms`,
+  // The ease-out cubic curve 1 − (1 − t)³ is exactly the Bézier curve (1/3, 1, 2/3, 1).
+  transitionTimingFunction: 'cubic-bezier(0.3333, 1, 0.6667, 1)',
+} as ViewStyle;
+
+const styles = StyleSheet.create({ easing });
