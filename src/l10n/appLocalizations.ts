@@ -20,6 +20,8 @@ export interface AppLocalizations {
   readonly logOut: string;
   readonly logOutConfirmTitle: string;
   readonly cancel: string;
+  /** A page whose code could not be fetched (offline on the web); the retry is `homeRetry`. */
+  readonly pageLoadFailed: string;
 
   // Namaz names (backend codes)
   readonly namazFajir: string;

@@ -18,6 +18,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   logOut: 'Log out',
   logOutConfirmTitle: 'Log out?',
   cancel: 'Cancel',
+  pageLoadFailed: 'Could not load this page.',
 
   // Namaz names (backend codes)
   namazFajir: 'Fajr',

@@ -18,6 +18,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   logOut: 'लॉग आउट',
   logOutConfirmTitle: 'लॉग आउट करें?',
   cancel: 'रद्द करें',
+  pageLoadFailed: 'यह पेज लोड नहीं हो सका।',
 
   // Namaz names (backend codes)
   namazFajir: 'फ़ज्र',

@@ -23,6 +23,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   logOut: 'لاگ آؤٹ',
   logOutConfirmTitle: 'لاگ آؤٹ کریں؟',
   cancel: 'منسوخ کریں',
+  pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
 
   // Namaz names (backend codes)
   namazFajir: 'فجر',
