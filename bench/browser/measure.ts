@@ -308,7 +308,11 @@ async function exportScripts(webDir: string, loaded: readonly string[]) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
   const index = await readFile(path.join(webDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(index)?.[1];
+  // index.html starts the runtime, the shared chunk and the entry chunk (index-<hash>.js).
+  const started = [
+    ...index.matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g),
+  ].map((m) => m[1]!);
+  const entry = started.find((f) => f.startsWith('index-')) ?? started.at(-1);
   let all = 0;
   let entryGzip = 0;
   let firstPage = 0;
@@ -363,7 +367,6 @@ function median<T>(runs: readonly T[], by: (run: T) => number): T {
 
 export async function measureBrowser(demo: {
   webUrl: string;
-  apiUrl: string;
   webDir: string;
 }): Promise<BrowserFigures> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-profile-'));
@@ -399,16 +402,13 @@ export async function measureBrowser(demo: {
     const me = startNetwork.find(
       (t) => t.method === 'GET' && new URL(t.url).pathname.endsWith('/api/me'),
     );
-    const api = new URL(demo.apiUrl);
-    const roundTrips = startNetwork.filter((t) => {
-      const u = new URL(t.url);
-      return (
-        u.origin === api.origin &&
-        u.pathname.startsWith(api.pathname) &&
+    // Requests to the API, wherever the build has it (its own origin or the backend's).
+    const roundTrips = startNetwork.filter(
+      (t) =>
+        new URL(t.url).pathname.startsWith('/api/') &&
         me !== undefined &&
-        t.startedAt <= me.finishedAt
-      );
-    }).length;
+        t.startedAt <= me.finishedAt,
+    ).length;
     await context.close();
 
     return {
