@@ -42,7 +42,7 @@ export interface BrowserFigures {
   readonly allJsGzip: number;
   /** Gzip size of the script that index.html names, in bytes. */
   readonly entryJsGzip: number;
-  /** Requests to the backend (pre-flights included) until /me has answered, on a new start. */
+  /** Requests for /me (its pre-flight included) when a new browser start restores the session. */
   readonly roundTripsBeforeSession: number;
   /** Reload of the signed-in dashboard at 4×: milliseconds until the dashboard is drawn. */
   readonly reloadMs: number;
@@ -155,12 +155,10 @@ const dashboardClock = `(() => {
 interface Transfer {
   readonly url: string;
   readonly type: string;
-  readonly method: string;
-  readonly bytes: number;
-  readonly startedAt: number;
-  /** Seconds since the epoch. */
+  /** Bytes as transferred (headers included); 0 for what came from the cache. */
+  bytes: number;
+  /** When it was asked for, in seconds since the epoch. */
   readonly wallTime: number;
-  finishedAt: number;
 }
 
 /** Every request of the page as the network saw it, pre-flights included. */
@@ -172,21 +170,15 @@ async function recordNetwork(cdp: CDPSession): Promise<Transfer[]> {
     const t: Transfer = {
       url: e.request.url,
       type: e.type ?? 'Other',
-      method: e.request.method,
       bytes: 0,
-      startedAt: e.timestamp,
       wallTime: e.wallTime,
-      finishedAt: Infinity,
     };
     seen.set(e.requestId, t);
     list.push(t);
   });
   cdp.on('Network.loadingFinished', (e) => {
     const t = seen.get(e.requestId);
-    if (t) {
-      (t as { bytes: number }).bytes = e.encodedDataLength;
-      t.finishedAt = e.timestamp;
-    }
+    if (t) t.bytes = e.encodedDataLength;
   });
   return list;
 }
@@ -399,15 +391,10 @@ export async function measureBrowser(demo: {
     const startNetwork = await recordNetwork(cdp);
     await page.goto(demo.webUrl);
     await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
-    const me = startNetwork.find(
-      (t) => t.method === 'GET' && new URL(t.url).pathname.endsWith('/api/me'),
-    );
-    // Requests to the API, wherever the build has it (its own origin or the backend's).
-    const roundTrips = startNetwork.filter(
-      (t) =>
-        new URL(t.url).pathname.startsWith('/api/') &&
-        me !== undefined &&
-        t.startedAt <= me.finishedAt,
+    // Before the session is restored the app asks for /me only: the requests for it (a CORS
+    // pre-flight where the API is on another origin, then the GET) are its round trips.
+    const roundTrips = startNetwork.filter((t) =>
+      new URL(t.url).pathname.endsWith('/api/me'),
     ).length;
     await context.close();
 
