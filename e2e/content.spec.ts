@@ -143,7 +143,8 @@ test('on Urdu pages the about and disclaimer texts and a dua keep their full sto
     );
     for (const run of runs) await expectLeftToRight(text, run);
     await shot(page, `content-${pageId}-ur`);
-    // Back to the dashboard by its address, whatever the back button is called.
+    // Back to the dashboard by a new start at its address, whatever the back button is called
+    // (a reload would reopen this page: every pushed page has an address of its own).
     await page.goto('/');
   }
   await openTab(page, 'dua');

@@ -1,9 +1,14 @@
 // `npm start`: the whole product on this machine. Starts the local backend (seeded on first
-// start, database kept under backend/.data), exports the web app pointed at it, serves the
-// export, and prints both addresses and the demo accounts. Ctrl-C (or SIGTERM) stops both.
+// start, database kept under backend/.data), exports the web app, serves the export, and
+// prints both addresses and the demo accounts. Ctrl-C (or SIGTERM) stops both.
+//
+// The web app and its backend share one origin: the web server passes /api and /files on to
+// the backend, and the app is built for the web server's own /api. So the browser asks the
+// backend without a CORS pre-flight, and the pictures come from the same origin too.
 //
 // Environment: PORT (backend, default 8787), WEB_PORT (web app, default 8081); DB_PATH,
-// DATA_DIR, SEED and CORS_ORIGINS are passed to the backend unchanged.
+// DATA_DIR, SEED, CORS_ORIGINS and PUBLIC_URL (default: the web app's address) are passed to
+// the backend.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -18,7 +23,9 @@ const host = '127.0.0.1';
 const backendPort = portFrom('PORT', 8787);
 const webPort = portFrom('WEB_PORT', 8081);
 const backendUrl = `http://${host}:${backendPort}`;
-const apiUrl = `${backendUrl}/api`;
+const webUrl = `http://${host}:${webPort}`;
+/** The API as the app reaches it: through the web server, on the web app's own origin. */
+const apiUrl = `${webUrl}/api`;
 const webDir = path.join(root, 'dist');
 // Inside the clone (git-ignored), so runs from different clones or users never share it.
 const exportLog = path.join(root, 'logs', 'demo-export.log');
@@ -176,7 +183,12 @@ async function main() {
   console.log(`Starting the backend on ${backendUrl} …`);
   backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend/src/server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(backendPort) },
+    // Picture addresses on the web app's origin too (the web server passes /files on).
+    env: {
+      ...process.env,
+      PORT: String(backendPort),
+      PUBLIC_URL: process.env.PUBLIC_URL || webUrl,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   forward(backend.stdout, 'backend │ ', process.stdout);
@@ -196,7 +208,12 @@ async function main() {
   if (stopping) return;
 
   try {
-    web = await startStaticServer({ root: webDir, port: webPort, host });
+    web = await startStaticServer({
+      root: webDir,
+      port: webPort,
+      host,
+      proxy: { target: backendUrl, prefixes: ['/api', '/files'] },
+    });
   } catch (error) {
     fail(`Cannot serve the web app on ${host}:${webPort}: ${error.message} (set WEB_PORT)`);
     return;
@@ -207,7 +224,7 @@ async function main() {
       '',
       'Velmora is running.',
       `  Web app:  ${web.url}`,
-      `  Backend:  ${apiUrl}`,
+      `  Backend:  ${backendUrl}/api (the web app reaches it as ${apiUrl})`,
       `  Review:   ${backendUrl}/review/ (the reviewer account)`,
       '',
       await demoAccountsText(),

@@ -13,13 +13,21 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { createRegistry, type DeviceServices } from './appRegistry';
 import { SnackBarHost } from './components/SnackBarHost';
 import { StackBackButton } from './components/StackBackButton';
+import PaperIcon from './components/paperIcons';
 import { config } from './config';
 import { lookupAppLocalizations } from './l10n';
 import { isRightToLeft, resolveLanguage } from './l10n/language';
@@ -50,21 +58,64 @@ import { ApiClient } from './services/apiClient';
 import { PushNotificationService } from './services/pushNotificationService';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { RegisterScreen } from './screens/auth/RegisterScreen';
 import { HomeShell } from './screens/HomeShell';
-import { AboutUsScreen } from './screens/about/AboutUsScreen';
-import { DisclaimerScreen } from './screens/about/DisclaimerScreen';
 import { DonateScreen } from './screens/donate/DonateScreen';
-import { MasjidDetailScreen } from './screens/masjid/MasjidDetailScreen';
-import { MasjidSearchScreen } from './screens/masjid/MasjidSearchScreen';
-import { FullScreenImage } from './screens/notifications/FullScreenImage';
-import { NotificationDetailScreen } from './screens/notifications/NotificationDetailScreen';
-import { ProfileScreen } from './screens/profile/ProfileScreen';
-import { MyMasjidScreen } from './screens/requests/MyMasjidScreen';
-import { RequestUpdateNamazImageScreen } from './screens/requests/RequestUpdateNamazImageScreen';
-import { RequestUpdateNamazTimeScreen } from './screens/requests/RequestUpdateNamazTimeScreen';
-import { SettingsScreen } from './screens/settings/SettingsScreen';
+import { pageOnDemand } from './navigation/pageOnDemand';
 import { appTheme } from './theme';
+
+// The pages the first page does not show: fetched when they are first opened.
+const RegisterScreen = pageOnDemand(() =>
+  import('./screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const ProfileScreen = pageOnDemand(() =>
+  import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const SettingsScreen = pageOnDemand(() =>
+  import('./screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const AboutUsScreen = pageOnDemand(() =>
+  import('./screens/about/AboutUsScreen').then((m) => m.AboutUsScreen),
+);
+const DisclaimerScreen = pageOnDemand(() =>
+  import('./screens/about/DisclaimerScreen').then((m) => m.DisclaimerScreen),
+);
+const MasjidSearchScreen = pageOnDemand(
+  () => import('./screens/masjid/MasjidSearchScreen').then((m) => m.MasjidSearchScreen),
+  { ownTitleBar: true },
+);
+const MasjidDetailScreen = pageOnDemand(
+  () => import('./screens/masjid/MasjidDetailScreen').then((m) => m.MasjidDetailScreen),
+  { ownTitleBar: true },
+);
+const NotificationDetailScreen = pageOnDemand(
+  () =>
+    import('./screens/notifications/NotificationDetailScreen').then(
+      (m) => m.NotificationDetailScreen,
+    ),
+  { ownTitleBar: true },
+);
+const FullScreenImage = pageOnDemand(
+  () => import('./screens/notifications/FullScreenImage').then((m) => m.FullScreenImage),
+  { ownTitleBar: true },
+);
+const MyMasjidScreen = pageOnDemand(
+  () => import('./screens/requests/MyMasjidScreen').then((m) => m.MyMasjidScreen),
+  { ownTitleBar: true },
+);
+const RequestUpdateNamazTimeScreen = pageOnDemand(
+  () =>
+    import('./screens/requests/RequestUpdateNamazTimeScreen').then(
+      (m) => m.RequestUpdateNamazTimeScreen,
+    ),
+  { ownTitleBar: true },
+);
+const RequestUpdateNamazImageScreen = pageOnDemand(
+  () =>
+    import('./screens/requests/RequestUpdateNamazImageScreen').then(
+      (m) => m.RequestUpdateNamazImageScreen,
+    ),
+  { ownTitleBar: true },
+);
 
 export { createRegistry, type DeviceServices } from './appRegistry';
 
@@ -159,7 +210,7 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             {/* Above Paper's provider, so that its portals (dialogs) are in the direction too. */}
             <DirectionRoot rtl={inForce.rtl} style={styles.root} testID="app-root">
-              <PaperProvider theme={appTheme}>
+              <PaperProvider theme={appTheme} settings={paperSettings}>
                 <NavigationContainer
                   ref={navigationRef}
                   theme={navTheme}
@@ -244,6 +295,11 @@ function stackHeader(navigation: { goBack: () => void }): NativeStackNavigationO
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** Paper draws its icons from MaterialIcons, as the rest of the app does. */
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <PaperIcon {...props} />,
+};
 
 let setApp: ((app: ReactElement) => void) | undefined;
 let pendingApp: ReactElement | undefined;

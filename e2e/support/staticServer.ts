@@ -10,13 +10,17 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-type Start = (options: { root: string; port?: number; host?: string }) => Promise<StaticServer>;
-
-export async function startStaticServer(options: {
+export interface StaticServerOptions {
   root: string;
   port?: number;
   host?: string;
-}): Promise<StaticServer> {
+  /** Requests under these path prefixes go to the target server (one origin for both). */
+  proxy?: { target: string; prefixes: readonly string[] };
+}
+
+type Start = (options: StaticServerOptions) => Promise<StaticServer>;
+
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const href = pathToFileURL(path.join(repoRoot, 'scripts', 'static-server.mjs')).href;
   const mod = (await import(/* webpackIgnore: true */ href)) as { startStaticServer: Start };
   return mod.startStaticServer(options);

@@ -22,6 +22,8 @@ export interface AppLocalizations {
   readonly cancel: string;
   /** The name of every back button. */
   readonly navBack: string;
+  /** A page whose code could not be fetched (offline on the web); the retry is `homeRetry`. */
+  readonly pageLoadFailed: string;
 
   // Namaz names (backend codes)
   readonly namazFajir: string;

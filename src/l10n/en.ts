@@ -19,6 +19,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   logOutConfirmTitle: 'Log out?',
   cancel: 'Cancel',
   navBack: 'Back',
+  pageLoadFailed: 'Could not load this page.',
 
   // Namaz names (backend codes)
   namazFajir: 'Fajr',

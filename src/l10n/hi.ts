@@ -19,6 +19,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   logOutConfirmTitle: 'लॉग आउट करें?',
   cancel: 'रद्द करें',
   navBack: 'वापस',
+  pageLoadFailed: 'यह पेज लोड नहीं हो सका।',
 
   // Namaz names (backend codes)
   namazFajir: 'फ़ज्र',

@@ -1,3 +1,4 @@
+import * as cardinals from 'make-plural/cardinals';
 import { pluralCategory, pluralText } from './plural';
 
 describe('pluralCategory', () => {
@@ -19,6 +20,21 @@ describe('pluralCategory', () => {
   ] as const)('%s %d -> %s', (lang, n, category) => {
     expect(pluralCategory(lang, n)).toBe(category);
   });
+});
+
+describe('the three rules the app carries', () => {
+  it.each(['en', 'hi', 'ur'] as const)(
+    '%s agrees with make-plural (regenerate with scripts/gen-plural-rules.mjs)',
+    (lang) => {
+      const numbers = [
+        ...Array.from({ length: 1001 }, (_, i) => i),
+        ...[0.5, 1.5, 1.0001, 0.99, 2.5, 10.1, 1e6, 1e6 + 1],
+      ];
+      expect(numbers.map((n) => pluralCategory(lang, n))).toEqual(
+        numbers.map((n) => cardinals[lang](n)),
+      );
+    },
+  );
 });
 
 describe('pluralText', () => {

@@ -1,11 +1,10 @@
-import { en, hi, ur } from 'make-plural/cardinals';
-
 import type { AppLanguage } from './language';
+import { en, hi, ur, type PluralCategory } from './pluralRules';
 
 /** CLDR cardinal plural category of the number in the given language. */
-export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+export type { PluralCategory };
 
-const rules: Readonly<Record<AppLanguage, (n: number | string) => PluralCategory>> = { en, hi, ur };
+const rules: Readonly<Record<AppLanguage, (n: number) => PluralCategory>> = { en, hi, ur };
 
 /**
  * CLDR cardinal plural category of `n` (make-plural's data; Hermes has no Intl.PluralRules).

@@ -24,6 +24,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   logOutConfirmTitle: 'لاگ آؤٹ کریں؟',
   cancel: 'منسوخ کریں',
   navBack: 'واپس',
+  pageLoadFailed: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
 
   // Namaz names (backend codes)
   namazFajir: 'فجر',

@@ -65,4 +65,26 @@ describe('TurningArrow on the web', () => {
     expect(arrow.style.transform).toBe('rotate(365.5deg)');
     expect(commits.length).toBe(drawn);
   });
+
+  it('keeps its transitions’ events from travelling up the page', () => {
+    const rotation: Live<number> = { subscribe: () => () => {}, read: () => 10 };
+    act(() =>
+      root.render(
+        <TurningArrow rotation={rotation}>
+          <View />
+        </TurningArrow>,
+      ),
+    );
+    const arrow = host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
+    const heard = jest.fn();
+    document.addEventListener('transitionend', heard);
+    document.addEventListener('transitionrun', heard, true);
+    arrow.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    arrow.dispatchEvent(new Event('transitionrun', { bubbles: true }));
+    // Other elements' transitions still reach the page.
+    host.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    expect(heard).toHaveBeenCalledTimes(1);
+    document.removeEventListener('transitionend', heard);
+    document.removeEventListener('transitionrun', heard, true);
+  });
 });

@@ -1,12 +1,34 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useLiveValue } from '../live/liveValue';
 import { writeRotation } from '../live/liveWriters';
 import { rotationMs } from './compassGeometry';
 import type { TurningArrowProps } from './TurningArrow';
 
+const transitionEvents = ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend'];
+
+/**
+ * Each new rotation restarts the arrow's transition, and the browser reports every start and
+ * end as an event that travels up through the page to React's listeners, up to a few hundred
+ * times a second. Nothing listens for these: they are stopped at the window, before React's.
+ */
+function useQuietTransitions(arrow: { current: unknown }) {
+  useEffect(() => {
+    const element = arrow.current;
+    if (element === null || typeof window === 'undefined') return;
+    const stop = (event: Event) => {
+      if (event.target === element) event.stopImmediatePropagation();
+    };
+    for (const type of transitionEvents) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of transitionEvents) window.removeEventListener(type, stop, true);
+    };
+  }, [arrow]);
+}
+
 export function TurningArrow({ rotation, children }: TurningArrowProps) {
   const arrow = useRef<View>(null);
+  useQuietTransitions(arrow);
   // Drawn at the rotation of the moment; each change is set on the element, and the browser
   // eases the transform to it on the compositor, from wherever the running ease has got to.
   const degrees = useLiveValue(rotation, arrow, writeRotation);

@@ -1,0 +1,50 @@
+// Paper's icons, drawn from the MaterialIcons set the app draws everything else with. Paper
+// names its own icons (a chip's check, a snackbar's close, the title bar's back arrow) in the
+// MaterialCommunityIcons set, a large glyph map and font the app has no other use for: the
+// builds resolve that set to this module (metro.config.js), and the root gives it to Paper as
+// its icon setting, so Paper's icons come out of MaterialIcons too.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The MaterialCommunityIcons names Paper's components use, as MaterialIcons glyphs. */
+export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  check: 'check',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'chevron-down': 'expand-more',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'chevron-up': 'expand-less',
+  close: 'close',
+  'close-circle': 'cancel',
+  'close-circle-outline': 'highlight-off',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  'minus-box': 'indeterminate-check-box',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+};
+
+export type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
+  readonly name: string;
+  /** Set when Paper calls the icon setting: a right-to-left icon is mirrored. */
+  readonly direction?: 'ltr' | 'rtl';
+};
+
+/** One of Paper's icons; a name that is not one of Paper's is taken as a MaterialIcons name. */
+export default function PaperIcon({ name, direction, style, ...rest }: PaperIconProps) {
+  return (
+    <MaterialIcons
+      {...rest}
+      name={paperIconNames[name] ?? (name as MaterialIconName)}
+      style={direction === 'rtl' ? [styles.mirrored, style] : style}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });
