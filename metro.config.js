@@ -1,7 +1,11 @@
-// Metro, the bundler of both builds: Expo's defaults, with one module replaced. Paper draws
-// its own icons from the MaterialCommunityIcons set (and loads it even when the app gives it
-// an icon setting); the app draws only MaterialIcons, so that set resolves to the app's
-// MaterialIcons-based module and neither its glyph map nor its font is shipped.
+// Metro, the bundler of both builds: Expo's defaults, with two modules replaced.
+// - Paper draws its own icons from the MaterialCommunityIcons set (and loads it even when the
+//   app gives it an icon setting); the app draws only MaterialIcons, so that set resolves to
+//   the app's MaterialIcons-based module and neither its glyph map nor its font is shipped.
+// - `react-native-paper` resolves to the library's ES modules on every platform. The names
+//   imported from it are taken from their own modules of that build (babel/paperImports.js),
+//   so a bare import left over must reach the same files, or Android (which would take the
+//   library's TypeScript sources) would hold two copies with two theme contexts.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,9 +18,17 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  communityIconModules.has(moduleName)
-    ? { type: 'sourceFile', filePath: paperIcons }
-    : context.resolveRequest(context, moduleName, platform);
+const paperIndex = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'lib',
+  'module',
+  'index.js',
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

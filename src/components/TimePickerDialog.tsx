@@ -2,13 +2,18 @@
 // dial with hour and minute fields (react-native-paper-dates' TimePicker) in a dialog of the
 // page's direction. The hour and minute always read left to right, as times are written,
 // also on an Urdu page. For the system's picker (Android's dialog) it draws nothing.
-import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
-import { en as stockTexts, registerTranslation, TimePicker } from 'react-native-paper-dates';
+import { useSyncExternalStore } from 'react';
+import { partOnDemand } from '../navigation/partOnDemand';
 import { InAppTimePicker } from '../platform/inAppTimePicker';
 import type { TimePickRequest, TimePicker as Picker } from '../platform/timePicker';
-import { useLanguage } from '../providers/languageContext';
+import type { OpenDialogProps } from './TimePickerDialogOpen';
+
+// The dial and its library are fetched when a time is first asked for; a dialog that cannot
+// be fetched answers as a cancel.
+const OpenDialog = partOnDemand<OpenDialogProps>(
+  () => import('./TimePickerDialogOpen').then((m) => m.OpenDialog),
+  { isOpen: () => true, onFailure: (p) => p.picker.answer(null) },
+);
 
 export function TimePickerDialog({ picker }: { readonly picker: Picker }) {
   return picker instanceof InAppTimePicker ? <InAppDialog picker={picker} /> : null;
@@ -36,82 +41,3 @@ function requestKey(request: TimePickRequest): number {
   }
   return key;
 }
-
-type InputMode = 'picker' | 'keyboard';
-type Focus = 'hours' | 'minutes';
-
-function OpenDialog({
-  picker,
-  request,
-}: {
-  readonly picker: InAppTimePicker;
-  readonly request: TimePickRequest;
-}) {
-  const theme = useTheme();
-  const { language } = useLanguage();
-  const { texts } = request;
-  const [mode, setMode] = useState<InputMode>('picker');
-  const [focused, setFocused] = useState<Focus>('hours');
-  const [time, setTime] = useState({
-    hours: request.initial.hour,
-    minutes: request.initial.minute,
-  });
-  // The library's own words (the field captions of the keyboard entry) in ours.
-  registerTranslation(language, { ...stockTexts, hour: texts.hour, minute: texts.minute });
-  const cancel = () => picker.answer(null);
-  return (
-    <Portal>
-      <Dialog visible onDismiss={cancel} style={styles.dialog} testID="time-picker-dialog">
-        <Dialog.Content>
-          <Text
-            variant="labelMedium"
-            style={[styles.title, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {texts.title}
-          </Text>
-          <View style={styles.leftToRight}>
-            <TimePicker
-              locale={language}
-              inputType={mode}
-              use24HourClock={request.use24HourClock}
-              focused={focused}
-              hours={time.hours}
-              minutes={time.minutes}
-              onFocusInput={setFocused}
-              onChange={(change) => {
-                if (change.focused) setFocused(change.focused);
-                setTime({ hours: change.hours, minutes: change.minutes });
-              }}
-            />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <IconButton
-            icon={mode === 'picker' ? 'keyboard-outline' : 'clock-outline'}
-            accessibilityLabel={mode === 'picker' ? texts.textInput : texts.dialInput}
-            onPress={() => setMode(mode === 'picker' ? 'keyboard' : 'picker')}
-            testID="time-picker-mode"
-          />
-          <View style={styles.spacer} />
-          <Button onPress={cancel} testID="time-picker-cancel">
-            {texts.cancel}
-          </Button>
-          <Button
-            onPress={() => picker.answer({ hour: time.hours, minute: time.minutes })}
-            testID="time-picker-ok"
-          >
-            {texts.ok}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', maxWidth: 360 },
-  title: { letterSpacing: 1, marginBottom: 20 },
-  leftToRight: { direction: 'ltr', alignItems: 'center' },
-  actions: { paddingStart: 16 },
-  spacer: { flex: 1 },
-});

@@ -118,7 +118,8 @@ describe('the app menu', () => {
   ])('%s closes the sheet and pushes %s over the shell', async (entry, route, text) => {
     const h = await renderShell();
     fireEvent.press(screen.getByTestId('menu-home'));
-    expect(screen.getByTestId('app-menu')).toBeTruthy();
+    // The sheet's code arrives on its first opening.
+    expect(await screen.findByTestId('app-menu')).toBeTruthy();
     fireEvent.press(screen.getByTestId(entry));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('app-menu')).toBeNull();
@@ -135,7 +136,7 @@ describe('the app menu', () => {
   ])('in %p a tap above the sheet, named %p, closes it', async (language, name) => {
     await renderShell(language);
     fireEvent.press(screen.getByTestId('menu-home'));
-    const scrim = screen.getByTestId('app-menu-scrim');
+    const scrim = await screen.findByTestId('app-menu-scrim');
     expect(scrim.props.accessibilityLabel).toBe(name);
     fireEvent.press(scrim);
     expect(screen.queryByTestId('app-menu')).toBeNull();
@@ -152,7 +153,7 @@ describe('log-out flow', () => {
   async function askToLogOut() {
     const h = await renderShell();
     fireEvent.press(screen.getByTestId('menu-home'));
-    fireEvent.press(screen.getByTestId('menu-logout'));
+    fireEvent.press(await screen.findByTestId('menu-logout'));
     expect(screen.queryByTestId('app-menu')).toBeNull();
     expect(await screen.findByText('Log out?')).toBeTruthy();
     return h;

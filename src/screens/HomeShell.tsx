@@ -15,10 +15,11 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
-import { QiblaSheet } from '../components/qibla/QiblaSheet';
+import type { QiblaSheetProps } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootScreenProps } from '../navigation/routes';
+import { partOnDemand } from '../navigation/partOnDemand';
 import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navigation/sheets';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useL10n } from '../providers/languageContext';
@@ -28,10 +29,21 @@ import { DonateScreen } from './donate/DonateScreen';
 import { DuaScreen } from './dua/DuaScreen';
 import { FavouritesScreen } from './favourites/FavouritesScreen';
 import { HomeScreen } from './home/HomeScreen';
-import { AppMenuSheet } from './menu/AppMenuSheet';
+import type { AppMenuSheetProps } from './menu/AppMenuSheet';
 import { NotificationsScreen } from './notifications/NotificationsScreen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The sheets are not shown at first: their code (the compass and its map, the menu) is fetched
+// when they are first opened.
+const QiblaSheet = partOnDemand<QiblaSheetProps>(
+  () => import('../components/qibla/QiblaSheet').then((m) => m.QiblaSheet),
+  { isOpen: (p) => p.request !== null, onFailure: (p) => p.onDismiss() },
+);
+const AppMenuSheet = partOnDemand<AppMenuSheetProps>(
+  () => import('./menu/AppMenuSheet').then((m) => m.AppMenuSheet),
+  { isOpen: (p) => p.visible, onFailure: (p) => p.onDismiss() },
+);
 
 interface ShellTab {
   readonly key: string;
