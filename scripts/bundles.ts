@@ -2,7 +2,7 @@
 // web bundle. Used by the bundle test and the benchmark. Each export gets its own empty Metro
 // cache (TMPDIR), because Metro's cache does not notice a changed EXPO_PUBLIC_* value.
 import { execFile } from 'node:child_process';
-import { mkdir, readdir, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -18,11 +18,20 @@ export interface ExportedBundle {
   readonly file: string;
   /** Bytes of all the platform's script files. */
   readonly bytes: number;
+  /** The source files the bundle was made of (from its source map, when one was asked for). */
+  readonly sources?: readonly string[];
+}
+
+interface ExportOptions {
+  readonly workDir: string;
+  readonly apiUrl: string;
+  /** Also write source maps, and read the bundle's source files from them. */
+  readonly sourceMaps?: boolean;
 }
 
 async function exportPlatform(
   platform: 'android' | 'web',
-  opts: { workDir: string; apiUrl: string },
+  opts: ExportOptions,
 ): Promise<ExportedBundle> {
   const outputDir = path.join(opts.workDir, platform);
   const tmpDir = path.join(opts.workDir, `${platform}-tmp`);
@@ -31,7 +40,15 @@ async function exportPlatform(
   try {
     await run(
       process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', outputDir],
+      [
+        cli,
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        ...(opts.sourceMaps ? ['--source-maps'] : []),
+      ],
       {
         cwd: repoRoot,
         env: {
@@ -59,14 +76,23 @@ async function exportPlatform(
     names.map(async (n) => ({ n, size: (await stat(path.join(jsDir, n))).size })),
   );
   sizes.sort((a, b) => b.size - a.size);
+  const sources = opts.sourceMaps
+    ? await Promise.all(
+        names.map(async (n) => {
+          const map = JSON.parse(await readFile(path.join(jsDir, `${n}.map`), 'utf8')) as {
+            sources: string[];
+          };
+          return map.sources;
+        }),
+      )
+    : undefined;
   return {
     file: path.join(jsDir, sizes[0]!.n),
     bytes: sizes.reduce((sum, s) => sum + s.size, 0),
+    ...(sources ? { sources: sources.flat() } : {}),
   };
 }
 
-export const exportAndroidBundle = (opts: { workDir: string; apiUrl: string }) =>
-  exportPlatform('android', opts);
+export const exportAndroidBundle = (opts: ExportOptions) => exportPlatform('android', opts);
 
-export const exportWebBundle = (opts: { workDir: string; apiUrl: string }) =>
-  exportPlatform('web', opts);
+export const exportWebBundle = (opts: ExportOptions) => exportPlatform('web', opts);

@@ -15,7 +15,9 @@ const apiUrl = 'https://api.example.org/api';
 
 // The export takes a minute: it starts at once and runs while the quick refusals below run.
 const work = mkdtemp(path.join(os.tmpdir(), 'velmora-hermes-'));
-const exported = work.then((dir) => exportAndroidBundle({ workDir: path.join(dir, 'ok'), apiUrl }));
+const exported = work.then((dir) =>
+  exportAndroidBundle({ workDir: path.join(dir, 'ok'), apiUrl, sourceMaps: true }),
+);
 
 after(async () => {
   await exported.catch(() => {});
@@ -90,6 +92,23 @@ describe('the Android bundle', () => {
       `magic ${bytes.subarray(0, 8).toString('hex')}`,
     );
     assert.equal(bundle.bytes, bytes.length);
+  });
+
+  it("holds none of the web's code: no DOM renderer, web modules, map library or in-app time dial", async () => {
+    const sources = (await exported).sources ?? [];
+    assert.ok(
+      sources.some((s) => s.includes('/src/main.tsx')),
+      'the source map names the app',
+    );
+    const webOnly = [
+      /\/node_modules\/react-dom\//,
+      /\/node_modules\/react-native-web\//,
+      /\/node_modules\/leaflet\//,
+      /\/node_modules\/react-native-paper-dates\//,
+      /\/src\/.*\.web\.tsx?$/,
+    ];
+    const found = sources.filter((s) => webOnly.some((p) => p.test(s)));
+    assert.deepEqual(found, []);
   });
 
   it('carries the backend address it was built for', async () => {
