@@ -31,6 +31,9 @@ export async function hermesBundleBytes(root: string): Promise<number> {
             ...process.env,
             CI: '1',
             EXPO_NO_TELEMETRY: '1',
+            // A production build refuses to start without a backend address; any https one
+            // gives the same bundle size.
+            EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/api',
             NODE_ENV: 'production',
             TMPDIR: tmp,
           },
