@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { useTabDrawn } from '../navigation/backgroundTabs';
 import { PageTitleBar } from './PageTitleBar';
 
 export interface RefreshablePageProps {
@@ -21,6 +22,8 @@ export function RefreshablePage({
   children,
 }: RefreshablePageProps) {
   const theme = useTheme();
+  // A hidden tab's page is put in place after the first page (its loads have started already).
+  if (!useTabDrawn()) return <View style={styles.page} testID={testID && `${testID}-waiting`} />;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageTitleBar title={title} />

@@ -106,5 +106,21 @@ class WebCryptoStorage implements Contract.ProtectedStorage {
   }
 }
 
-export const createProtectedStorage: typeof Contract.createProtectedStorage = () =>
-  new WebCryptoStorage();
+/** Whether a secret is stored: then its key is fetched from IndexedDB at once. */
+function holdsSecrets(): boolean {
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      if (localStorage.key(i)?.startsWith(prefix)) return true;
+    }
+  } catch {
+    // No storage: nothing to read.
+  }
+  return false;
+}
+
+export const createProtectedStorage: typeof Contract.createProtectedStorage = () => {
+  // The session's token is read right after the first frame; opening the key's database
+  // meanwhile takes that wait off the start-up (a failure is met again by the read).
+  if (holdsSecrets()) secretKey().catch(() => {});
+  return new WebCryptoStorage();
+};

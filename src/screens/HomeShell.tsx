@@ -19,6 +19,11 @@ import type { QiblaSheetProps } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootScreenProps } from '../navigation/routes';
+import {
+  FirstPageShownProvider,
+  TabDrawnProvider,
+  useBackgroundTabs,
+} from '../navigation/backgroundTabs';
 import { partOnDemand } from '../navigation/partOnDemand';
 import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navigation/sheets';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
@@ -105,6 +110,7 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   const [qibla, setQibla] = useState<QiblaSheetRequest | null>(null);
   const logoutDialog = useLogoutDialog();
   const { ask } = logoutDialog;
+  const background = useBackgroundTabs();
 
   const sheets: SheetOpeners = useMemo(
     () => ({
@@ -155,40 +161,44 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
 
   return (
     <SheetContext.Provider value={sheets}>
-      <View style={styles.shell} testID="home-shell">
-        <View style={styles.pages}>
-          {shellTabs.map((tab, i) => (
-            <TabPage key={tab.key} selected={i === index} testID={`tab-page-${tab.key}`}>
-              <tab.Page />
-            </TabPage>
-          ))}
+      <FirstPageShownProvider value={background.firstPageShown}>
+        <View style={styles.shell} testID="home-shell">
+          <View style={styles.pages}>
+            {shellTabs.map((tab, i) => (
+              <TabPage key={tab.key} selected={i === index} testID={`tab-page-${tab.key}`}>
+                <TabDrawnProvider value={i === index || background.drawn}>
+                  <tab.Page />
+                </TabDrawnProvider>
+              </TabPage>
+            ))}
+          </View>
+          <BottomNavigation.Bar
+            navigationState={{ index, routes }}
+            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+            onTabPress={({ route }) => {
+              const next = routes.findIndex((r) => r.key === route.key);
+              // The tab already shown: nothing happens (no refresh, no scroll to top).
+              if (next >= 0 && next !== index) setIndex(next);
+            }}
+            renderIcon={({ route, focused, color }) => (
+              <MaterialIcons
+                name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+                size={24}
+                color={color}
+              />
+            )}
+            getTestID={({ route }) => `tab-${route.key}`}
+            getAccessibilityLabel={({ route }) => route.title}
+          />
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes }}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          onTabPress={({ route }) => {
-            const next = routes.findIndex((r) => r.key === route.key);
-            // The tab already shown: nothing happens (no refresh, no scroll to top).
-            if (next >= 0 && next !== index) setIndex(next);
-          }}
-          renderIcon={({ route, focused, color }) => (
-            <MaterialIcons
-              name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
-              size={24}
-              color={color}
-            />
-          )}
-          getTestID={({ route }) => `tab-${route.key}`}
-          getAccessibilityLabel={({ route }) => route.title}
+        <AppMenuSheet
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          onLogout={startLogout}
         />
-      </View>
-      <AppMenuSheet
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        onLogout={startLogout}
-      />
-      <QiblaSheet request={qibla} onDismiss={() => setQibla(null)} />
-      {logoutDialog.element}
+        <QiblaSheet request={qibla} onDismiss={() => setQibla(null)} />
+        {logoutDialog.element}
+      </FirstPageShownProvider>
     </SheetContext.Provider>
   );
 }

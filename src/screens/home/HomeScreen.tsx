@@ -36,6 +36,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { formatDate } from '../../l10n/dateFormat';
 import type { AppLanguage } from '../../l10n/language';
 import { positionText } from '../../l10n/positionText';
+import { useFirstPageShown } from '../../navigation/backgroundTabs';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSheets } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
@@ -149,6 +150,11 @@ const HomeBody = memo(function HomeBody({ controller }: { controller: HomeContro
   useEffect(() => {
     if (loaded) controller.syncDefaultMasjid(defaultMasjidId, userId, unconfirmed);
   });
+  const firstPageShown = useFirstPageShown();
+  const settled = controller.loadState !== 'loading';
+  useEffect(() => {
+    if (settled) firstPageShown();
+  }, [settled, firstPageShown]);
 
   if (controller.loadState === 'loading') {
     return (
