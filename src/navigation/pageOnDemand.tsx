@@ -8,6 +8,7 @@ import { useTheme } from 'react-native-paper';
 import { PageMessage } from '../components/PageMessage';
 import { PageTitleBar } from '../components/PageTitleBar';
 import { useL10n } from '../providers/languageContext';
+import { registerPrefetch } from './prefetch';
 
 interface PageOptions {
   /** The page draws its own title bar: while it cannot be shown, this one gives the way back. */
@@ -27,9 +28,17 @@ export function pageOnDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: PageOptions = {},
 ): ComponentType<P> {
+  // One fetch shared by every showing and the idle prefetch; a failed one is tried again.
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchPage = () =>
+    (fetching ??= load().catch((error: unknown) => {
+      fetching = null;
+      throw error;
+    }));
+  registerPrefetch(fetchPage);
   const make = () =>
     lazy(() =>
-      load().then(
+      fetchPage().then(
         (Page) => ({ default: Page }),
         (error: unknown) => {
           throw new PageLoadError(String(error));

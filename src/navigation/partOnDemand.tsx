@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SnackBarMessenger } from '../providers/snackBarMessenger';
 import { useService } from '../providers/registry';
+import { registerPrefetch } from './prefetch';
 
 interface PartOptions<P> {
   /** Whether these props ask for the part to be shown: only then is its code fetched. */
@@ -30,6 +31,7 @@ export function partOnDemand<P extends object>(
         throw error;
       },
     ));
+  registerPrefetch(fetchPart);
 
   return function PartOnDemand(props: P) {
     const [Part, setPart] = useState<ComponentType<P> | null>(() => loaded);

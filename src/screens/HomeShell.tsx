@@ -25,6 +25,7 @@ import {
   useBackgroundTabs,
 } from '../navigation/backgroundTabs';
 import { partOnDemand } from '../navigation/partOnDemand';
+import { prefetchOnDemand } from '../navigation/prefetch';
 import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navigation/sheets';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useL10n } from '../providers/languageContext';
@@ -111,6 +112,10 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   const logoutDialog = useLogoutDialog();
   const { ask } = logoutDialog;
   const background = useBackgroundTabs();
+  // Once the first page is drawn and the app idle, the code of the other pages and sheets too.
+  useEffect(() => {
+    if (background.drawn) void prefetchOnDemand();
+  }, [background.drawn]);
 
   const sheets: SheetOpeners = useMemo(
     () => ({

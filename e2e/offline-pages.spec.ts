@@ -1,0 +1,85 @@
+// Pages and sheets whose code comes on demand, with the network gone: once the dashboard has
+// been drawn the app fetches that code while idle, so the menu, Settings and the Qibla sheet
+// still open offline; a page whose code cannot arrive says so and comes with Retry. In
+// English and in Urdu.
+import type { Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n';
+import { expect, setAppLocale, setPosition, shot, signIn, test } from './fixtures';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The app's scripts loaded so far. */
+const scriptsLoaded = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.endsWith('.js')).length,
+  );
+
+/** Waits until no new script has arrived for two seconds. */
+async function codeSettled(page: Page): Promise<number> {
+  let last = -1;
+  let count = await scriptsLoaded(page);
+  while (count !== last) {
+    last = count;
+    await page.waitForTimeout(2000);
+    count = await scriptsLoaded(page);
+  }
+  return count;
+}
+
+for (const language of ['en', 'ur'] as const) {
+  const l10n = lookupAppLocalizations(language);
+
+  test(`offline after the first page, the menu, Settings and the Qibla sheet still open (${language})`, async ({
+    page,
+    context,
+    account,
+  }) => {
+    await setPosition(context, 28.6139, 77.209);
+    await signIn(page, account);
+    await setAppLocale(page, language);
+    await page.goto('/');
+    await expect(visible(page, 'hero-remaining')).toBeVisible();
+    // Code fetched on demand arrives after the dashboard: more than the first page's scripts.
+    const first = await scriptsLoaded(page);
+    expect(await codeSettled(page)).toBeGreaterThan(first);
+
+    await context.setOffline(true);
+    await visible(page, 'hero-menu').click();
+    await visible(page, 'menu-Settings').click();
+    await expect(visible(page, 'settings-page')).toBeVisible();
+    await shot(page, `offline-settings-${language}`);
+    await page.goBack();
+    await visible(page, 'home-qibla').click();
+    await expect(visible(page, 'qibla-sheet')).toBeVisible();
+    await shot(page, `offline-qibla-${language}`);
+    await expect(page.getByText(l10n.pageLoadFailed)).toHaveCount(0);
+  });
+
+  test(`a page whose code cannot arrive says so, and Retry fetches it (${language})`, async ({
+    page,
+    context,
+    account,
+  }) => {
+    await setPosition(context, 28.6139, 77.209);
+    await signIn(page, account);
+    await setAppLocale(page, language);
+    // Only the scripts index.html names arrive; every chunk fetched later fails.
+    const html = await (await page.request.get('/')).text();
+    const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!));
+    expect(named.size).toBeGreaterThan(0);
+    await context.route('**/_expo/static/js/web/*.js', async (route) => {
+      if (named.has(new URL(route.request().url()).pathname)) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto('/settings');
+    await expect(page.getByText(l10n.pageLoadFailed).filter({ visible: true })).toBeVisible();
+    await shot(page, `page-load-failed-${language}`);
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByText(l10n.homeRetry, { exact: true }).filter({ visible: true }).click();
+    await expect(visible(page, 'settings-page')).toBeVisible();
+  });
+}
