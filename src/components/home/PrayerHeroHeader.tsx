@@ -164,7 +164,7 @@ function HeroProgress({ clock }: { clock: HeroClock }) {
  * changes one text and lays out nothing but it. Drawn as Paper's bodyMedium text.
  */
 function Remaining({ clock }: { clock: HeroClock }) {
-  const l10n = useL10n();
+  const { l10n, rtl } = useLanguage();
   const { fonts } = useTheme();
   const prefix = l10n.homeRemaining;
   const line = useMemo<Live<string>>(
@@ -172,10 +172,11 @@ function Remaining({ clock }: { clock: HeroClock }) {
       subscribe: clock.subscribe,
       read: () => {
         const { remaining } = clock.read();
-        return prefix + (remaining === null ? '--' : formatDuration(remaining));
+        // "1h 5m 9s" kept in reading order after the right-to-left label.
+        return prefix + bidiIsolate(remaining === null ? '--' : formatDuration(remaining), rtl);
       },
     }),
-    [clock, prefix],
+    [clock, prefix, rtl],
   );
   const text = useRef<NativeText>(null);
   return (
