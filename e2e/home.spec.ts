@@ -230,6 +230,9 @@ test.describe('the home dashboard', () => {
       near(marks.knob, marks.width * marks.progress - 8, marks.width * 0.005 + 1);
       near(marks.sun, marks.free * (0.05 + 0.9 * marks.progress), marks.free * 0.005 + 1);
 
+      // The countdown reads "1h 5m" from left to right after its label in every language.
+      const countdown = (await page.getByTestId('hero-remaining').textContent()) ?? '';
+      await expectLeftToRight(page.getByTestId('hero-remaining'), /\d+h \d+m/.exec(countdown)![0]);
       await expect(page.getByTestId('hero-place')).toHaveText(position);
       await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');
       await expectLeftToRight(page.getByTestId('hero-place'), '77.21°');

@@ -6,8 +6,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef } from 'react';
-import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { I18nManager, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bidiIsolate } from '../../l10n/bidi';
 import { formatDateEnglish } from '../../l10n/dateFormat';
@@ -159,21 +159,36 @@ function HeroProgress({ clock }: { clock: HeroClock }) {
   );
 }
 
-/** "Remaining: 1h 5m 9s". */
+/**
+ * "Remaining: 1h 5m 9s": one text node in a box of its own (see remainingBox), so that a tick
+ * changes one text and lays out nothing but it. Drawn as Paper's bodyMedium text.
+ */
 function Remaining({ clock }: { clock: HeroClock }) {
-  const l10n = useL10n();
-  const left = useReading(clock, (r) =>
-    r.remaining === null ? '--' : formatDuration(r.remaining),
+  const { l10n, rtl } = useLanguage();
+  const { fonts } = useTheme();
+  const prefix = l10n.homeRemaining;
+  const line = useMemo<Live<string>>(
+    () => ({
+      subscribe: clock.subscribe,
+      read: () => {
+        const { remaining } = clock.read();
+        // "1h 5m 9s" kept in reading order after the right-to-left label.
+        return prefix + bidiIsolate(remaining === null ? '--' : formatDuration(remaining), rtl);
+      },
+    }),
+    [clock, prefix, rtl],
   );
   const text = useRef<NativeText>(null);
   return (
     <View style={styles.remainingLine}>
-      <View style={styles.remainingBox}>
-        <Text variant="bodyMedium" style={styles.ink} numberOfLines={1} testID="hero-remaining">
-          {l10n.homeRemaining}
-          <NativeText ref={text}>{useLiveValue(left, text, writeText)}</NativeText>
-        </Text>
-      </View>
+      <NativeText
+        ref={text}
+        style={[styles.remainingBox, styles.paperText, fonts.bodyMedium, styles.ink]}
+        numberOfLines={1}
+        testID="hero-remaining"
+      >
+        {useLiveValue(line, text, writeText)}
+      </NativeText>
     </View>
   );
 }
@@ -274,7 +289,7 @@ const styles = StyleSheet.create({
   // One line of bodyMedium text, in a box placed over the line's space. On the web the box is
   // sized by its style alone and lays out on its own (CSS containment; an absolutely placed box,
   // since the browser lays a flex item out with its container): the countdown's new text is laid
-  // out inside it and nowhere else.
+  // out inside it and nowhere else, and the box holds nothing but that text.
   remainingLine: { height: 20 },
   remainingBox: {
     position: 'absolute',
@@ -282,6 +297,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 20,
-    ...Platform.select<object>({ web: { contain: 'size layout' }, default: {} }),
+    ...Platform.select<object>({ web: { contain: 'strict' }, default: {} }),
+  },
+  // What Paper's Text adds to the variant's font.
+  paperText: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   },
 });

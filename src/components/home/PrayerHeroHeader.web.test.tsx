@@ -89,11 +89,17 @@ describe('PrayerHeroHeader on the web', () => {
     );
     const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 9s');
+    // The countdown's box holds one text node, which the tick changes in place: nothing else
+    // in it is laid out again.
+    const countdown = byId('hero-remaining');
+    const only = countdown.firstChild;
+    expect([countdown.childNodes.length, only?.nodeType]).toEqual([1, Node.TEXT_NODE]);
     expect(byId('prayer-progress-knob').style.transform).toBe('translateX(25%)');
     const drawn = commits.length;
 
     tick({ remaining: 3908000, progress: 0.5 });
     expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 8s');
+    expect([countdown.childNodes.length, countdown.firstChild]).toEqual([1, only]);
     // The knob by half the bar; the sun from 5 % of its lane (progress 0) to 95 % (progress 1).
     expect(byId('prayer-progress-knob').style.transform).toBe('translateX(50%)');
     expect(byId('hero-sun-slot').style.transform).toBe('translateX(50%)');

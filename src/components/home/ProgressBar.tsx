@@ -1,7 +1,7 @@
 // The progress through the current prayer period: a green → amber → red track and a knob.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useLiveValue, type Live } from '../live/liveValue';
 import { writeShiftX, writeValueNow } from '../live/liveWriters';
 import { heroColors } from './palette';
@@ -20,12 +20,19 @@ function clamp01(x: number): number {
 }
 
 /**
- * A moving mark's place along its lane, as a percentage of the lane, in steps of 1/20 %: a
- * fifth of a pixel on a phone, finer than the eye sees, so that in a period of hours a mark is
- * moved every few seconds rather than by invisible amounts every second.
+ * Steps per percent of a moving mark. Android: 1/20 %, a fifth of a pixel on a phone, finer
+ * than the eye sees. The web: 1/4 %, about a pixel of a phone-wide lane, since each move costs
+ * the browser a style update of the page of its own, on top of the countdown's.
+ */
+const stepsPerPercent = Platform.OS === 'web' ? 4 : 20;
+
+/**
+ * A moving mark's place along its lane, as a percentage of the lane, in steps (see above): in
+ * a period of hours a mark is moved every few seconds rather than by invisible amounts every
+ * second.
  */
 export function markPercent(fraction: number): number {
-  return Math.round(clamp01(fraction) * 2000) / 20;
+  return Math.round(clamp01(fraction) * 100 * stepsPerPercent) / stepsPerPercent;
 }
 
 /**
