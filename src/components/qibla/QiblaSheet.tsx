@@ -118,10 +118,10 @@ function useCompass(
 }
 
 /**
- * How the compass tab hears of the compass's changes. Android: at once (the arrow's native
- * animation takes each new target without work on the JS thread). Web: paced (redrawPace.ts),
- * so that a hundred heading events a second restart the arrow's transition and rewrite its
- * texts about ten times a second, each time with the latest heading.
+ * How the compass tab hears of the compass's changes. Android: at once (each new target goes
+ * to the native animation driver, and the texts redraw only when their whole degrees change).
+ * Web: paced (redrawPace.ts), so that a hundred heading events a second restart the arrow's
+ * transition and rewrite its texts about ten times a second, each time with the latest heading.
  */
 function useCompassRedraws(compass: QiblaCompassController): Subscribe {
   return useMemo(
