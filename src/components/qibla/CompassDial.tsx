@@ -4,7 +4,7 @@
 // (TurningArrow): the ring repaints when facing or the colours change, the arrow when its
 // colour does, and a turn repaints nothing.
 import { memo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
 import { useLiveValue, type Live } from '../live/liveValue';
@@ -124,7 +124,7 @@ export function CompassDial({
   return (
     <View
       ref={dial}
-      style={{ width: size, height: size }}
+      style={[styles.dial, { width: size, height: size }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={useLiveValue(label, dial, writeLabel)}
@@ -139,3 +139,10 @@ export function CompassDial({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // On the web the dial clips what it holds (the arrow never reaches past it): the browser then
+  // knows how far the arrow's running transition can reach, and does not lift the texts below
+  // the dial onto layers of their own nor repaint them each time a turn starts or ends.
+  dial: Platform.select<object>({ web: { overflow: 'hidden' }, default: {} }),
+});

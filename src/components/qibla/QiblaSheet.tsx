@@ -35,6 +35,7 @@ import { BottomSheet } from '../BottomSheet';
 import { CompassDial } from './CompassDial';
 import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
 import { QiblaMapView } from './QiblaMapView';
+import { browserClock, pacedSubscribe, type Subscribe } from './redrawPace';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -117,14 +118,45 @@ function useCompass(
 }
 
 /**
+ * How the compass tab hears of the compass's changes. Android: at once (each new target goes
+ * to the native animation driver, and the texts redraw only when their whole degrees change).
+ * Web: paced (redrawPace.ts), so that a hundred heading events a second restart the arrow's
+ * transition and rewrite its texts about ten times a second, each time with the latest heading.
+ */
+function useCompassRedraws(compass: QiblaCompassController): Subscribe {
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? pacedSubscribe(compass.subscribe, {
+            spacingMs: webRedrawSpacingMs,
+            key: () => shownAsAWhole(compass),
+            clock: browserClock,
+          })
+        : compass.subscribe,
+    [compass],
+  );
+}
+
+/** The least time between two redraws of the arrow and the turn on the web, in milliseconds. */
+const webRedrawSpacingMs = 100;
+
+/** What the compass tab shows apart from the rotation and the degrees: drawn without delay. */
+function shownAsAWhole(compass: QiblaCompassController): string {
+  const phase = compass.phase;
+  const side = phase === 'turning' ? turnIcon(compass.turnToShow ?? 0) : '';
+  return `${phase} ${side} ${compass.showsCalibrationNotice}`;
+}
+
+/**
  * One value of the compass's state; the caller redraws only when that value changes. Each part
  * of the sheet follows the values it shows, so a heading event redraws only what it changes.
  */
 function useCompassValue<T extends string | number | boolean>(
   compass: QiblaCompassController,
+  subscribe: Subscribe,
   select: (compass: QiblaCompassController) => T,
 ): T {
-  return useSyncExternalStore(compass.subscribe, () => select(compass));
+  return useSyncExternalStore(subscribe, () => select(compass));
 }
 
 /**
@@ -133,14 +165,15 @@ function useCompassValue<T extends string | number | boolean>(
  */
 function useCompassLive<T extends string | number>(
   compass: QiblaCompassController,
+  subscribe: Subscribe,
   select: (compass: QiblaCompassController) => T,
   texts?: AppLocalizations,
 ): Live<T> {
   return useMemo(
-    () => ({ subscribe: compass.subscribe, read: () => select(compass) }),
+    () => ({ subscribe, read: () => select(compass) }),
     // `select` is a fixed function of the compass and the texts for each caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [compass, texts],
+    [compass, subscribe, texts],
   );
 }
 
@@ -149,7 +182,8 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
   const theme = useTheme();
   const corners = segmentCorners(rtl, theme.roundness);
   const compass = useCompass(request, open, headings, haptics);
-  const mapMode = useCompassValue(compass, (c) => c.state.mapMode);
+  // The switch answers a tap: it follows the compass at once on every platform.
+  const mapMode = useCompassValue(compass, compass.subscribe, (c) => c.state.mapMode);
   const bearing = wholeDegrees(request.bearing);
 
   return (
@@ -273,11 +307,13 @@ function CompassTab({
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * sidePadding));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
-  const phase = useCompassValue(compass, (c) => c.phase);
-  const calibrate = useCompassValue(compass, (c) => c.showsCalibrationNotice);
-  const rotation = useCompassLive(compass, (c) => c.state.dialRotation);
+  const redraws = useCompassRedraws(compass);
+  const phase = useCompassValue(compass, redraws, (c) => c.phase);
+  const calibrate = useCompassValue(compass, redraws, (c) => c.showsCalibrationNotice);
+  const rotation = useCompassLive(compass, redraws, (c) => c.state.dialRotation);
   const label = useCompassLive(
     compass,
+    redraws,
     (c) => [l10n.qiblaFromTrueNorth(bearing), statusText(c, l10n)].filter(Boolean).join(', '),
     l10n,
   );
@@ -299,7 +335,13 @@ function CompassTab({
         label={label}
       />
       <View style={styles.status}>
-        <StatusLine compass={compass} phase={phase} bearing={bearing} l10n={l10n} />
+        <StatusLine
+          compass={compass}
+          redraws={redraws}
+          phase={phase}
+          bearing={bearing}
+          l10n={l10n}
+        />
       </View>
       <TurnAnnouncer phase={phase} text={statusText(compass, l10n)} />
       {calibrate ? (
@@ -314,11 +356,13 @@ function CompassTab({
 
 function StatusLine({
   compass,
+  redraws,
   phase,
   bearing,
   l10n,
 }: {
   compass: QiblaCompassController;
+  redraws: Subscribe;
   phase: CompassPhase;
   bearing: number;
   l10n: AppLocalizations;
@@ -344,16 +388,25 @@ function StatusLine({
         </View>
       );
     case 'turning':
-      return <TurnLine compass={compass} l10n={l10n} />;
+      return <TurnLine compass={compass} redraws={redraws} l10n={l10n} />;
   }
 }
 
 /** The turn icon and "n° to turn": the icon redraws when the side changes, the text does not. */
-function TurnLine({ compass, l10n }: { compass: QiblaCompassController; l10n: AppLocalizations }) {
+function TurnLine({
+  compass,
+  redraws,
+  l10n,
+}: {
+  compass: QiblaCompassController;
+  redraws: Subscribe;
+  l10n: AppLocalizations;
+}) {
   const theme = useTheme();
-  const icon = useCompassValue(compass, (c) => turnIcon(c.turnToShow ?? 0));
+  const icon = useCompassValue(compass, redraws, (c) => turnIcon(c.turnToShow ?? 0));
   const turn = useCompassLive(
     compass,
+    redraws,
     (c) => l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(c.turnToShow ?? 0))),
     l10n,
   );

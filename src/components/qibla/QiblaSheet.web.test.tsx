@@ -1,0 +1,90 @@
+import { act, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { FakeHaptics, FakeHeadingSource } from '../../../test/fakes/fakeHeading';
+import { lookupAppLocalizations } from '../../l10n';
+import { LanguageContext } from '../../providers/languageContext';
+import { QiblaCompassController } from '../../services/qiblaCompass';
+import { appTheme } from '../../theme';
+import { QiblaSheet } from './QiblaSheet';
+
+// The icon font needs the bundler's asset registry, which the test runner does not have.
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no types for react-dom; the web preset renders through it.
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+const delhi = { bearing: 266.6, latitude: 28.6139, longitude: 77.209 };
+const english = { language: 'en' as const, l10n: lookupAppLocalizations('en'), rtl: false };
+
+describe('QiblaSheet on the web', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  beforeEach(() => {
+    jest.useFakeTimers();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    jest.useRealTimers();
+  });
+
+  it('a stream of headings at 100 Hz turns the arrow a few times a second, ending on the latest', () => {
+    const headings = new FakeHeadingSource();
+    act(() =>
+      root.render(
+        <LanguageContext.Provider value={english}>
+          <PaperProvider theme={appTheme}>
+            <QiblaSheet
+              request={delhi}
+              onDismiss={() => {}}
+              headings={headings}
+              haptics={new FakeHaptics()}
+            />
+          </PaperProvider>
+        </LanguageContext.Provider>,
+      ),
+    );
+    // The same stream through a controller of its own gives what the sheet should end on.
+    const expected = new QiblaCompassController(delhi.bearing, {
+      headings: new FakeHeadingSource(false),
+      haptics: new FakeHaptics(),
+    });
+    const heading = (h: number, ms: number) => {
+      expected.onCompass({ heading: h, accuracy: null });
+      act(() => {
+        headings.emit(h, null);
+        jest.advanceTimersByTime(ms);
+      });
+    };
+    const find = (testId: string) =>
+      document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+
+    heading(180, 50);
+    const arrow = find('qibla-arrow')!;
+    const text = find('qibla-turning-text')!;
+    expect(arrow).not.toBeNull();
+
+    // Half a second of turning towards the Qibla, 2° every 10 ms.
+    const shown = new Set<string>();
+    for (let h = 182; h < 282; h += 2) {
+      heading(h, 10);
+      shown.add(arrow.style.transform);
+    }
+    expect(shown.size).toBeLessThan(10);
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(arrow.style.transform).toBe(`rotate(${expected.state.dialRotation}deg)`);
+    expect(text.textContent).toBe(`${Math.round(Math.abs(expected.turnToShow!))}° to turn`);
+  });
+});

@@ -1,0 +1,105 @@
+import { pacedSubscribe, type PaceClock } from './redrawPace';
+
+/** A clock under the test's control: frames come every 16 ms, as `tick` moves time on. */
+function fakeClock() {
+  let time = 1000;
+  let frames: (() => void)[] = [];
+  let timers: { at: number; run: () => void }[] = [];
+  const clock: PaceClock = {
+    now: () => time,
+    frame: (run) => {
+      frames.push(run);
+      return () => (frames = frames.filter((f) => f !== run));
+    },
+    after: (ms, run) => {
+      const timer = { at: time + ms, run };
+      timers.push(timer);
+      return () => (timers = timers.filter((t) => t !== timer));
+    },
+  };
+  /** Moves time on by `ms`, running the timers due and a frame every 16 ms. */
+  const tick = (ms: number) => {
+    const end = time + ms;
+    while (time < end) {
+      time = Math.min(end, time + 1);
+      for (const t of timers.filter((t) => t.at <= time)) {
+        timers = timers.filter((x) => x !== t);
+        t.run();
+      }
+      if (time % 16 === 0) {
+        const due = frames;
+        frames = [];
+        for (const f of due) f();
+      }
+    }
+  };
+  return { clock, tick, pending: () => frames.length + timers.length };
+}
+
+/** A source of changes holding a number and a key, with the paced subscription over it. */
+function pacedSource(spacingMs = 100) {
+  const { clock, tick, pending } = fakeClock();
+  const listeners = new Set<() => void>();
+  const state = { value: 0, key: 'turning' };
+  const change = (value: number, key = state.key) => {
+    Object.assign(state, { value, key });
+    for (const l of [...listeners]) l();
+  };
+  const subscribe = pacedSubscribe(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    { spacingMs, key: () => state.key, clock },
+  );
+  const drawn: number[] = [];
+  const stop = subscribe(() => drawn.push(state.value));
+  return { change, tick, drawn, stop, pending, sourceListeners: () => listeners.size };
+}
+
+describe('pacedSubscribe', () => {
+  it('draws a burst of changes once, at the next frame, with the latest value', () => {
+    const s = pacedSource();
+    for (let v = 1; v <= 5; v++) s.change(v);
+    expect(s.drawn).toEqual([]);
+    s.tick(16);
+    expect(s.drawn).toEqual([5]);
+  });
+
+  it('changes at 100 Hz are drawn once per spacing, and the last one is always drawn', () => {
+    const s = pacedSource(100);
+    for (let v = 1; v <= 50; v++) {
+      s.change(v);
+      s.tick(10);
+    }
+    // Half a second of changes: the first at its frame, then one per 100 ms.
+    expect(s.drawn.length).toBeLessThanOrEqual(6);
+    s.tick(200);
+    expect(s.drawn.at(-1)).toBe(50);
+    // Drawn values only go forward: each redraw shows the state of its moment.
+    expect([...s.drawn].sort((a, b) => a - b)).toEqual(s.drawn);
+  });
+
+  it('a new key is drawn at the next frame, without waiting out the spacing', () => {
+    const s = pacedSource(100);
+    s.change(1);
+    s.tick(16);
+    s.change(2);
+    s.tick(16);
+    expect(s.drawn).toEqual([1]);
+    s.change(3, 'facing');
+    s.tick(16);
+    expect(s.drawn).toEqual([1, 3]);
+  });
+
+  it('stops listening, and drops a pending redraw, when its last listener leaves', () => {
+    const s = pacedSource();
+    expect(s.sourceListeners()).toBe(1);
+    s.change(1);
+    s.stop();
+    expect(s.sourceListeners()).toBe(0);
+    expect(s.pending()).toBe(0);
+    s.tick(200);
+    expect(s.drawn).toEqual([]);
+  });
+});
