@@ -68,7 +68,11 @@ interface Row {
 const rows: readonly Row[] = [
   {
     measure: `one per-second tick of the dashboard (scripting + style + layout, ${cpuSlowdown}× slower CPU)`,
-    show: (f) => `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame`,
+    show: (f) =>
+      `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame` +
+      (f.tickFloorMs === undefined
+        ? ''
+        : `; a blank page that only writes the countdown: ${ms(f.tickFloorMs)} = ${ofFrame(f.tickFloorMs)}`),
     goal: '≤ 10 % of a frame',
   },
   {
@@ -79,7 +83,10 @@ const rows: readonly Row[] = [
   {
     measure: `one compass event at 100 Hz, sheet open (main thread, ${cpuSlowdown}×)`,
     show: (f) =>
-      `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame; main thread ${pct(f.compassBusyShare)} busy`,
+      `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame; main thread ${pct(f.compassBusyShare)} busy` +
+      (f.compassFloorMs === undefined
+        ? ''
+        : `; the events alone (sheet closed) ${ms(f.compassFloorMs)}, the sheet's share ${ms(f.compassEventMs - f.compassFloorMs)}`),
     goal: '≤ 0.5 ms per event',
   },
   {

@@ -30,10 +30,20 @@ export interface BrowserFigures {
   readonly tickMs: number;
   /** Elements (or their texts) that one tick changes, on average. */
   readonly tickChangedNodes: number;
+  /**
+   * The floor of a tick in this browser: a blank page whose one-second timer writes one text
+   * node in a box of fixed size. Absent in figures of older commits.
+   */
+  readonly tickFloorMs?: number;
   /** Main-thread time of one heading event at 4×, in milliseconds. */
   readonly compassEventMs: number;
   /** The main thread's busy share while the events come at 100 Hz, 0 … 1. */
   readonly compassBusyShare: number;
+  /**
+   * The same stream with the sheet closed (nothing of the app listens): what making and
+   * dispatching the events costs by itself, per event. Absent in figures of older commits.
+   */
+  readonly compassFloorMs?: number;
   /** Heading events dispatched during the compass measurement. */
   readonly compassEvents: number;
   /** Gzip size (default level) of every script the signed-in dashboard loaded, in bytes. */
@@ -250,11 +260,48 @@ async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
   };
 }
 
+/** A page that shows nothing but a countdown written once a second, in a contained box. */
+const bareCountdown = `<!doctype html><html><body style="margin:0">
+<div style="contain:strict;width:200px;height:20px;font:14px sans-serif"><span id="t"></span></div>
+<script>
+  const text = document.createTextNode('');
+  document.getElementById('t').appendChild(text);
+  let left = 100000;
+  setInterval(() => {
+    left -= 1;
+    text.data = 'Remaining: ' + Math.floor(left / 3600) + 'h ' + (Math.floor(left / 60) % 60) + 'm ' + (left % 60) + 's';
+  }, 1000);
+</script></body></html>`;
+
+/** The tick's floor: the same trace on a page that does only the countdown's write. */
+async function measureTickFloor(context: BrowserContext, seconds: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.setContent(bareCountdown);
+    await sleep(1500);
+    const events = await traceMainThread(cdp, () => sleep(seconds * 1000));
+    const ticks = events.filter((e) => e.name === 'TimerFire').length;
+    return threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks);
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * Ten seconds of headings at 100 Hz, as compass.bench.ts follows a phone in the hand: still
  * and pointed away, turning towards the Qibla, held on it with jitter, knocked away, held.
  */
 async function measureCompass(page: Page, cdp: CDPSession) {
+  // The floor: the stream with the sheet closed.
+  let floorEvents = 0;
+  const floorTrace = await traceMainThread(cdp, async () => {
+    floorEvents = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
+    await sleep(500);
+  });
+  const compassFloorMs = threadMs(floorTrace, ['RunTask']) / floorEvents;
+
   await visible(page, 'home-qibla').click();
   await visible(page, 'qibla-sheet').waitFor();
   const fire = (heading: number) =>
@@ -286,6 +333,7 @@ async function measureCompass(page: Page, cdp: CDPSession) {
   return {
     compassEventMs: busyMs / events,
     compassBusyShare: busyMs / wall,
+    compassFloorMs,
     compassEvents: events,
   };
 }
@@ -378,6 +426,8 @@ export async function measureBrowser(demo: {
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
     const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);
+    const tickFloors = await sequence(repeats, () => measureTickFloor(context, 5));
+    const tickFloorMs = median(tickFloors, (t) => t);
     const compass = median(
       await sequence(repeats, () => measureCompass(page, cdp)),
       (c) => c.compassEventMs,
@@ -400,6 +450,7 @@ export async function measureBrowser(demo: {
 
     return {
       ...tick,
+      tickFloorMs,
       ...compass,
       ...(await exportScripts(demo.webDir, loadedJs)),
       roundTripsBeforeSession: roundTrips,
