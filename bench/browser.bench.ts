@@ -68,12 +68,14 @@ interface Row {
 const rows: readonly Row[] = [
   {
     measure: `one per-second tick of the dashboard (scripting + style + layout, ${cpuSlowdown}× slower CPU)`,
-    show: (f) =>
-      `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame` +
-      (f.tickFloorMs === undefined
-        ? ''
-        : `; a blank page that only writes the countdown: ${ms(f.tickFloorMs)} = ${ofFrame(f.tickFloorMs)}`),
+    show: (f) => `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame`,
     goal: '≤ 10 % of a frame',
+  },
+  {
+    measure: `the browser's floor for a tick: a blank page that only writes a countdown each second (${cpuSlowdown}×)`,
+    show: (f) =>
+      f.tickFloorMs === undefined ? '–' : `${ms(f.tickFloorMs)} = ${ofFrame(f.tickFloorMs)}`,
+    goal: '',
   },
   {
     measure: 'elements the tick changes (text and moving marks)',
@@ -124,10 +126,10 @@ function table(before: Baseline | null, now: Figures): string {
   const ratio = (b: number, n: number) => (b > 0 ? `${(n / b).toFixed(2)}×` : '');
   const ratios: Record<string, (b: Figures, n: Figures) => string> = {
     [rows[0]!.measure]: (b, n) => ratio(b.tickMs, n.tickMs),
-    [rows[2]!.measure]: (b, n) => ratio(b.compassEventMs, n.compassEventMs),
-    [rows[3]!.measure]: (b, n) => ratio(b.firstPageJsGzip, n.firstPageJsGzip),
-    [rows[5]!.measure]: (b, n) => ratio(b.reloadMs, n.reloadMs),
-    [rows[6]!.measure]: (b, n) => ratio(b.hermesBytes, n.hermesBytes),
+    [rows[3]!.measure]: (b, n) => ratio(b.compassEventMs, n.compassEventMs),
+    [rows[4]!.measure]: (b, n) => ratio(b.firstPageJsGzip, n.firstPageJsGzip),
+    [rows[6]!.measure]: (b, n) => ratio(b.reloadMs, n.reloadMs),
+    [rows[7]!.measure]: (b, n) => ratio(b.hermesBytes, n.hermesBytes),
   };
   const lines = rows.map((r) => [
     r.measure,

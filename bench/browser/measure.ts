@@ -273,11 +273,19 @@ const bareCountdown = `<!doctype html><html><body style="margin:0">
   }, 1000);
 </script></body></html>`;
 
-/** The tick's floor: the same trace on a page that does only the countdown's write. */
-async function measureTickFloor(context: BrowserContext, seconds: number): Promise<number> {
-  const page = await context.newPage();
+/**
+ * The tick's floor: the same trace on a page that does only the countdown's write, in a browser
+ * of its own (a page of the same browser could share the app's renderer thread).
+ */
+async function measureTickFloor(seconds: number): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: [...chromiumArgs],
+    headless: true,
+  });
   try {
-    const cdp = await context.newCDPSession(page);
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.setContent(bareCountdown);
     await sleep(1500);
@@ -285,7 +293,7 @@ async function measureTickFloor(context: BrowserContext, seconds: number): Promi
     const ticks = events.filter((e) => e.name === 'TimerFire').length;
     return threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks);
   } finally {
-    await page.close();
+    await browser.close();
   }
 }
 
@@ -426,7 +434,7 @@ export async function measureBrowser(demo: {
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
     const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);
-    const tickFloors = await sequence(repeats, () => measureTickFloor(context, 5));
+    const tickFloors = await sequence(repeats, () => measureTickFloor(5));
     const tickFloorMs = median(tickFloors, (t) => t);
     const compass = median(
       await sequence(repeats, () => measureCompass(page, cdp)),
