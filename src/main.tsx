@@ -46,6 +46,7 @@ import { DirectionRoot } from './platform/directionRoot';
 import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
 import { localNotifications } from './platform/localNotifications';
+import { askPositionEarly } from './platform/location';
 import { createPushMessaging } from './platform/pushMessaging';
 import { defaultKeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
@@ -322,6 +323,9 @@ export async function main(): Promise<void> {
   // 1. The toolkit's binding: the root component is registered at once (Android requires it
   //    synchronously at bundle load); it draws nothing until step 6.
   registerRootComponent(Root);
+  // The browser's position takes a while: ask now (only where already allowed), not when the
+  // dashboard first asks.
+  askPositionEarly();
   // 2. One HTTP client and the ApiClient, with no token.
   const api = new ApiClient({
     http: createHttpClient({ timeoutMs: config.requestTimeoutMs }),

@@ -56,3 +56,6 @@ class ExpoLocationFacility implements Contract.LocationFacility {
 
 export const createLocationFacility: typeof Contract.createLocationFacility = () =>
   new ExpoLocationFacility();
+
+/** Android answers from its own last fix quickly: nothing to start early. */
+export const askPositionEarly: typeof Contract.askPositionEarly = () => {};

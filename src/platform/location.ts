@@ -46,3 +46,10 @@ export interface LocationFacility {
 
 /** The platform's facility (resolved to the .native or .web variant). */
 export declare function createLocationFacility(): LocationFacility;
+
+/**
+ * Called once at start-up: where the permission is already granted (so no dialog can show
+ * early), starts asking for the position, which the first request for it then takes up.
+ * The browser's answer takes a noticeable while; this way it overlaps the start-up.
+ */
+export declare function askPositionEarly(): void;

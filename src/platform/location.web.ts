@@ -20,6 +20,33 @@ async function browserPermission(): Promise<Contract.LocationPermission> {
   return 'denied';
 }
 
+async function askPosition(distanceFilter = 0): Promise<Contract.DevicePosition> {
+  const fix = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+    distanceInterval: distanceFilter,
+  });
+  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+}
+
+/** The position asked for at start-up, until the first request takes it up. */
+let early: Promise<Contract.DevicePosition> | null = null;
+let earlyAt = 0;
+/** An early answer older than this (a long stay on the login page) is not used. */
+const earlyServesMs = 60_000;
+
+export const askPositionEarly: typeof Contract.askPositionEarly = () => {
+  if (early !== null || typeof navigator === 'undefined' || !('geolocation' in navigator)) return;
+  const started = browserPermission().then((permission) => {
+    if (permission !== 'whileInUse') throw new Error('not granted yet');
+    return askPosition();
+  });
+  early = started;
+  earlyAt = Date.now();
+  started.catch(() => {
+    if (early === started) early = null;
+  });
+};
+
 class BrowserLocationFacility implements Contract.LocationFacility {
   async isLocationServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
@@ -43,11 +70,17 @@ class BrowserLocationFacility implements Contract.LocationFacility {
   }
 
   async getCurrentPosition(request: Contract.PositionRequest): Promise<Contract.DevicePosition> {
-    const fix = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Balanced,
-      distanceInterval: request.distanceFilter,
-    });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    // The position asked for at start-up serves the first request; a failed one is asked anew.
+    const pending = Date.now() - earlyAt <= earlyServesMs ? early : null;
+    early = null;
+    if (pending !== null) {
+      try {
+        return await pending;
+      } catch {
+        // Ask again below.
+      }
+    }
+    return askPosition(request.distanceFilter);
   }
 
   /** Browsers have no reverse geocoder. */
