@@ -132,7 +132,7 @@ export function CompassDial({
     >
       <RingPainter size={size} facing={facing} colors={colors} />
       {showArrow ? (
-        <TurningArrow rotation={rotation}>
+        <TurningArrow rotation={rotation} size={size} color={arrowColour}>
           <ArrowPainter size={size} color={arrowColour} />
         </TurningArrow>
       ) : null}

@@ -46,7 +46,7 @@ describe('TurningArrow on the web', () => {
     act(() =>
       root.render(
         <Profiler id="arrow" onRender={(_id, phase) => commits.push(phase)}>
-          <TurningArrow rotation={rotation}>
+          <TurningArrow rotation={rotation} size={270} color="#000000">
             <View />
           </TurningArrow>
         </Profiler>,
@@ -70,7 +70,7 @@ describe('TurningArrow on the web', () => {
     const rotation: Live<number> = { subscribe: () => () => {}, read: () => 10 };
     act(() =>
       root.render(
-        <TurningArrow rotation={rotation}>
+        <TurningArrow rotation={rotation} size={270} color="#000000">
           <View />
         </TurningArrow>,
       ),
