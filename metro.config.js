@@ -1,4 +1,4 @@
-// Metro, the bundler of both builds: Expo's defaults, with two modules replaced.
+// Metro, the bundler of both builds: Expo's defaults, with three modules replaced.
 // - Paper draws its own icons from the MaterialCommunityIcons set (and loads it even when the
 //   app gives it an icon setting); the app draws only MaterialIcons, so that set resolves to
 //   the app's MaterialIcons-based module and neither its glyph map nor its font is shipped.
@@ -6,6 +6,9 @@
 //   imported from it are taken from their own modules of that build (babel/paperImports.js),
 //   so a bare import left over must reach the same files, or Android (which would take the
 //   library's TypeScript sources) would hold two copies with two theme contexts.
+// - Paper's own copy of the `color` library (3.x) resolves to the one react-navigation uses
+//   (4.x), so one copy is shipped; test/colorLibrary.test.ts shows both give the same colours
+//   for everything Paper computes from the app's theme.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +21,9 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+const sharedColor = require.resolve('color');
+
 const paperIndex = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'lib',
@@ -28,6 +34,9 @@ const paperIndex = path.join(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
