@@ -3,6 +3,7 @@
 // still open offline; a page whose code cannot arrive says so and comes with Retry. In
 // English and in Urdu.
 import type { Page } from '@playwright/test';
+import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import { expect, setAppLocale, setPosition, shot, signIn, test } from './fixtures';
 
