@@ -1,4 +1,4 @@
-// Metro, the bundler of both builds: Expo's defaults, with three modules replaced.
+// Metro, the bundler of both builds: Expo's defaults, with four modules replaced.
 // - Paper draws its own icons from the MaterialCommunityIcons set (and loads it even when the
 //   app gives it an icon setting); the app draws only MaterialIcons, so that set resolves to
 //   the app's MaterialIcons-based module and neither its glyph map nor its font is shipped.
@@ -9,6 +9,8 @@
 // - Paper's own copy of the `color` library (3.x) resolves to the one react-navigation uses
 //   (4.x), so one copy is shipped; test/colorLibrary.test.ts shows both give the same colours
 //   for everything Paper computes from the app's theme.
+// - On the web, Animated's FlatList and SectionList (react-native-web), which nothing uses,
+//   resolve to src/platform/animatedListStub.ts, so the virtualized lists are not shipped.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,6 +26,20 @@ const communityIconModules = new Set([
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
 const sharedColor = require.resolve('color');
 
+const animatedModule = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStub = path.join(__dirname, 'src', 'platform', 'animatedListStub.ts');
+
 const paperIndex = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'lib',
@@ -34,6 +50,9 @@ const paperIndex = path.join(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
+  if (animatedLists.has(moduleName) && context.originModulePath === animatedModule) {
+    return { type: 'sourceFile', filePath: animatedListStub };
+  }
   if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
