@@ -1,4 +1,4 @@
-// Metro, the bundler of both builds: Expo's defaults, with four modules replaced.
+// Metro, the bundler of both builds: Expo's defaults, with some modules replaced.
 // - Paper draws its own icons from the MaterialCommunityIcons set (and loads it even when the
 //   app gives it an icon setting); the app draws only MaterialIcons, so that set resolves to
 //   the app's MaterialIcons-based module and neither its glyph map nor its font is shipped.
@@ -9,8 +9,11 @@
 // - Paper's own copy of the `color` library (3.x) resolves to the one react-navigation uses
 //   (4.x), so one copy is shipped; test/colorLibrary.test.ts shows both give the same colours
 //   for everything Paper computes from the app's theme.
-// - On the web, Animated's FlatList and SectionList (react-native-web), which nothing uses,
-//   resolve to src/platform/animatedListStub.ts, so the virtualized lists are not shipped.
+// - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
+//   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
+//   sets' `.Button` and react-navigation's header search bar.
+// - On the web, `react-native-svg` resolves to its web elements only, without its XML and CSS
+//   loaders (SvgXml, SvgUri, SvgCss and the like), which nothing uses.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,6 +42,32 @@ const animatedLists = new Set([
   './components/AnimatedSectionList',
 ]);
 const animatedListStub = path.join(__dirname, 'src', 'platform', 'animatedListStub.ts');
+const iconButton = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+  'icon-button.js',
+);
+const headerSearchBar = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+  'Header',
+  'HeaderSearchBar.js',
+);
+const svgWebElements = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'lib',
+  'module',
+  'elements.web.js',
+);
+/** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
+const webStubs = new Map([
+  [iconButton, path.join(__dirname, 'src', 'platform', 'iconButtonStub.ts')],
+  [headerSearchBar, path.join(__dirname, 'src', 'platform', 'headerSearchBarStub.ts')],
+]);
 
 const paperIndex = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
@@ -50,13 +79,19 @@ const paperIndex = path.join(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
-  if (animatedLists.has(moduleName) && context.originModulePath === animatedModule) {
-    return { type: 'sourceFile', filePath: animatedListStub };
+  if (platform === 'web') {
+    if (animatedLists.has(moduleName) && context.originModulePath === animatedModule) {
+      return { type: 'sourceFile', filePath: animatedListStub };
+    }
+    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgWebElements };
   }
   if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const stub =
+    platform === 'web' && resolved.type === 'sourceFile' && webStubs.get(resolved.filePath);
+  return stub ? { type: 'sourceFile', filePath: stub } : resolved;
 };
 
 module.exports = config;
