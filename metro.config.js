@@ -9,6 +9,9 @@
 // - Paper's own copy of the `color` library (3.x) resolves to the one react-navigation uses
 //   (4.x), so one copy is shipped; test/colorLibrary.test.ts shows both give the same colours
 //   for everything Paper computes from the app's theme.
+// - hoist-non-react-statics (under Paper's theme provider) resolves `react-is` to the copy
+//   React itself comes with instead of its own old one; test/reactIsCopies.test.ts shows
+//   the two agree on everything it reads.
 // - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
 //   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
 //   sets' `.Button` and react-navigation's header search bar.
@@ -28,6 +31,8 @@ const communityIconModules = new Set([
 
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
 const sharedColor = require.resolve('color');
+const hoistDir = path.dirname(require.resolve('hoist-non-react-statics/package.json'));
+const sharedReactIs = require.resolve('react-is');
 
 const animatedModule = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
@@ -84,6 +89,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: animatedListStub };
     }
     if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgWebElements };
+  }
+  if (moduleName === 'react-is' && context.originModulePath.startsWith(hoistDir + path.sep)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
   }
   if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
     return { type: 'sourceFile', filePath: sharedColor };
