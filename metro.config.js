@@ -14,7 +14,7 @@
 //   the two agree on everything it reads.
 // - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
 //   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
-//   sets' `.Button` and react-navigation's header search bar.
+//   sets' `.Button`, react-navigation's header search bar and its static configuration API.
 // - On the web, `react-native-svg` resolves to its web elements only, without its XML and CSS
 //   loaders (SvgXml, SvgUri, SvgCss and the like), which nothing uses.
 const path = require('path');
@@ -68,10 +68,17 @@ const svgWebElements = path.join(
   'module',
   'elements.web.js',
 );
+const staticNavigation = path.join(
+  path.dirname(require.resolve('@react-navigation/core/package.json')),
+  'lib',
+  'module',
+  'StaticNavigation.js',
+);
 /** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
 const webStubs = new Map([
   [iconButton, path.join(__dirname, 'src', 'platform', 'iconButtonStub.ts')],
   [headerSearchBar, path.join(__dirname, 'src', 'platform', 'headerSearchBarStub.ts')],
+  [staticNavigation, path.join(__dirname, 'src', 'platform', 'staticNavigationStub.ts')],
 ]);
 
 const paperIndex = path.join(
