@@ -1,6 +1,6 @@
 // The text catalogue and calendar names of each language. English is part of the app's first
-// code; Hindi and Urdu are fetched when first needed (on the web each is a chunk of its own),
-// and register themselves here when their module runs.
+// code; Hindi and Urdu are fetched when first needed (on the web each is a chunk of its own).
+// Their modules also register themselves when they run, so importing one is enough.
 import type { AppLocalizations } from './appLocalizations';
 import { cldrDatesEn, type DateSymbols } from './cldrDates';
 import { AppLocalizationsEn } from './en';
@@ -25,9 +25,9 @@ export function catalogueOf(language: AppLanguage): LanguageCatalogue | undefine
   return catalogues.get(language);
 }
 
-const loaders: Readonly<Record<Exclude<AppLanguage, 'en'>, () => Promise<unknown>>> = {
-  hi: () => import('./hi'),
-  ur: () => import('./ur'),
+const loaders: Readonly<Record<Exclude<AppLanguage, 'en'>, () => Promise<LanguageCatalogue>>> = {
+  hi: () => import('./hi').then((m) => m.catalogueHi),
+  ur: () => import('./ur').then((m) => m.catalogueUr),
 };
 
 /** Loads a language's catalogue once; rejects when its code cannot be fetched. */
@@ -35,8 +35,7 @@ export async function loadLanguage(language: AppLanguage): Promise<LanguageCatal
   const known = catalogues.get(language);
   if (known) return known;
   if (language === 'en') throw new Error('English is always loaded');
-  await loaders[language]();
-  const loaded = catalogues.get(language);
-  if (!loaded) throw new Error(`the catalogue of "${language}" did not register`);
+  const loaded = await loaders[language]();
+  catalogues.set(language, loaded);
   return loaded;
 }

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { registerCatalogue } from './catalogues';
+import { registerCatalogue, type LanguageCatalogue } from './catalogues';
 import { cldrDatesHi } from './cldrDatesHi';
 import { pluralText } from './plural';
 
@@ -223,4 +223,5 @@ export const AppLocalizationsHi: AppLocalizations = {
   settingsOk: 'ठीक है',
 };
 
-registerCatalogue('hi', { l10n: AppLocalizationsHi, dates: cldrDatesHi });
+export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };
+registerCatalogue('hi', catalogueHi);

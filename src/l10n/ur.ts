@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { registerCatalogue } from './catalogues';
+import { registerCatalogue, type LanguageCatalogue } from './catalogues';
 import { cldrDatesUr } from './cldrDatesUr';
 import { bidiIsolate } from './bidi';
 import { pluralText } from './plural';
@@ -231,4 +231,5 @@ export const AppLocalizationsUr: AppLocalizations = {
   settingsOk: 'ٹھیک ہے',
 };
 
-registerCatalogue('ur', { l10n: AppLocalizationsUr, dates: cldrDatesUr });
+export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };
+registerCatalogue('ur', catalogueUr);
