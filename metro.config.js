@@ -1,4 +1,4 @@
-// Metro, the bundler of both builds: Expo's defaults, with two modules replaced.
+// Metro, the bundler of both builds: Expo's defaults, with some modules replaced.
 // - Paper draws its own icons from the MaterialCommunityIcons set (and loads it even when the
 //   app gives it an icon setting); the app draws only MaterialIcons, so that set resolves to
 //   the app's MaterialIcons-based module and neither its glyph map nor its font is shipped.
@@ -6,6 +6,17 @@
 //   imported from it are taken from their own modules of that build (babel/paperImports.js),
 //   so a bare import left over must reach the same files, or Android (which would take the
 //   library's TypeScript sources) would hold two copies with two theme contexts.
+// - Paper's own copy of the `color` library (3.x) resolves to the one react-navigation uses
+//   (4.x), so one copy is shipped; test/colorLibrary.test.ts shows both give the same colours
+//   for everything Paper computes from the app's theme.
+// - hoist-non-react-statics (under Paper's theme provider) resolves `react-is` to the copy
+//   React itself comes with instead of its own old one; test/reactIsCopies.test.ts shows
+//   the two agree on everything it reads.
+// - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
+//   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
+//   sets' `.Button`, react-navigation's header search bar and its static configuration API.
+// - On the web, `react-native-svg` resolves to its web elements only, without its XML and CSS
+//   loaders (SvgXml, SvgUri, SvgCss and the like), which nothing uses.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +29,58 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+const sharedColor = require.resolve('color');
+const hoistDir = path.dirname(require.resolve('hoist-non-react-statics/package.json'));
+const sharedReactIs = require.resolve('react-is');
+
+const animatedModule = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStub = path.join(__dirname, 'src', 'platform', 'animatedListStub.ts');
+const iconButton = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'lib',
+  'icon-button.js',
+);
+const headerSearchBar = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+  'Header',
+  'HeaderSearchBar.js',
+);
+const svgWebElements = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'lib',
+  'module',
+  'elements.web.js',
+);
+const staticNavigation = path.join(
+  path.dirname(require.resolve('@react-navigation/core/package.json')),
+  'lib',
+  'module',
+  'StaticNavigation.js',
+);
+/** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
+const webStubs = new Map([
+  [iconButton, path.join(__dirname, 'src', 'platform', 'iconButtonStub.ts')],
+  [headerSearchBar, path.join(__dirname, 'src', 'platform', 'headerSearchBarStub.ts')],
+  [staticNavigation, path.join(__dirname, 'src', 'platform', 'staticNavigationStub.ts')],
+]);
+
 const paperIndex = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'lib',
@@ -28,7 +91,22 @@ const paperIndex = path.join(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
-  return context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web') {
+    if (animatedLists.has(moduleName) && context.originModulePath === animatedModule) {
+      return { type: 'sourceFile', filePath: animatedListStub };
+    }
+    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgWebElements };
+  }
+  if (moduleName === 'react-is' && context.originModulePath.startsWith(hoistDir + path.sep)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
+  }
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const stub =
+    platform === 'web' && resolved.type === 'sourceFile' && webStubs.get(resolved.filePath);
+  return stub ? { type: 'sourceFile', filePath: stub } : resolved;
 };
 
 module.exports = config;

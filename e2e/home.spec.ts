@@ -4,6 +4,7 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { request, type Page } from '@playwright/test';
+import './support/catalogues';
 import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {

@@ -3,6 +3,7 @@
 // still open offline; a page whose code cannot arrive says so and comes with Retry. In
 // English and in Urdu.
 import type { Page } from '@playwright/test';
+import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import { expect, setAppLocale, setPosition, shot, signIn, test } from './fixtures';
 
@@ -66,12 +67,15 @@ for (const language of ['en', 'ur'] as const) {
     await setPosition(context, 28.6139, 77.209);
     await signIn(page, account);
     await setAppLocale(page, language);
-    // Only the scripts index.html names arrive; every chunk fetched later fails.
+    // Only the scripts index.html names and the language's catalogue (loaded before the first
+    // frame) arrive; every chunk fetched later fails.
     const html = await (await page.request.get('/')).text();
     const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!));
     expect(named.size).toBeGreaterThan(0);
+    const catalogue = new RegExp(`/${language}-[0-9a-f]+\\.js$`);
     await context.route('**/_expo/static/js/web/*.js', async (route) => {
-      if (named.has(new URL(route.request().url()).pathname)) await route.continue();
+      const { pathname } = new URL(route.request().url());
+      if (named.has(pathname) || catalogue.test(pathname)) await route.continue();
       else await route.abort('internetdisconnected');
     });
     await page.goto('/settings');

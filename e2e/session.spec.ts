@@ -5,6 +5,7 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { request, type BrowserContext, type Page } from '@playwright/test';
+import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import { formatDate } from '../src/l10n/dateFormat';
 import { savedDateText } from '../src/screens/home/dashboardModel';

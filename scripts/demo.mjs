@@ -143,6 +143,9 @@ function runExport(tmpDir) {
           ...process.env,
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
+          // Expo's tree shaking of production exports: unused exports of ES modules are left out.
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
           EXPO_PUBLIC_API_BASE_URL: apiUrl,
           TMPDIR: tmpDir,
         },

@@ -1,6 +1,6 @@
 // Start-up and the root of the app.
 import { registerRootComponent } from 'expo';
-import { useLocales } from 'expo-localization';
+import { getLocales, useLocales } from 'expo-localization';
 import {
   NavigationContainer,
   DefaultTheme,
@@ -29,8 +29,8 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { StackBackButton } from './components/StackBackButton';
 import PaperIcon from './components/paperIcons';
 import { config } from './config';
-import { lookupAppLocalizations } from './l10n';
-import { isRightToLeft, resolveLanguage } from './l10n/language';
+import { catalogueOf, loadLanguage } from './l10n/catalogues';
+import { isRightToLeft, resolveLanguage, type AppLanguage } from './l10n/language';
 import {
   createAppLinking,
   initialBrowserPath,
@@ -177,12 +177,13 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
   );
   useNotifier(locale);
   const deviceLocales = useLocales();
-  const language = resolveLanguage(
+  const wanted = resolveLanguage(
     locale.locale,
     deviceLocales.map((l) => l.languageTag),
   );
+  const language = useLoadedLanguage(wanted);
   const inForce: LanguageInForce = useMemo(
-    () => ({ language, l10n: lookupAppLocalizations(language), rtl: isRightToLeft(language) }),
+    () => ({ language, l10n: catalogueOf(language)!.l10n, rtl: isRightToLeft(language) }),
     [language],
   );
   // Set during render so that the first frame, and every page rendered after a change, is
@@ -286,6 +287,32 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
   );
 }
 
+/**
+ * The language to show: `wanted` once its catalogue is loaded. A choice made in the app and the
+ * language at start-up are loaded before they apply (LocaleProvider's preparation); a device
+ * language that changes while the app runs, or a catalogue that could not be fetched, shows
+ * English until the catalogue has come.
+ */
+function useLoadedLanguage(wanted: AppLanguage): AppLanguage {
+  const [, setLoaded] = useState<AppLanguage | undefined>();
+  const ready = catalogueOf(wanted) !== undefined;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadLanguage(wanted).then(
+      () => live && setLoaded(wanted),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  return ready ? wanted : 'en';
+}
+
+/** The languages of the device, most preferred first. */
+const deviceLanguageTags = () => getLocales().map((l) => l.languageTag);
+
 /** A title bar drawn by the stack, with our back button where there is a page to go back to. */
 function stackHeader(navigation: { goBack: () => void }): NativeStackNavigationOptions {
   return {
@@ -339,8 +366,10 @@ export async function main(): Promise<void> {
     notifications: localNotifications(),
   });
   await push.initialize();
-  // 5. The saved language.
-  const locale = new LocaleProvider(defaultKeyValueStore());
+  // 5. The saved language, with the catalogue of the language in force.
+  const locale = new LocaleProvider(defaultKeyValueStore(), (choice) =>
+    loadLanguage(resolveLanguage(choice, deviceLanguageTags())),
+  );
   await locale.bootstrap();
   // 6. Run the root.
   const app = <OrvaniApp api={api} push={push} locale={locale} />;

@@ -19,3 +19,8 @@ jest.mock(
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+// Hindi and Urdu are fetched on demand in the app, which loads a language before it shows it;
+// tests render pages in any language directly, so every catalogue is registered up front.
+require('../src/l10n/hi');
+require('../src/l10n/ur');

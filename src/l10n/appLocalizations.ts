@@ -1,6 +1,5 @@
-import { AppLocalizationsEn } from './en';
-import { AppLocalizationsHi } from './hi';
-import { AppLocalizationsUr } from './ur';
+import { catalogueOf } from './catalogues';
+import { supportedLanguageOf } from './language';
 
 /** The text catalogue of one language: one member per text key used by the screens. */
 export interface AppLocalizations {
@@ -215,16 +214,13 @@ export interface AppLocalizations {
 
 /**
  * The catalogue of a canonical language code ("en", "hi" or "ur"). Any other code is a
- * programming error: callers resolve the language first (see resolveLanguage).
+ * programming error: callers resolve the language first (see resolveLanguage). Hindi and Urdu
+ * must have been loaded first (loadLanguage in catalogues.ts).
  */
 export function lookupAppLocalizations(language: string): AppLocalizations {
-  switch (language) {
-    case 'en':
-      return AppLocalizationsEn;
-    case 'hi':
-      return AppLocalizationsHi;
-    case 'ur':
-      return AppLocalizationsUr;
-  }
+  const supported = supportedLanguageOf(language) === language ? language : undefined;
+  const catalogue = supported === undefined ? undefined : catalogueOf(supported);
+  if (catalogue) return catalogue.l10n;
+  if (supported !== undefined) throw new Error(`The catalogue of "${language}" is not loaded yet.`);
   throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${language}".`);
 }

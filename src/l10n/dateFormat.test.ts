@@ -102,6 +102,7 @@ describe('formatTimeOfDay', () => {
 describe('formatDate uses the device time zone', () => {
   // Jest cannot change the zone of its own process, so format in a child Node with TZ set.
   const module = path.join(__dirname, 'dateFormat.ts');
+  const catalogues = path.join(__dirname, 'catalogues.ts');
   const run = (tz: string, iso: string, pattern: string, lang: string): string =>
     execFileSync(
       process.execPath,
@@ -110,7 +111,8 @@ describe('formatDate uses the device time zone', () => {
         'tsx',
         '--input-type=module',
         '-e',
-        `const m = await import(${JSON.stringify(module)}); const f = m.formatDate ?? m.default.formatDate;
+        `const m = await import(${JSON.stringify(module)}); const c = await import(${JSON.stringify(catalogues)});
+         await (c.loadLanguage ?? c.default.loadLanguage)(${JSON.stringify(lang)}); const f = m.formatDate ?? m.default.formatDate;
          process.stdout.write(f(new Date(${JSON.stringify(iso)}), ${JSON.stringify(pattern)}, ${JSON.stringify(lang)}));`,
       ],
       { env: { ...process.env, TZ: tz }, encoding: 'utf8' },

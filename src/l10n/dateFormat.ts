@@ -1,9 +1,10 @@
-import { cldrDateSymbols, type DateSymbols } from './cldrDates';
+import { catalogueOf } from './catalogues';
+import { cldrDatesEn, type DateSymbols } from './cldrDates';
 import type { AppLanguage } from './language';
 
 /*
  * Date formatting by ICU/Unicode pattern ("EEE, dd MMMM yyyy", "h:mm a", ...) with the CLDR
- * names of en, hi and ur embedded in cldrDates.ts, so Android (Hermes, no Intl calendar data)
+ * names of en, hi and ur embedded in cldrDates*.ts, so Android (Hermes, no Intl calendar data)
  * and the web format identically. Fields are read in the device's local time zone. Digits are
  * Latin in all three languages (their CLDR default numbering).
  *
@@ -126,12 +127,13 @@ function formatWith(date: Date, pattern: string, symbols: DateSymbols): string {
 
 /** Formats `date` (local time) by an ICU pattern with the language's CLDR names. */
 export function formatDate(date: Date, pattern: string, language: AppLanguage): string {
-  return formatWith(date, pattern, cldrDateSymbols[language]);
+  // A language whose catalogue is still loading is written with the English names.
+  return formatWith(date, pattern, (catalogueOf(language) ?? catalogueOf('en')!).dates);
 }
 
 /** Formats with the English names whatever the display language (e.g. the dashboard's "h:mm a"). */
 export function formatDateEnglish(date: Date, pattern: string): string {
-  return formatWith(date, pattern, cldrDateSymbols.en);
+  return formatWith(date, pattern, cldrDatesEn);
 }
 
 /**

@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './appLocalizations';
+import { registerCatalogue, type LanguageCatalogue } from './catalogues';
+import { cldrDatesHi } from './cldrDatesHi';
 import { pluralText } from './plural';
 
 /** Hindi texts. */
@@ -220,3 +222,6 @@ export const AppLocalizationsHi: AppLocalizations = {
     'आपके डिवाइस पर यूनिवर्सिटी ऑफ़ इस्लामिक साइंसेज़, कराची पद्धति और शाफ़ई मज़हब के अनुसार, आपके वर्तमान जीपीएस स्थान के आधार पर समय की गणना की जाती है।',
   settingsOk: 'ठीक है',
 };
+
+export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };
+registerCatalogue('hi', catalogueHi);

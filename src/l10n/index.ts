@@ -1,8 +1,7 @@
 export type { AppLocalizations } from './appLocalizations';
 export { lookupAppLocalizations } from './appLocalizations';
 export { AppLocalizationsEn } from './en';
-export { AppLocalizationsHi } from './hi';
-export { AppLocalizationsUr } from './ur';
+export { catalogueOf, loadLanguage } from './catalogues';
 export * from './language';
 export * from './plural';
 export * from './dateFormat';

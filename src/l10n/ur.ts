@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './appLocalizations';
+import { registerCatalogue, type LanguageCatalogue } from './catalogues';
+import { cldrDatesUr } from './cldrDatesUr';
 import { bidiIsolate } from './bidi';
 import { pluralText } from './plural';
 
@@ -228,3 +230,6 @@ export const AppLocalizationsUr: AppLocalizations = {
     'آپ کے آلے پر یونیورسٹی آف اسلامک سائنسز، کراچی طریقہ کار اور شافعی مسلک کے مطابق، آپ کی موجودہ جی پی ایس لوکیشن کی بنیاد پر اوقات کا حساب لگایا جاتا ہے۔',
   settingsOk: 'ٹھیک ہے',
 };
+
+export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };
+registerCatalogue('ur', catalogueUr);

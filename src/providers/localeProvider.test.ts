@@ -42,6 +42,39 @@ describe('LocaleProvider', () => {
     expect(locale.locale).toBe('hi');
   });
 
+  it('a choice is prepared before it is applied; a failed preparation still applies it', async () => {
+    const store = new FakeKeyValueStore();
+    store.entries.set('app_locale', 'hi');
+    const seen: string[] = [];
+    let fail = false;
+    const locale = new LocaleProvider(store, async (choice) => {
+      seen.push(`prepare ${choice}`);
+      if (fail) throw new Error('offline');
+    });
+    locale.subscribe(() => seen.push(`applied ${locale.locale}`));
+    await locale.bootstrap();
+    await locale.setLocale('ur');
+    fail = true;
+    await locale.setLocale(null);
+    expect(seen).toEqual([
+      'prepare hi',
+      'applied hi',
+      'prepare ur',
+      'applied ur',
+      'prepare null',
+      'applied null',
+    ]);
+  });
+
+  it('nothing saved: the device language is prepared all the same', async () => {
+    const prepared: (string | null)[] = [];
+    const locale = new LocaleProvider(new FakeKeyValueStore(), async (choice) => {
+      prepared.push(choice);
+    });
+    await locale.bootstrap();
+    expect(prepared).toEqual([null]);
+  });
+
   it.each([
     [null, ['hi-IN'], 'hi'],
     [null, ['fr-FR', 'ur-PK', 'hi-IN'], 'ur'],

@@ -2,11 +2,22 @@ import { Dua } from '../models/dua';
 import { parseJson, toJsonText, type JsonValue } from '../models/json';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { ApiClient } from './apiClient';
-import { builtInDuas } from './builtInDuas';
 import { dataList } from './envelopes';
 
 /** Key of the device's copy of the last usable dua list. */
 export const duasCacheKey = 'duas_cache_v1';
+
+/**
+ * The built-in list, fetched when first needed (on the web a chunk of its own: a device with
+ * a cached list never needs it); none when its code cannot be fetched.
+ */
+async function builtIn(): Promise<readonly Dua[]> {
+  try {
+    return (await import('./builtInDuas')).builtInDuas;
+  } catch {
+    return Object.freeze([]);
+  }
+}
 
 export class DuaService {
   constructor(
@@ -21,12 +32,12 @@ export class DuaService {
   async cached(): Promise<readonly Dua[]> {
     try {
       const text = await this.store.getString(duasCacheKey);
-      if (text === null) return builtInDuas;
+      if (text === null) return await builtIn();
       const json = parseJson(text);
-      if (!Array.isArray(json) || json.length === 0) return builtInDuas;
+      if (!Array.isArray(json) || json.length === 0) return await builtIn();
       return Object.freeze((json as readonly JsonValue[]).map((item) => Dua.fromJson(item)));
     } catch {
-      return builtInDuas;
+      return builtIn();
     }
   }
 
