@@ -1,20 +1,14 @@
-import { act, Profiler, type ReactNode } from 'react';
+import { act, Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lookupAppLocalizations } from '../../l10n';
 import { LanguageContext } from '../../providers/languageContext';
 import { appTheme } from '../../theme';
 import { PrayerHeroHeader, type HeroClock, type HeroReading } from './PrayerHeroHeader';
+import { domRootPerTest } from '../../../test/support/domRoot';
 
 // The icon font needs the bundler's asset registry, which the test runner does not have.
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The app has no types for react-dom; the web preset renders through it.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 /** A clock the test moves by hand. */
 function testClock(first: HeroReading) {
@@ -41,21 +35,7 @@ const metrics = {
 };
 
 describe('PrayerHeroHeader on the web', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeAll(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  });
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
   it('a tick writes the countdown and the marks into the page and renders nothing', () => {
     const asr = new Date(2026, 2, 20, 16, 5);
@@ -67,7 +47,7 @@ describe('PrayerHeroHeader on the web', () => {
     });
     const commits: string[] = [];
     act(() =>
-      root.render(
+      dom.render(
         <Profiler id="hero" onRender={(_id, phase) => commits.push(phase)}>
           <SafeAreaProvider initialMetrics={metrics}>
             <LanguageContext.Provider
@@ -87,7 +67,7 @@ describe('PrayerHeroHeader on the web', () => {
         </Profiler>,
       ),
     );
-    const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const byId = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 9s');
     // The countdown's box holds one text node, which the tick changes in place: nothing else
     // in it is laid out again.

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { FakeHaptics, FakeHeadingSource } from '../../../test/fakes/fakeHeading';
 import { lookupAppLocalizations } from '../../l10n';
@@ -6,43 +6,23 @@ import { LanguageContext } from '../../providers/languageContext';
 import { QiblaCompassController } from '../../services/qiblaCompass';
 import { appTheme } from '../../theme';
 import { QiblaSheet } from './QiblaSheet';
+import { domRootPerTest } from '../../../test/support/domRoot';
 
 // The icon font needs the bundler's asset registry, which the test runner does not have.
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The app has no types for react-dom; the web preset renders through it.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 const delhi = { bearing: 266.6, latitude: 28.6139, longitude: 77.209 };
 const english = { language: 'en' as const, l10n: lookupAppLocalizations('en'), rtl: false };
 
 describe('QiblaSheet on the web', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeAll(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  });
-  beforeEach(() => {
-    jest.useFakeTimers();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const dom = domRootPerTest();
 
   it('a stream of headings at 100 Hz turns the arrow a few times a second, ending on the latest', () => {
     const headings = new FakeHeadingSource();
     act(() =>
-      root.render(
+      dom.render(
         <LanguageContext.Provider value={english}>
           <PaperProvider theme={appTheme}>
             <QiblaSheet

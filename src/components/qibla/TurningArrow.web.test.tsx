@@ -1,31 +1,11 @@
-import { act, Profiler, type ReactNode } from 'react';
+import { act, Profiler } from 'react';
 import { View } from 'react-native';
 import type { Live } from '../live/liveValue';
 import { TurningArrow } from './TurningArrow';
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The app has no types for react-dom; the web preset renders through it.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+import { domRootPerTest } from '../../../test/support/domRoot';
 
 describe('TurningArrow on the web', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeAll(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  });
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
   it('sets each new rotation on the element, eased by the browser, without a render', () => {
     const listeners = new Set<() => void>();
@@ -44,7 +24,7 @@ describe('TurningArrow on the web', () => {
       });
     const commits: string[] = [];
     act(() =>
-      root.render(
+      dom.render(
         <Profiler id="arrow" onRender={(_id, phase) => commits.push(phase)}>
           <TurningArrow rotation={rotation} size={270} color="#000000">
             <View />
@@ -52,7 +32,7 @@ describe('TurningArrow on the web', () => {
         </Profiler>,
       ),
     );
-    const arrow = host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
+    const arrow = dom.host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
     expect(arrow.style.transform).toBe('rotate(350deg)');
     const style = getComputedStyle(arrow);
     expect([style.transitionProperty, style.transitionDuration]).toEqual(['transform', '250ms']);
@@ -69,20 +49,20 @@ describe('TurningArrow on the web', () => {
   it('keeps its transitions’ events from travelling up the page', () => {
     const rotation: Live<number> = { subscribe: () => () => {}, read: () => 10 };
     act(() =>
-      root.render(
+      dom.render(
         <TurningArrow rotation={rotation} size={270} color="#000000">
           <View />
         </TurningArrow>,
       ),
     );
-    const arrow = host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
+    const arrow = dom.host.querySelector<HTMLElement>('[data-testid="qibla-arrow"]')!;
     const heard = jest.fn();
     document.addEventListener('transitionend', heard);
     document.addEventListener('transitionrun', heard, true);
     arrow.dispatchEvent(new Event('transitionend', { bubbles: true }));
     arrow.dispatchEvent(new Event('transitionrun', { bubbles: true }));
     // Other elements' transitions still reach the page.
-    host.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    dom.host.dispatchEvent(new Event('transitionend', { bubbles: true }));
     expect(heard).toHaveBeenCalledTimes(1);
     document.removeEventListener('transitionend', heard);
     document.removeEventListener('transitionrun', heard, true);
