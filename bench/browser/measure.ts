@@ -148,16 +148,34 @@ const visible = (page: Page, testId: string) =>
 // Scripts run in the page are kept as text: the bench's own compiler would name their inner
 // functions through a helper the page does not have.
 
-/** Records, in the page, when the dashboard's countdown first appears (ms since navigation). */
+/**
+ * Records, in the page, when the first frame that shows the dashboard's countdown has been
+ * drawn (ms since navigation): once the countdown is in the page, the next frame's
+ * animation-frame callback checks that it is visible, and a message posted from there arrives
+ * after that frame's rendering. Work that runs between React's commit and the frame (effects,
+ * a redraw they cause) is inside the figure. Mutations are only checked for the element's
+ * presence, so the clock itself forces no style or layout work.
+ */
 const dashboardClock = `(() => {
-  const seen = () => [...document.querySelectorAll('[data-testid="hero-remaining"]')].some(
-    (el) => el.offsetParent !== null,
-  );
-  const observer = new MutationObserver(() => {
-    if (window.__dashboardAt === undefined && seen()) {
-      window.__dashboardAt = performance.now();
+  let waiting = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (window.__dashboardAt === undefined) window.__dashboardAt = performance.now();
+  };
+  const check = () => {
+    waiting = false;
+    const shown = [...document.querySelectorAll('[data-testid="hero-remaining"]')].some(
+      (el) => el.offsetParent !== null,
+    );
+    if (shown) {
       observer.disconnect();
+      channel.port2.postMessage(0);
     }
+  };
+  const observer = new MutationObserver(() => {
+    if (waiting || document.querySelector('[data-testid="hero-remaining"]') === null) return;
+    waiting = true;
+    requestAnimationFrame(check);
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
@@ -385,6 +403,7 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
   network.length = 0;
   await page.reload();
   await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+  await page.waitForFunction('window.__dashboardAt !== undefined');
   const [reloadMs, timeOrigin] = (await page.evaluate(
     '[window.__dashboardAt ?? NaN, performance.timeOrigin]',
   )) as [number, number];
@@ -402,6 +421,7 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
 
 /** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
 const repeats = 3;
+const reloadRepeats = 7;
 
 async function sequence<T>(n: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -429,8 +449,9 @@ export async function measureBrowser(demo: {
     await page.addInitScript(dashboardClock);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const network = await recordNetwork(cdp);
+    // The reload is the noisiest figure on a shared machine: its median of more runs.
     const reloads: Reload[] = [];
-    for (let i = 0; i < repeats; i++) reloads.push(await reload(page, network));
+    for (let i = 0; i < reloadRepeats; i++) reloads.push(await reload(page, network));
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
     const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);

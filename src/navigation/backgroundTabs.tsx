@@ -41,29 +41,24 @@ function whenIdle(run: () => void): IdleHandle {
 /**
  * The shell's side: whether hidden pages may draw, and the callback the first page calls.
  * Hidden pages draw at the first idle moment after the first page has shown its state, and
- * at the latest `backgroundTabsLatestMs` after the shell first shows.
+ * at the latest `backgroundTabsLatestMs` after the shell first shows. The first page's call
+ * changes no state of the shell, so the frame that shows that page is not held up by a redraw
+ * of the shell; only the hidden pages' turn to draw redraws it.
  */
 export function useBackgroundTabs(): { drawn: boolean; firstPageShown: () => void } {
   const [drawn, setDrawn] = useState(false);
-  const [shown, setShown] = useState(false);
-  const once = useRef(false);
+  const idle = useRef<IdleHandle | null>(null);
   const firstPageShown = useCallback(() => {
-    if (once.current) return;
-    once.current = true;
-    setShown(true);
+    if (idle.current !== null) return;
+    idle.current = whenIdle(() => setDrawn(true));
   }, []);
+  useEffect(() => () => idle.current?.cancel(), []);
 
   useEffect(() => {
     if (drawn) return;
     const latest = setTimeout(() => setDrawn(true), backgroundTabsLatestMs);
     return () => clearTimeout(latest);
   }, [drawn]);
-
-  useEffect(() => {
-    if (!shown || drawn) return;
-    const idle = whenIdle(() => setDrawn(true));
-    return () => idle.cancel();
-  }, [shown, drawn]);
 
   return { drawn, firstPageShown };
 }

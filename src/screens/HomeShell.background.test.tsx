@@ -22,7 +22,9 @@ jest.mock('./notifications/NotificationsScreen', () => ({
 }));
 
 const all = { includeHiddenElements: true };
-const drawn = (name: string) => screen.queryByText(`${name} body`, all) !== null;
+const drawn = (name: string) =>
+  screen.queryByText(name === 'donate' ? 'Bank / UPI details' : `${name} body`, all) !== null;
+const hidden = ['favourites', 'donate', 'dua', 'notifications'];
 
 async function renderShell() {
   loads.length = 0;
@@ -43,11 +45,11 @@ describe('the shell’s hidden tabs', () => {
       await renderShell();
       expect(loads.sort()).toEqual(['dua', 'favourites', 'notifications']);
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(['favourites', 'dua', 'notifications'].map(drawn)).toEqual([false, false, false]);
+      expect(hidden.map(drawn)).toEqual([false, false, false, false]);
 
       fireEvent.press(screen.getByTestId('home-settled'));
       await act(async () => jest.advanceTimersByTime(600));
-      expect(['favourites', 'dua', 'notifications'].map(drawn)).toEqual([true, true, true]);
+      expect(hidden.map(drawn)).toEqual([true, true, true, true]);
       expect(loads).toHaveLength(3);
     } finally {
       jest.useRealTimers();

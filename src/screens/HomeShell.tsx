@@ -4,6 +4,7 @@
 // The shell also publishes the openers of the app-wide sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -104,7 +105,6 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   const auth = useService(AuthProvider);
   // Only the status: the shell redraws when the session ends, not on every change of the user.
   const status = useSyncExternalStore(auth.subscribe, () => auth.status);
-  const insets = useSafeAreaInsets();
   // Starts on Home every time a shell is created; kept nowhere else.
   const [index, setIndex] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -153,7 +153,7 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
     void confirmLogout({ l10n, ask, auth, navigation: toLogin });
   }, [l10n, ask, auth, toLogin]);
 
-  const routes = useMemo(
+  const routes: readonly ShellRoute[] = useMemo(
     () =>
       shellTabs.map((tab) => ({
         key: tab.key,
@@ -170,31 +170,15 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
         <View style={styles.shell} testID="home-shell">
           <View style={styles.pages}>
             {shellTabs.map((tab, i) => (
-              <TabPage key={tab.key} selected={i === index} testID={`tab-page-${tab.key}`}>
-                <TabDrawnProvider value={i === index || background.drawn}>
-                  <tab.Page />
-                </TabDrawnProvider>
-              </TabPage>
+              <ShellPage
+                key={tab.key}
+                tab={tab}
+                selected={i === index}
+                drawn={i === index || background.drawn}
+              />
             ))}
           </View>
-          <BottomNavigation.Bar
-            navigationState={{ index, routes }}
-            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-            onTabPress={({ route }) => {
-              const next = routes.findIndex((r) => r.key === route.key);
-              // The tab already shown: nothing happens (no refresh, no scroll to top).
-              if (next >= 0 && next !== index) setIndex(next);
-            }}
-            renderIcon={({ route, focused, color }) => (
-              <MaterialIcons
-                name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
-                size={24}
-                color={color}
-              />
-            )}
-            getTestID={({ route }) => `tab-${route.key}`}
-            getAccessibilityLabel={({ route }) => route.title}
-          />
+          <ShellBar index={index} routes={routes} onIndex={setIndex} />
         </View>
         <AppMenuSheet
           visible={menuOpen}
@@ -207,6 +191,92 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
     </SheetContext.Provider>
   );
 }
+
+type ShellRoute = {
+  key: string;
+  title: string;
+  focusedIcon: IconName;
+  unfocusedIcon: IconName;
+};
+
+/**
+ * One tab's page. Redrawn only when it is chosen or its turn to draw comes, not when the shell
+ * redraws for another reason.
+ */
+const ShellPage = memo(function ShellPage({
+  tab,
+  selected,
+  drawn,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  drawn: boolean;
+}) {
+  return (
+    <TabPage selected={selected} testID={`tab-page-${tab.key}`}>
+      <TabDrawnProvider value={drawn}>
+        <tab.Page />
+      </TabDrawnProvider>
+    </TabPage>
+  );
+});
+
+/** The bottom navigation bar; redrawn when the chosen tab, the labels or the insets change. */
+const ShellBar = memo(function ShellBar({
+  index,
+  routes,
+  onIndex,
+}: {
+  index: number;
+  routes: readonly ShellRoute[];
+  onIndex: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const safeAreaInsets = useMemo(
+    () => ({ bottom: insets.bottom, left: insets.left, right: insets.right }),
+    [insets.bottom, insets.left, insets.right],
+  );
+  const navigationState = useMemo(() => ({ index, routes: [...routes] }), [index, routes]);
+  const onTabPress = useCallback(
+    ({ route }: { route: ShellRoute }) => {
+      const next = routes.findIndex((r) => r.key === route.key);
+      // The tab already shown: nothing happens (no refresh, no scroll to top).
+      if (next >= 0 && next !== index) onIndex(next);
+    },
+    [routes, index, onIndex],
+  );
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      safeAreaInsets={safeAreaInsets}
+      onTabPress={onTabPress}
+      renderIcon={renderTabIcon}
+      getTestID={tabTestId}
+      getAccessibilityLabel={tabLabel}
+    />
+  );
+});
+
+function renderTabIcon({
+  route,
+  focused,
+  color,
+}: {
+  route: ShellRoute;
+  focused: boolean;
+  color: string;
+}) {
+  return (
+    <MaterialIcons
+      name={focused ? route.focusedIcon : route.unfocusedIcon}
+      size={24}
+      color={color}
+    />
+  );
+}
+
+const tabTestId = ({ route }: { route: ShellRoute }) => `tab-${route.key}`;
+const tabLabel = ({ route }: { route: ShellRoute }) => route.title;
 
 /**
  * One page of the shell. Hidden pages stay laid out (so a list keeps its scroll offset) but
