@@ -12,6 +12,9 @@
 // - hoist-non-react-statics (under Paper's theme provider) resolves `react-is` to the copy
 //   React itself comes with instead of its own old one; test/reactIsCopies.test.ts shows
 //   the two agree on everything it reads.
+// - Paper's theme hook (`createTheming` of @callstack/react-theme-provider) resolves to
+//   src/platform/themeMerging.ts, which makes each merge of two themes once instead of a deep
+//   copy of the theme for every component drawn.
 // - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
 //   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
 //   sets' `.Button`, react-navigation's header search bar and its static configuration API.
@@ -74,6 +77,17 @@ const staticNavigation = path.join(
   'module',
   'StaticNavigation.js',
 );
+const themeProviderDir = path.dirname(
+  require.resolve('@callstack/react-theme-provider/package.json', { paths: [paperDir] }),
+);
+/** Modules of libraries replaced on every platform, by their resolved path. */
+const replacements = new Map([
+  [
+    path.join(themeProviderDir, 'lib', 'createTheming.js'),
+    path.join(__dirname, 'src', 'platform', 'themeMerging.ts'),
+  ],
+]);
+
 /** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
 const webStubs = new Map([
   [iconButton, path.join(__dirname, 'src', 'platform', 'iconButtonStub.ts')],
@@ -104,9 +118,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
-  const stub =
-    platform === 'web' && resolved.type === 'sourceFile' && webStubs.get(resolved.filePath);
-  return stub ? { type: 'sourceFile', filePath: stub } : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  const replacement =
+    replacements.get(resolved.filePath) ?? (platform === 'web' && webStubs.get(resolved.filePath));
+  return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
 };
 
 module.exports = config;

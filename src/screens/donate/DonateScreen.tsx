@@ -20,8 +20,8 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
   const { l10n } = useLanguage();
   const theme = useTheme();
   const pushed = props.navigation !== undefined;
-  // As a hidden tab, the body is put in place once the shell lets hidden pages draw.
-  const drawn = useTabDrawn();
+  // As a hidden tab, the page is put in place once the shell lets hidden pages draw.
+  if (!useTabDrawn()) return <View style={styles.page} testID="donate-tab" />;
   const rows: readonly [string, string][] = [
     [l10n.donateAccountHolder, donateAccountHolder],
     [l10n.donateAccountNumber, donateAccountNumber],
@@ -31,41 +31,39 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
   return (
     <View style={styles.page} testID={pushed ? 'donate-page' : 'donate-tab'}>
       {pushed ? null : <PageTitleBar title={l10n.donateTitle} />}
-      {drawn ? (
-        <ScrollView contentContainerStyle={styles.body}>
-          <MaterialIcons
-            name="favorite"
-            size={48}
-            color={theme.colors.primary}
-            style={styles.heart}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-          <Text variant="bodyLarge" style={styles.message}>
-            {l10n.donateMessage}
-          </Text>
-          <Card mode="elevated" style={styles.card}>
-            <Card.Content>
-              <Text variant="titleMedium" style={styles.cardTitle}>
-                {l10n.donateBankDetails}
-              </Text>
-              {rows.map(([label, value]) => (
-                <View key={label} style={styles.row}>
-                  <Text variant="bodyMedium" style={styles.label}>
-                    {label}
-                  </Text>
-                  <Text variant="bodyMedium" style={styles.value}>
-                    {value}
-                  </Text>
-                </View>
-              ))}
-            </Card.Content>
-          </Card>
-          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-            {l10n.donatePlaceholderNotice}
-          </Text>
-        </ScrollView>
-      ) : null}
+      <ScrollView contentContainerStyle={styles.body}>
+        <MaterialIcons
+          name="favorite"
+          size={48}
+          color={theme.colors.primary}
+          style={styles.heart}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text variant="bodyLarge" style={styles.message}>
+          {l10n.donateMessage}
+        </Text>
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content>
+            <Text variant="titleMedium" style={styles.cardTitle}>
+              {l10n.donateBankDetails}
+            </Text>
+            {rows.map(([label, value]) => (
+              <View key={label} style={styles.row}>
+                <Text variant="bodyMedium" style={styles.label}>
+                  {label}
+                </Text>
+                <Text variant="bodyMedium" style={styles.value}>
+                  {value}
+                </Text>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+          {l10n.donatePlaceholderNotice}
+        </Text>
+      </ScrollView>
     </View>
   );
 }
