@@ -402,8 +402,12 @@ interface Reload {
 async function reload(page: Page, network: Transfer[]): Promise<Reload> {
   network.length = 0;
   await page.reload();
-  await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
-  await page.waitForFunction('window.__dashboardAt !== undefined');
+  // Asked four times a second: a locator's wait would poll the page every frame and add its
+  // own work to the figure.
+  await page.waitForFunction(() => '__dashboardAt' in window, undefined, {
+    polling: 250,
+    timeout: 60_000,
+  });
   const [reloadMs, timeOrigin] = (await page.evaluate(
     '[window.__dashboardAt ?? NaN, performance.timeOrigin]',
   )) as [number, number];
