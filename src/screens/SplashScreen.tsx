@@ -2,7 +2,7 @@
 // with the signed-in home or the login page.
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from '../components/Spinner';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useService } from '../providers/registry';
 import { openSignedInPages, useRequestedPage } from '../navigation/linking';
@@ -32,7 +32,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     <View style={styles.page} testID="splash">
       <Text style={styles.icon}>🕌</Text>
       <Text style={styles.title}>Velmora</Text>
-      <ActivityIndicator />
+      <Spinner />
     </View>
   );
 }

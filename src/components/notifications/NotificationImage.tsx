@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Spinner } from '../Spinner';
 
 export type ImageFit = 'cover' | 'fitWidth';
 
@@ -62,7 +63,7 @@ export function NotificationImage({ url, fit, tag }: NotificationImageProps) {
           ]}
           testID="notification-image-loading"
         >
-          <ActivityIndicator size="small" />
+          <Spinner size="small" />
         </View>
       )}
       <Image

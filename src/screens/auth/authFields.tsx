@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { useEffect, useRef } from 'react';
 import { AppTextField } from '../../components/AppTextField';
 import { useL10n } from '../../providers/languageContext';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 
 /** What each form field is given: its text, its message from the last press, a test id. */
 export interface FieldProps {
@@ -102,7 +103,7 @@ export function SubmitButton({
       accessibilityState={{ disabled: busy, busy }}
       testID="submit"
     >
-      {busy ? <ActivityIndicator size={20} testID="submit-spinner" /> : caption}
+      {busy ? <Spinner size={20} testID="submit-spinner" /> : caption}
     </Button>
   );
 }

@@ -2,7 +2,8 @@
 // grouped by category.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { DuaCard } from '../../components/dua/DuaCard';
 import { CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { Dua } from '../../models/dua';
@@ -52,7 +53,7 @@ export function DuaScreen() {
     >
       {duas === null ? (
         <CentredView>
-          <ActivityIndicator testID="duas-loading" />
+          <Spinner testID="duas-loading" />
         </CentredView>
       ) : (
         groupDuas(duas).map((group, g) => (

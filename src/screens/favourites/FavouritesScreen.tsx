@@ -7,7 +7,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { CardIconButton, MasjidCard } from '../../components/masjid/MasjidCard';
 import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -80,7 +81,7 @@ export function FavouritesScreen() {
   if (favourites.isLoading && !refreshing) {
     body = (
       <CentredView>
-        <ActivityIndicator testID="favourites-loading" />
+        <Spinner testID="favourites-loading" />
       </CentredView>
     );
   } else if (list.length === 0) {

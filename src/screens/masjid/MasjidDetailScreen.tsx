@@ -6,7 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../components/home/palette';
 import { MasjidMapCard } from '../../components/masjid/MasjidMapCard';
@@ -62,7 +63,7 @@ export function MasjidDetailScreen({ navigation, route }: RootScreenProps<'Masji
   if (controller.loading) {
     return (
       <View style={[styles.page, styles.centred, { backgroundColor: theme.colors.surface }]}>
-        <ActivityIndicator size="large" testID="masjid-detail-loading" />
+        <Spinner size="large" testID="masjid-detail-loading" />
       </View>
     );
   }

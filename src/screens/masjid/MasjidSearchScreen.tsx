@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { MasjidCard } from '../../components/masjid/MasjidCard';
 import { PageMessage } from '../../components/PageMessage';
 import { PageTitleBar } from '../../components/PageTitleBar';
@@ -192,7 +193,7 @@ function SearchBody({
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator testID="search-loading" />
+          <Spinner testID="search-loading" />
         </View>
       );
     case 'needsPermission':

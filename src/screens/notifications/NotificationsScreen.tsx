@@ -1,7 +1,7 @@
 // The notifications tab: the inbox fetched when the page is created and on pull-to-refresh.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { NotificationCard } from '../../components/notifications/NotificationCard';
 import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { AppNotification } from '../../models/appNotification';
@@ -59,7 +59,7 @@ export function NotificationsScreen() {
   if (fetch.kind === 'running') {
     body = (
       <CentredView>
-        <ActivityIndicator testID="notifications-loading" />
+        <Spinner testID="notifications-loading" />
       </CentredView>
     );
   } else if (fetch.kind === 'failed') {

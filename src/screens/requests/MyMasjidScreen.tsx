@@ -4,7 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, FAB, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, FAB, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { TimePickerDialog } from '../../components/TimePickerDialog';
 import { localizedNamazName } from '../../constants/namaz';
@@ -50,7 +51,7 @@ export function MyMasjidScreen({ navigation }: RootScreenProps<'MyMasjid'>) {
   if (controller.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="my-masjid-loading" />
+        <Spinner size="large" testID="my-masjid-loading" />
       </View>
     );
   } else if (controller.loadError !== null) {
@@ -103,7 +104,7 @@ export function MyMasjidScreen({ navigation }: RootScreenProps<'MyMasjid'>) {
             label={l10n.myMasjidSubmitChanges(count)}
             icon={({ size, color }) =>
               controller.submitting ? (
-                <ActivityIndicator size={18} color={color} testID="my-masjid-submit-spinner" />
+                <Spinner size={18} color={color} testID="my-masjid-submit-spinner" />
               ) : (
                 <MaterialIcons
                   name="send"

@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../components/Spinner';
 import { useLanguage } from '../../providers/languageContext';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -113,7 +114,7 @@ export function SendButton({
     >
       {submitting ? (
         <View style={styles.spinnerBox}>
-          <ActivityIndicator
+          <Spinner
             size={20}
             color={theme.colors.onSurfaceDisabled}
             testID={testID ? `${testID}-spinner` : undefined}
