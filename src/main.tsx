@@ -47,6 +47,7 @@ import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
 import { localNotifications } from './platform/localNotifications';
 import { askPositionEarly } from './platform/location';
+import { loadIconFontEarly } from './platform/iconFont';
 import { createPushMessaging } from './platform/pushMessaging';
 import { defaultKeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
@@ -353,6 +354,8 @@ export async function main(): Promise<void> {
   // The browser's position takes a while: ask now (only where already allowed), not when the
   // dashboard first asks.
   askPositionEarly();
+  // The icon font too, so that the first page's icons draw once.
+  loadIconFontEarly();
   // 2. One HTTP client and the ApiClient, with no token.
   const api = new ApiClient({
     http: createHttpClient({ timeoutMs: config.requestTimeoutMs }),

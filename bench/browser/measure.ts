@@ -453,7 +453,10 @@ export async function measureBrowser(demo: {
     await page.addInitScript(dashboardClock);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const network = await recordNetwork(cdp);
+    // Someone who opens the app every day has the browser's compiled code of its scripts,
+    // which Chromium keeps from the second load of a script on: two reloads make it, uncounted.
     // The reload is the noisiest figure on a shared machine: its median of more runs.
+    for (let i = 0; i < 2; i++) await reload(page, network);
     const reloads: Reload[] = [];
     for (let i = 0; i < reloadRepeats; i++) reloads.push(await reload(page, network));
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);

@@ -1,0 +1,3 @@
+import type * as Contract from './iconFont';
+
+export const loadIconFontEarly: typeof Contract.loadIconFontEarly = () => {};
