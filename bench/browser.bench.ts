@@ -83,13 +83,14 @@ const rows: readonly Row[] = [
     goal: 'the text and the two marks',
   },
   {
-    measure: `one compass event at 100 Hz, sheet open (main thread, ${cpuSlowdown}×)`,
+    measure: `one compass event, sheet open (sensor readings at 100 Hz; main thread per event the page received, ${cpuSlowdown}×)`,
     show: (f) =>
-      `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame; main thread ${pct(f.compassBusyShare)} busy` +
+      `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame (${f.compassEvents} events); main thread ${pct(f.compassBusyShare)} busy` +
       (f.compassFloorMs === undefined
         ? ''
-        : `; the events alone (sheet closed) ${ms(f.compassFloorMs)}, the sheet's share ${ms(f.compassEventMs - f.compassFloorMs)}`),
-    goal: '≤ 0.5 ms per event',
+        : `; ${f.compassFromSensor ? "the browser's own events (sheet closed)" : 'the events alone (sheet closed)'} ${ms(f.compassFloorMs)}, the app's share ${ms(f.compassEventMs - f.compassFloorMs)}`) +
+      (f.compassFromSensor ? '' : ' (synthetic events from a page timer)'),
+    goal: "the app's share ≤ 0.5 ms per event",
   },
   {
     measure: 'JavaScript of the first page, gzip (scripts loaded until the dashboard is drawn)',
@@ -126,7 +127,14 @@ function table(before: Baseline | null, now: Figures): string {
   const ratio = (b: number, n: number) => (b > 0 ? `${(n / b).toFixed(2)}×` : '');
   const ratios: Record<string, (b: Figures, n: Figures) => string> = {
     [rows[0]!.measure]: (b, n) => ratio(b.tickMs, n.tickMs),
-    [rows[3]!.measure]: (b, n) => ratio(b.compassEventMs, n.compassEventMs),
+    // Events from the sensor and events a page timer made are not the same measure.
+    [rows[3]!.measure]: (b, n) =>
+      b.compassFromSensor === n.compassFromSensor
+        ? ratio(
+            b.compassEventMs - (b.compassFloorMs ?? 0),
+            n.compassEventMs - (n.compassFloorMs ?? 0),
+          )
+        : '',
     [rows[4]!.measure]: (b, n) => ratio(b.firstPageJsGzip, n.firstPageJsGzip),
     [rows[6]!.measure]: (b, n) => ratio(b.reloadMs, n.reloadMs),
     [rows[7]!.measure]: (b, n) => ratio(b.hermesBytes, n.hermesBytes),

@@ -3,8 +3,9 @@
 //
 // - one per-second tick of the signed-in dashboard: scripting + style + layout per tick, and
 //   how many elements of the page the tick changes;
-// - one heading event at 100 Hz with the Qibla sheet open: main-thread time per event and the
-//   main thread's busy share;
+// - one heading event with the Qibla sheet open, the readings fed to Chromium's virtual
+//   orientation sensor at 100 Hz: main-thread time per event the page received, the same with
+//   the sheet closed (the browser's own cost of the events), and the main thread's busy share;
 // - the JavaScript of the first page (gzip) and its entry chunk's share of all the export's JS;
 // - round trips to the backend before the session is restored, in a browser started again on
 //   the same profile (so nothing of the last visit is in memory, only on disk);
@@ -35,17 +36,24 @@ export interface BrowserFigures {
    * node in a box of fixed size. Absent in figures of older commits.
    */
   readonly tickFloorMs?: number;
-  /** Main-thread time of one heading event at 4×, in milliseconds. */
+  /** Main-thread time at 4× per heading event the page received, sheet open, in milliseconds. */
   readonly compassEventMs: number;
-  /** The main thread's busy share while the events come at 100 Hz, 0 … 1. */
+  /** The main thread's busy share while the readings come, 0 … 1. */
   readonly compassBusyShare: number;
   /**
-   * The same stream with the sheet closed (nothing of the app listens): what making and
-   * dispatching the events costs by itself, per event. Absent in figures of older commits.
+   * The same readings with the sheet closed (nothing of the app listens, only the bench's
+   * counter): what the browser pays to read the sensor and fire the events, per event. Absent
+   * in figures of older commits.
    */
   readonly compassFloorMs?: number;
-  /** Heading events dispatched during the compass measurement. */
+  /** Heading events the page received during the compass measurement. */
   readonly compassEvents: number;
+  /**
+   * True where the events came from Chromium's virtual orientation sensor. Figures of older
+   * commits lack it: their events were made and dispatched by a timer in the page, 1,000 in
+   * ten seconds, and that work was part of each figure.
+   */
+  readonly compassFromSensor?: boolean;
   /** Gzip size (default level) of every script the signed-in dashboard loaded, in bytes. */
   readonly firstPageJsGzip: number;
   /** Gzip size of every script of the export, in bytes. */
@@ -73,7 +81,8 @@ async function launch(profile: string): Promise<BrowserContext> {
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
     geolocation: { ...delhi, accuracy: 10 },
-    permissions: ['geolocation'],
+    // The orientation sensor's readings come under the motion sensors' permissions.
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
   });
 }
 
@@ -238,29 +247,63 @@ const changeCounter = `(() => {
   };
 })()`;
 
-/** Ten seconds of headings at 100 Hz; resolves to the number of events dispatched. */
-const headingStream = (bearing: number) => `new Promise((resolve) => {
-  const bearing = ${bearing};
-  const noise = (seed) => {
-    const x = Math.sin(seed * 12.9898) * 43758.5453;
-    return x - Math.floor(x);
-  };
-  const total = 1000;
-  let i = 0;
-  const timer = setInterval(() => {
-    const t = i / 100;
-    let h = t < 2 ? bearing - 90 : t < 5 ? bearing - 90 + 30 * (t - 2) : t < 8 ? bearing : bearing + 150;
-    h += (noise(i) - 0.5) * 1.6;
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', {
-      alpha: (((360 - h) % 360) + 360) % 360, beta: 0, gamma: 0, absolute: true,
-    }));
-    i++;
-    if (i >= total) {
-      clearInterval(timer);
-      resolve(i);
-    }
-  }, 10);
-})`;
+/**
+ * The heading of the profile's reading `i` (100 Hz, ten seconds), as compass.bench.ts follows
+ * a phone in the hand: still and pointed away, turning towards the Qibla, held on it with
+ * jitter, knocked away, held.
+ */
+export function profileHeading(i: number, bearing: number): number {
+  const t = i / 100;
+  const h =
+    t < 2 ? bearing - 90 : t < 5 ? bearing - 90 + 30 * (t - 2) : t < 8 ? bearing : bearing + 150;
+  const x = Math.sin(i * 12.9898) * 43758.5453;
+  return h + (x - Math.floor(x) - 0.5) * 1.6;
+}
+
+const profileReadings = 1000;
+
+/**
+ * The absolute orientation of a phone lying flat with the given compass heading: a turn about
+ * the vertical axis by alpha = 360 − heading (alpha turns counter-clockwise from north).
+ */
+export function flatOrientation(heading: number) {
+  const alpha = (((360 - heading) % 360) + 360) % 360;
+  const half = (alpha * Math.PI) / 360;
+  return { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) };
+}
+
+/** One reading of Chromium's virtual orientation sensor. */
+const setReading = (cdp: CDPSession, heading: number) =>
+  cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: flatOrientation(heading) },
+  });
+
+/**
+ * Feeds the profile to the virtual sensor from here, one reading every 10 ms. The page hears
+ * of them as a phone's page does: Chromium reads the sensor and fires
+ * "deviceorientationabsolute" at its own pace (about 60 Hz) when the orientation changed.
+ */
+async function feedProfile(cdp: CDPSession, bearing: number): Promise<void> {
+  const started = performance.now();
+  for (let i = 0; i < profileReadings; i++) {
+    const wait = started + i * 10 - performance.now();
+    if (wait > 0) await sleep(wait);
+    await setReading(cdp, profileHeading(i, bearing));
+  }
+}
+
+/** A listener of the bench that counts the orientation events the page receives. */
+const eventCounter = `(() => {
+  if (window.__orientationEvents !== undefined) return;
+  window.__orientationEvents = 0;
+  window.addEventListener('deviceorientationabsolute', () => {
+    window.__orientationEvents++;
+  });
+})()`;
+
+const eventsReceived = async (page: Page) =>
+  (await page.evaluate('window.__orientationEvents')) as number;
 
 async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
   // First, which elements the ticks change (the counter's own work stays out of the timing).
@@ -316,53 +359,60 @@ async function measureTickFloor(seconds: number): Promise<number> {
 }
 
 /**
- * Ten seconds of headings at 100 Hz, as compass.bench.ts follows a phone in the hand: still
- * and pointed away, turning towards the Qibla, held on it with jitter, knocked away, held.
+ * The profile's ten seconds of headings fed to Chromium's virtual orientation sensor with the
+ * Qibla sheet open: main-thread time per event the page received. The floor is the same feed
+ * with the sheet closed, where only the bench's counting listener hears the events: what the
+ * browser pays to read the sensor and fire its events.
  */
-async function measureCompass(page: Page, cdp: CDPSession) {
-  // The floor: the stream with the sheet closed.
-  let floorEvents = 0;
-  const floorTrace = await traceMainThread(cdp, async () => {
-    floorEvents = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
-    await sleep(500);
-  });
-  const compassFloorMs = threadMs(floorTrace, ['RunTask']) / floorEvents;
+export async function measureCompass(page: Page, cdp: CDPSession) {
+  // Left on for the page's life: turned off, the page's orientation events stop for good.
+  if (!overridden.has(cdp)) {
+    await cdp.send('Emulation.setSensorOverrideEnabled', {
+      enabled: true,
+      type: 'absolute-orientation',
+    });
+    overridden.add(cdp);
+  }
+  await page.evaluate(eventCounter);
+  await setReading(cdp, qiblaFromDelhi - 90);
+  const stream = async () => {
+    const before = await eventsReceived(page);
+    let wall = 0;
+    const trace = await traceMainThread(cdp, async () => {
+      const started = Date.now();
+      await feedProfile(cdp, qiblaFromDelhi);
+      // Let the last turn's ease finish inside the window.
+      await sleep(500);
+      wall = Date.now() - started;
+    });
+    const events = (await eventsReceived(page)) - before;
+    if (events === 0) throw new Error('the page received no orientation events');
+    return { busyMs: threadMs(trace, ['RunTask']), events, wall };
+  };
+
+  const floor = await stream();
 
   await visible(page, 'home-qibla').click();
   await visible(page, 'qibla-sheet').waitFor();
-  const fire = (heading: number) =>
-    page.evaluate((h) => {
-      window.dispatchEvent(
-        new DeviceOrientationEvent('deviceorientationabsolute', {
-          alpha: (((360 - h) % 360) + 360) % 360,
-          beta: 0,
-          gamma: 0,
-          absolute: true,
-        }),
-      );
-    }, heading);
-  await fire(qiblaFromDelhi - 90);
+  // A heading away from the Qibla (two readings: the sensor fires on a change only).
+  await setReading(cdp, qiblaFromDelhi - 91);
+  await setReading(cdp, qiblaFromDelhi - 90);
   await visible(page, 'qibla-arrow').waitFor();
   await sleep(1000);
-  let events = 0;
-  let wall = 0;
-  const trace = await traceMainThread(cdp, async () => {
-    const started = Date.now();
-    events = (await page.evaluate(headingStream(qiblaFromDelhi))) as number;
-    // Let the last turn's ease finish inside the window.
-    await sleep(500);
-    wall = Date.now() - started;
-  });
-  const busyMs = threadMs(trace, ['RunTask']);
+  const open = await stream();
   await visible(page, 'qibla-close').click();
   await visible(page, 'qibla-sheet').waitFor({ state: 'hidden' });
   return {
-    compassEventMs: busyMs / events,
-    compassBusyShare: busyMs / wall,
-    compassFloorMs,
-    compassEvents: events,
+    compassEventMs: open.busyMs / open.events,
+    compassBusyShare: open.busyMs / open.wall,
+    compassFloorMs: floor.busyMs / floor.events,
+    compassEvents: open.events,
+    compassFromSensor: true,
   };
 }
+
+/** The sessions whose page reads the virtual orientation sensor. */
+const overridden = new WeakSet<CDPSession>();
 
 async function gzipOf(file: string): Promise<number> {
   return gzipSync(await readFile(file)).length;

@@ -74,14 +74,23 @@ describe('browser orientation readings', () => {
 /** A window-like event target with the given "on…" members. */
 function fakeWindow(events: readonly string[]) {
   const target = new EventTarget();
+  const listening = new Map<string, Set<unknown>>();
   const win: Record<string, unknown> = {
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
+    addEventListener(type: string, listener: EventListener) {
+      listening.set(type, (listening.get(type) ?? new Set()).add(listener));
+      target.addEventListener(type, listener);
+    },
+    removeEventListener(type: string, listener: EventListener) {
+      listening.get(type)?.delete(listener);
+      target.removeEventListener(type, listener);
+    },
   };
   for (const e of events) win[`on${e}`] = null;
   const fire = (type: string, members: object) =>
     target.dispatchEvent(Object.assign(new Event(type), members));
-  return { win, fire };
+  /** The event types that have a listener. */
+  const listened = () => [...listening].filter(([, set]) => set.size > 0).map(([type]) => type);
+  return { win, fire, listened };
 }
 
 describe('web heading source', () => {
@@ -121,6 +130,33 @@ describe('web heading source', () => {
     fire('deviceorientationabsolute', { alpha: 10, absolute: true });
     expect(events).toEqual([{ heading: 267, accuracy: null }]);
   });
+
+  it.each([
+    ['Chromium: the plain event gives no compass heading', [], ['deviceorientationabsolute']],
+    [
+      'the plain event has given a compass heading',
+      [{ webkitCompassHeading: 181 }],
+      ['deviceorientationabsolute', 'deviceorientation'],
+    ],
+  ])(
+    'once the absolute event has come, the plain event is listened to only for a compass heading: %s',
+    (_name, before, after) => {
+      const { win, fire, listened } = fakeWindow([
+        'deviceorientationabsolute',
+        'deviceorientation',
+      ]);
+      const events: HeadingEvent[] = [];
+      const unsubscribe = headingSourceFor(win).subscribe((e) => events.push(e));
+      expect(listened()).toEqual(['deviceorientationabsolute', 'deviceorientation']);
+      for (const members of before) fire('deviceorientation', members);
+      fire('deviceorientationabsolute', { alpha: 93, absolute: true });
+      expect(listened()).toEqual(after);
+      fire('deviceorientation', { alpha: 10, absolute: true });
+      expect(events.at(-1)).toEqual({ heading: 267, accuracy: null });
+      unsubscribe();
+      expect(listened()).toEqual([]);
+    },
+  );
 
   it('reads Safari compass headings from the plain event', () => {
     const { win, fire } = fakeWindow(['deviceorientation']);

@@ -31,23 +31,42 @@ class OrientationHeadingSource implements Contract.HeadingSource {
     if (!target || this.eventTypes.length === 0) return () => {};
     let active = true;
     let absoluteSeen = false;
-    const listeners = this.eventTypes.map((type) => {
+    let compassHeadingSeen = false;
+    const listeners = new Map<string, (raw: RawOrientation) => void>();
+    const stopListening = (type: string) => {
+      const listener = listeners.get(type);
+      if (listener === undefined) return;
+      listeners.delete(type);
+      target.removeEventListener(type, listener);
+    };
+    for (const type of this.eventTypes) {
+      const absolute = type === 'deviceorientationabsolute';
       const listener = (raw: RawOrientation): void => {
         if (!active) return;
-        // Where both events fire, the dedicated absolute event wins: a relative
-        // "deviceorientation" reading is dropped anyway, an absolute one would double up.
-        if (type === 'deviceorientationabsolute') absoluteSeen = true;
-        else if (absoluteSeen && raw.webkitCompassHeading === undefined) return;
+        if (absolute) {
+          // Where both events fire, the dedicated absolute event wins: a relative
+          // "deviceorientation" reading is dropped anyway, an absolute one would double up.
+          // The browser fires the plain event at the sensor's rate as long as anything
+          // listens, so it is no longer listened to (unless it carries Safari's heading).
+          if (!absoluteSeen) {
+            absoluteSeen = true;
+            if (!compassHeadingSeen) stopListening('deviceorientation');
+          }
+        } else if (raw.webkitCompassHeading !== undefined) {
+          compassHeadingSeen = true;
+        } else if (absoluteSeen) {
+          return;
+        }
         const event = webOrientationEvent(raw);
         if (event) onEvent(event);
       };
       target.addEventListener(type, listener);
-      return [type, listener] as const;
-    });
+      listeners.set(type, listener);
+    }
     return () => {
       if (!active) return;
       active = false;
-      for (const [type, listener] of listeners) target.removeEventListener(type, listener);
+      for (const type of [...listeners.keys()]) stopListening(type);
     };
   }
 }

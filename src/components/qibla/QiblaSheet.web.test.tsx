@@ -19,7 +19,8 @@ describe('QiblaSheet on the web', () => {
   afterEach(() => jest.useRealTimers());
   const dom = domRootPerTest();
 
-  it('a stream of headings at 100 Hz turns the arrow a few times a second, ending on the latest', () => {
+  /** The sheet open for Delhi on a fake heading sensor. */
+  function openSheet() {
     const headings = new FakeHeadingSource();
     act(() =>
       dom.render(
@@ -35,6 +36,11 @@ describe('QiblaSheet on the web', () => {
         </LanguageContext.Provider>,
       ),
     );
+    return headings;
+  }
+
+  it('a stream of headings at 100 Hz turns the arrow a few times a second, ending on the latest', () => {
+    const headings = openSheet();
     // The same stream through a controller of its own gives what the sheet should end on.
     const expected = new QiblaCompassController(delhi.bearing, {
       headings: new FakeHeadingSource(false),
@@ -55,9 +61,10 @@ describe('QiblaSheet on the web', () => {
     const text = find('qibla-turning-text')!;
     expect(arrow).not.toBeNull();
 
-    // Half a second of turning towards the Qibla, 2° every 10 ms.
+    // A third of a second of turning towards the Qibla, 2° every 10 ms (it ends turning: the
+    // text is still shown).
     const shown = new Set<string>();
-    for (let h = 182; h < 282; h += 2) {
+    for (let h = 182; h < 250; h += 2) {
       heading(h, 10);
       shown.add(arrow.style.transform);
     }
@@ -66,5 +73,26 @@ describe('QiblaSheet on the web', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(arrow.style.transform).toBe(`rotate(${expected.state.dialRotation}deg)`);
     expect(text.textContent).toBe(`${Math.round(Math.abs(expected.turnToShow!))}° to turn`);
+  });
+
+  it('turning asks the browser for no animation frame of its own', () => {
+    const headings = openSheet();
+    act(() => {
+      headings.emit(180, null);
+      // The sheet's opening slide ends.
+      jest.advanceTimersByTime(1000);
+    });
+    const text = document.querySelector('[data-testid="qibla-turning-text"]')!;
+    const before = text.textContent;
+    const frames = jest.spyOn(window, 'requestAnimationFrame');
+    for (let h = 182; h < 250; h += 2) {
+      act(() => {
+        headings.emit(h, null);
+        jest.advanceTimersByTime(10);
+      });
+    }
+    act(() => jest.advanceTimersByTime(200));
+    expect(text.textContent).not.toBe(before);
+    expect(frames).not.toHaveBeenCalled();
   });
 });

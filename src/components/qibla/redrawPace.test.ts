@@ -1,23 +1,18 @@
 import { pacedSubscribe, type PaceClock } from './redrawPace';
 
-/** A clock under the test's control: frames come every 16 ms, as `tick` moves time on. */
+/** A clock under the test's control: its timers run as `tick` moves time on. */
 function fakeClock() {
   let time = 1000;
-  let frames: (() => void)[] = [];
   let timers: { at: number; run: () => void }[] = [];
   const clock: PaceClock = {
     now: () => time,
-    frame: (run) => {
-      frames.push(run);
-      return () => (frames = frames.filter((f) => f !== run));
-    },
     after: (ms, run) => {
       const timer = { at: time + ms, run };
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
   };
-  /** Moves time on by `ms`, running the timers due and a frame every 16 ms. */
+  /** Moves time on by `ms`, running the timers due. */
   const tick = (ms: number) => {
     const end = time + ms;
     while (time < end) {
@@ -26,14 +21,9 @@ function fakeClock() {
         timers = timers.filter((x) => x !== t);
         t.run();
       }
-      if (time % 16 === 0) {
-        const due = frames;
-        frames = [];
-        for (const f of due) f();
-      }
     }
   };
-  return { clock, tick, pending: () => frames.length + timers.length };
+  return { clock, tick, pending: () => timers.length };
 }
 
 /** A source of changes holding a number and a key, with the paced subscription over it. */
@@ -58,7 +48,7 @@ function pacedSource(spacingMs = 100) {
 }
 
 describe('pacedSubscribe', () => {
-  it('draws a burst of changes once, at the next frame, with the latest value', () => {
+  it('draws a burst of changes once, right after it, with the latest value', () => {
     const s = pacedSource();
     for (let v = 1; v <= 5; v++) s.change(v);
     expect(s.drawn).toEqual([]);
@@ -72,7 +62,7 @@ describe('pacedSubscribe', () => {
       s.change(v);
       s.tick(10);
     }
-    // Half a second of changes: the first at its frame, then one per 100 ms.
+    // Half a second of changes: the first at once, then one per 100 ms.
     expect(s.drawn.length).toBeLessThanOrEqual(6);
     s.tick(200);
     expect(s.drawn.at(-1)).toBe(50);
@@ -80,7 +70,7 @@ describe('pacedSubscribe', () => {
     expect([...s.drawn].sort((a, b) => a - b)).toEqual(s.drawn);
   });
 
-  it('a new key is drawn at the next frame, without waiting out the spacing', () => {
+  it('a new key is drawn at once, without waiting out the spacing', () => {
     const s = pacedSource(100);
     s.change(1);
     s.tick(16);

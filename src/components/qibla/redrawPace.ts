@@ -1,27 +1,31 @@
 // The pace at which the Qibla sheet redraws on the web. The heading sensor reports up to a
-// hundred times a second, and in a browser each new rotation restarts the arrow's transition:
-// a style pass and a few compositor frames, several milliseconds on a slow phone. The sheet
-// therefore hears of the compass's changes through a paced subscription: at most once per
-// animation frame, changes of a continuous value (the rotation, the degrees to turn) at most
-// once per `spacingMs`, and always with the latest state, so the arrow eases to the newest
-// heading. A change of what the sheet shows as a whole (facing, the turn's side, the
-// calibration notice) is drawn at the next frame.
+// hundred times a second; the sheet therefore hears of the compass's changes through a paced
+// subscription: a burst of changes once, changes of a continuous value (the rotation, the
+// degrees to turn) at most once per `spacingMs`, and always with the latest state, so the arrow
+// eases to the newest heading. A change of what the sheet shows as a whole (facing, the turn's
+// side, the calibration notice) is drawn at once.
+//
+// The redraws run from timers, not from animation frames: asking for a frame makes the browser
+// run one (style, paint, commit) even when nothing on the page changes. So a redraw that only
+// turns the arrow (a message to the worker that draws it) costs the page no frame at all, and a
+// new text is drawn with the next frame the browser runs for it.
 
 export type Subscribe = (listener: () => void) => () => void;
 
-/** When the paced listeners run; the browser's clock and frames in the app. */
+/** When the paced listeners run; the browser's clock and timers in the app. */
 export interface PaceClock {
   now(): number;
-  /** Runs `run` before the next frame is drawn; gives the function that cancels it. */
-  frame(run: () => void): () => void;
-  /** Runs `run` once after `ms` milliseconds; gives the function that cancels it. */
+  /**
+   * Runs `run` once after `ms` milliseconds (0: once the running task is done); gives the
+   * function that cancels it.
+   */
   after(ms: number, run: () => void): () => void;
 }
 
 export interface PaceOptions {
   /** The least time between two redraws for the same `key`, in milliseconds. */
   readonly spacingMs: number;
-  /** What the sheet shows apart from continuous values; a new key is drawn at the next frame. */
+  /** What the sheet shows apart from continuous values; a new key is drawn at once. */
   readonly key: () => string;
   readonly clock: PaceClock;
 }
@@ -35,20 +39,21 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
   const listeners = new Set<() => void>();
   let stopSource: (() => void) | null = null;
   let cancel: (() => void) | null = null;
-  /** Whether the pending redraw waits for its spacing (a timer) rather than for a frame. */
+  /** Whether the pending redraw waits out its spacing rather than running at once. */
   let waiting = false;
   let drawnAt = -Infinity;
   let drawnKey = '';
 
   const redraw = () => {
     cancel = null;
+    waiting = false;
     drawnAt = clock.now();
     drawnKey = key();
     for (const listener of [...listeners]) listener();
   };
-  const atNextFrame = () => {
+  const atOnce = () => {
     waiting = false;
-    cancel = clock.frame(redraw);
+    cancel = clock.after(0, redraw);
   };
   const onChange = () => {
     if (cancel !== null && !waiting) return;
@@ -57,15 +62,15 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
       // Waiting out the spacing: only a new key moves the redraw forward.
       if (!urgent) return;
       cancel();
-      atNextFrame();
+      atOnce();
       return;
     }
     const wait = drawnAt + spacingMs - clock.now();
     if (urgent || wait <= 0) {
-      atNextFrame();
+      atOnce();
     } else {
       waiting = true;
-      cancel = clock.after(wait, atNextFrame);
+      cancel = clock.after(wait, redraw);
     }
   };
 
@@ -88,13 +93,9 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
   };
 }
 
-/** The browser's clock and animation frames. */
+/** The browser's clock and timers. */
 export const browserClock: PaceClock = {
   now: () => performance.now(),
-  frame: (run) => {
-    const id = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(id);
-  },
   after: (ms, run) => {
     const id = setTimeout(run, ms);
     return () => clearTimeout(id);
