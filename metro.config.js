@@ -14,7 +14,7 @@
 //   the two agree on everything it reads.
 // - Paper's theme hook (`createTheming` of @callstack/react-theme-provider) resolves to
 //   src/platform/themeMerging.ts, which makes each merge of two themes once instead of a deep
-//   copy of the theme for every component drawn.
+//   copy of the theme for every component drawn (with the theme provider's own deepmerge).
 // - On the web, parts of libraries that nothing uses resolve to stubs that throw if used:
 //   Animated's FlatList and SectionList (react-native-web; the virtualized lists), the icon
 //   sets' `.Button`, react-navigation's header search bar and its static configuration API.
@@ -81,12 +81,9 @@ const themeProviderDir = path.dirname(
   require.resolve('@callstack/react-theme-provider/package.json', { paths: [paperDir] }),
 );
 /** Modules of libraries replaced on every platform, by their resolved path. */
-const replacements = new Map([
-  [
-    path.join(themeProviderDir, 'lib', 'createTheming.js'),
-    path.join(__dirname, 'src', 'platform', 'themeMerging.ts'),
-  ],
-]);
+const libraryTheming = path.join(themeProviderDir, 'lib', 'createTheming.js');
+const themeMerging = path.join(__dirname, 'src', 'platform', 'themeMerging.ts');
+const replacements = new Map([[libraryTheming, themeMerging]]);
 
 /** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
 const webStubs = new Map([
@@ -116,6 +113,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
     return { type: 'sourceFile', filePath: sharedColor };
+  }
+  // The replacement merges with the theme provider's own copy of deepmerge.
+  if (moduleName === 'deepmerge' && context.originModulePath === themeMerging) {
+    return context.resolveRequest(
+      { ...context, originModulePath: libraryTheming },
+      moduleName,
+      platform,
+    );
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;

@@ -59,6 +59,11 @@ describe('shared theme merges', () => {
         resolveRequest: () => ({ type: 'sourceFile', filePath: library }),
       };
       const out = ['android', 'web'].map((p) => resolver.resolveRequest(context, './createTheming', p));
+      // Its deepmerge is the theme provider's own copy: asked for as if from the library's file.
+      const ours = path.join(process.cwd(), 'src', 'platform', 'themeMerging.ts');
+      const from = { originModulePath: ours, resolveRequest: (c, name) => c.originModulePath + ' > ' + name };
+      out.push(resolver.resolveRequest(from, 'deepmerge', 'android'));
+      out.push(library);
       process.stdout.write(JSON.stringify(out));`;
     const out = JSON.parse(
       execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
@@ -67,6 +72,7 @@ describe('shared theme merges', () => {
       type: 'sourceFile',
       filePath: path.join(root, 'src', 'platform', 'themeMerging.ts'),
     };
-    expect(out).toEqual([ours, ours]);
+    const library = out[3];
+    expect(out.slice(0, 3)).toEqual([ours, ours, `${String(library)} > deepmerge`]);
   });
 });

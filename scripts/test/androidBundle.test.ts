@@ -111,6 +111,15 @@ describe('the Android bundle', () => {
     assert.deepEqual(found, []);
   });
 
+  it("takes Paper's components one by one, not the whole library through its index", async () => {
+    const sources = (await exported).sources ?? [];
+    assert.ok(sources.some((s) => /\/react-native-paper\/lib\/module\/components\//.test(s)));
+    assert.deepEqual(
+      sources.filter((s) => /\/react-native-paper\/lib\/module\/index\.js$/.test(s)),
+      [],
+    );
+  });
+
   it('carries the backend address it was built for', async () => {
     const bundle = await exported;
     assert.ok((await readFile(bundle.file)).includes(Buffer.from(apiUrl)));
