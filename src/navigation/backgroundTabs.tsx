@@ -52,7 +52,13 @@ export function useBackgroundTabs(): { drawn: boolean; firstPageShown: () => voi
     if (idle.current !== null) return;
     idle.current = whenIdle(() => setDrawn(true));
   }, []);
-  useEffect(() => () => idle.current?.cancel(), []);
+  useEffect(
+    () => () => {
+      idle.current?.cancel();
+      idle.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (drawn) return;
