@@ -32,72 +32,57 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+/** The directory of an installed package (as seen from `from`, the app by default). */
+const packageDir = (name, from) =>
+  path.dirname(require.resolve(`${name}/package.json`, from ? { paths: [from] } : undefined));
+/** A file of an installed package. */
+const libraryFile = (name, ...parts) => path.join(packageDir(name), ...parts);
+/** A file of the app's own platform folder. */
+const platformFile = (name) => path.join(__dirname, 'src', 'platform', name);
+
+const paperDir = packageDir('react-native-paper');
 const sharedColor = require.resolve('color');
-const hoistDir = path.dirname(require.resolve('hoist-non-react-statics/package.json'));
+const hoistDir = packageDir('hoist-non-react-statics');
 const sharedReactIs = require.resolve('react-is');
 
-const animatedModule = path.join(
-  path.dirname(require.resolve('react-native-web/package.json')),
-  'dist',
-  'vendor',
-  'react-native',
-  'Animated',
-  'Animated.js',
+const animatedModule = libraryFile(
+  'react-native-web',
+  ...['dist', 'vendor', 'react-native', 'Animated', 'Animated.js'],
 );
 const animatedLists = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',
 ]);
-const animatedListStub = path.join(__dirname, 'src', 'platform', 'animatedListStub.ts');
-const iconButton = path.join(
-  path.dirname(require.resolve('@expo/vector-icons/package.json')),
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'lib',
-  'icon-button.js',
+const animatedListStub = platformFile('animatedListStub.ts');
+const iconButton = libraryFile(
+  '@expo/vector-icons',
+  ...['build', 'vendor', 'react-native-vector-icons', 'lib', 'icon-button.js'],
 );
-const headerSearchBar = path.join(
-  path.dirname(require.resolve('@react-navigation/elements/package.json')),
-  'lib',
-  'module',
-  'Header',
-  'HeaderSearchBar.js',
+const headerSearchBar = libraryFile(
+  '@react-navigation/elements',
+  ...['lib', 'module', 'Header', 'HeaderSearchBar.js'],
 );
-const svgWebElements = path.join(
-  path.dirname(require.resolve('react-native-svg/package.json')),
-  'lib',
-  'module',
-  'elements.web.js',
+const svgWebElements = libraryFile('react-native-svg', 'lib', 'module', 'elements.web.js');
+const staticNavigation = libraryFile(
+  '@react-navigation/core',
+  ...['lib', 'module', 'StaticNavigation.js'],
 );
-const staticNavigation = path.join(
-  path.dirname(require.resolve('@react-navigation/core/package.json')),
-  'lib',
-  'module',
-  'StaticNavigation.js',
+const libraryTheming = path.join(
+  packageDir('@callstack/react-theme-provider', paperDir),
+  ...['lib', 'createTheming.js'],
 );
-const themeProviderDir = path.dirname(
-  require.resolve('@callstack/react-theme-provider/package.json', { paths: [paperDir] }),
-);
+const themeMerging = platformFile('themeMerging.ts');
 /** Modules of libraries replaced on every platform, by their resolved path. */
-const libraryTheming = path.join(themeProviderDir, 'lib', 'createTheming.js');
-const themeMerging = path.join(__dirname, 'src', 'platform', 'themeMerging.ts');
 const replacements = new Map([[libraryTheming, themeMerging]]);
 
 /** Modules of libraries the web build never uses, by their resolved path, and their stubs. */
 const webStubs = new Map([
-  [iconButton, path.join(__dirname, 'src', 'platform', 'iconButtonStub.ts')],
-  [headerSearchBar, path.join(__dirname, 'src', 'platform', 'headerSearchBarStub.ts')],
-  [staticNavigation, path.join(__dirname, 'src', 'platform', 'staticNavigationStub.ts')],
+  [iconButton, platformFile('iconButtonStub.ts')],
+  [headerSearchBar, platformFile('headerSearchBarStub.ts')],
+  [staticNavigation, platformFile('staticNavigationStub.ts')],
 ]);
 
-const paperIndex = path.join(
-  path.dirname(require.resolve('react-native-paper/package.json')),
-  'lib',
-  'module',
-  'index.js',
-);
+const paperIndex = libraryFile('react-native-paper', 'lib', 'module', 'index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
