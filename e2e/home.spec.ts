@@ -20,6 +20,7 @@ import {
   type Account,
 } from './fixtures';
 import { expectInlineSpacing, expectLeftToRight } from './support/readingOrder';
+import { liveLine } from './support/liveLine';
 
 // Friday 20 March 2026, after Asr and before Maghrib in Delhi.
 const friday = new Date(2026, 2, 20);
@@ -68,16 +69,13 @@ test.describe('the home dashboard', () => {
     await expect(page.getByTestId('home-date')).toHaveText('Fri, 20 March 2026');
 
     // The countdown moves by one second with every tick.
+    const countdown = page.getByTestId('hero-remaining');
     await page.clock.runFor(1000);
-    const before = seconds((await page.getByTestId('hero-remaining').textContent()) ?? '');
+    const before = seconds(await liveLine(countdown));
     await page.clock.runFor(1000);
-    await expect
-      .poll(async () => seconds((await page.getByTestId('hero-remaining').textContent()) ?? ''))
-      .toBe(before - 1);
+    await expect.poll(async () => seconds(await liveLine(countdown))).toBe(before - 1);
     await page.clock.runFor(1000);
-    await expect
-      .poll(async () => seconds((await page.getByTestId('hero-remaining').textContent()) ?? ''))
-      .toBe(before - 2);
+    await expect.poll(async () => seconds(await liveLine(countdown))).toBe(before - 2);
     await shot(page, 'home-dashboard-en');
 
     // Marking Fajr survives a reload.
@@ -172,7 +170,9 @@ test.describe('the home dashboard', () => {
       await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
       await page.reload();
       await expect(page.getByTestId('home-dashboard')).toBeVisible();
-      await expect(page.getByTestId('hero-remaining')).toContainText(remaining);
+      await expect(page.getByTestId('hero-remaining')).toHaveAccessibleName(
+        new RegExp(`^${remaining}`),
+      );
       // Urdu isolates the Latin line (U+2066 … U+2069) so it keeps its reading order.
       await expect(page.getByTestId('home-hijri')).toHaveText(
         /^\u2066?\d+ [A-Za-z' -]+ 1447 AH\u2069?$/,
@@ -231,9 +231,14 @@ test.describe('the home dashboard', () => {
       near(marks.knob, marks.width * marks.progress - 8, marks.width * 0.005 + 1);
       near(marks.sun, marks.free * (0.05 + 0.9 * marks.progress), marks.free * 0.005 + 1);
 
-      // The countdown reads "1h 5m" from left to right after its label in every language.
-      const countdown = (await page.getByTestId('hero-remaining').textContent()) ?? '';
-      await expectLeftToRight(page.getByTestId('hero-remaining'), /\d+h \d+m/.exec(countdown)![0]);
+      // The countdown is drawn on a canvas by a worker: "1h 5m 9s" is kept in reading order
+      // after the label by isolating it in right-to-left text (the drawing is looked at in
+      // the screenshot).
+      await expect(page.getByTestId('hero-remaining')).toHaveAttribute(
+        'aria-label',
+        language === 'ur' ? /^باقی: \u2066\d+h \d+m \d+s\u2069$/ : /^\S+ \d+h \d+m \d+s$/,
+      );
+      await expect(page.getByTestId('hero-remaining').locator('canvas')).toHaveCount(1);
       await expect(page.getByTestId('hero-place')).toHaveText(position);
       await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');
       await expectLeftToRight(page.getByTestId('hero-place'), '77.21°');

@@ -14,6 +14,7 @@ import { formatDateEnglish } from '../../l10n/dateFormat';
 import { useLanguage } from '../../providers/languageContext';
 import { useL10n } from '../../providers/languageContext';
 import { firstName, formatDuration, initials } from '../../screens/home/dashboardModel';
+import { LiveText } from '../live/LiveText';
 import { useLiveValue, type Live } from '../live/liveValue';
 import { writeShiftX, writeText } from '../live/liveWriters';
 import { markPercent, ProgressBar } from './ProgressBar';
@@ -160,8 +161,9 @@ function HeroProgress({ clock }: { clock: HeroClock }) {
 }
 
 /**
- * "Remaining: 1h 5m 9s": one text node in a box of its own (see remainingBox), so that a tick
- * changes one text and lays out nothing but it. Drawn as Paper's bodyMedium text.
+ * "Remaining: 1h 5m 9s": a live line in a box of its own (see remainingBox), so that a tick
+ * lays out nothing but it (on the web, where a worker draws it, nothing at all). Drawn as
+ * Paper's bodyMedium text.
  */
 function Remaining({ clock }: { clock: HeroClock }) {
   const { l10n, rtl } = useLanguage();
@@ -178,17 +180,14 @@ function Remaining({ clock }: { clock: HeroClock }) {
     }),
     [clock, prefix, rtl],
   );
-  const text = useRef<NativeText>(null);
   return (
     <View style={styles.remainingLine}>
-      <NativeText
-        ref={text}
+      <LiveText
+        text={line}
         style={[styles.remainingBox, styles.paperText, fonts.bodyMedium, styles.ink]}
-        numberOfLines={1}
+        role="timer"
         testID="hero-remaining"
-      >
-        {useLiveValue(line, text, writeText)}
-      </NativeText>
+      />
     </View>
   );
 }

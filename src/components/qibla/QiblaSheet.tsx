@@ -14,7 +14,6 @@ import {
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  Text as NativeText,
   Platform,
   ScrollView,
   StyleSheet,
@@ -29,8 +28,8 @@ import { createHaptics, type Haptics } from '../../platform/haptics';
 import { createHeadingSource, type HeadingSource } from '../../platform/heading';
 import { useLanguage } from '../../providers/languageContext';
 import { QiblaCompassController, type CompassPhase } from '../../services/qiblaCompass';
-import { useLiveValue, type Live } from '../live/liveValue';
-import { writeText } from '../live/liveWriters';
+import { LiveText } from '../live/LiveText';
+import { type Live } from '../live/liveValue';
 import { BottomSheet } from '../BottomSheet';
 import { CompassDial } from './CompassDial';
 import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
@@ -410,8 +409,8 @@ function TurnLine({
     (c) => l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(c.turnToShow ?? 0))),
     l10n,
   );
-  const text = useRef<NativeText>(null);
-  // The line changes with nearly every heading; its box is laid out on its own (see styles).
+  // The line changes with nearly every heading: a live line as wide as its widest text, so a
+  // new number lays nothing out (and on the web, drawn by a worker, paints nothing here).
   return (
     <View style={styles.turnLine}>
       <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
@@ -421,14 +420,18 @@ function TurnLine({
           color={theme.colors.primary}
           testID={`qibla-${icon}`}
         />
-        <Text
-          variant="titleMedium"
-          style={[styles.statusText, { color: theme.colors.primary, fontWeight: '600' }]}
-          numberOfLines={1}
+        <LiveText
+          text={turn}
+          widest={l10n.qiblaDegreesToTurn(180)}
+          style={[
+            theme.fonts.titleMedium,
+            styles.statusText,
+            styles.turnText,
+            { color: theme.colors.primary },
+          ]}
+          role="img"
           testID="qibla-turning-text"
-        >
-          <NativeText ref={text}>{useLiveValue(turn, text, writeText)}</NativeText>
-        </Text>
+        />
       </View>
     </View>
   );
@@ -526,6 +529,7 @@ const styles = StyleSheet.create({
     ...Platform.select<object>({ web: { contain: 'size layout' }, default: {} }),
   },
   statusText: { marginStart: 8, textAlign: 'center' },
+  turnText: { fontWeight: '600', textAlign: 'auto' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

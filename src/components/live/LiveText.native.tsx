@@ -1,0 +1,1 @@
+export { PlainLiveText as LiveText } from './PlainLiveText';
