@@ -3,8 +3,9 @@
 // frame by frame while it moves and not at all while it stands. Messages from the page:
 //   { canvas, scale, rotation, shape, color }  the canvas (pixels per point), the rotation
 //                                              to start at and the drawing (see below)
-//   { rotation }                               a new rotation in degrees (unbounded, so the
-//                                              ease from one to the next takes the short way)
+//   rotation                                   a new rotation in degrees, a bare number
+//                                              (unbounded, so the ease from one to the next
+//                                              takes the short way)
 //   { shape, color }                           a new drawing: the arrow's shaft, head, hub,
 //                                              Kaaba glyph and band in the dial's square
 // Plain script, no modules: it is served as it is.
@@ -82,8 +83,23 @@ function frame(now) {
   if (moving) self.requestAnimationFrame(frame);
 }
 
+function turnTo(rotation) {
+  var now = performance.now();
+  from = moving ? angleAt(now) : drawn;
+  to = rotation;
+  startedAt = now;
+  if (!moving) {
+    moving = true;
+    self.requestAnimationFrame(frame);
+  }
+}
+
 self.onmessage = function (event) {
   var m = event.data;
+  if (typeof m === 'number') {
+    turnTo(m);
+    return;
+  }
   if (m.shape) {
     shape = m.shape;
     colour = m.color;
@@ -93,17 +109,6 @@ self.onmessage = function (event) {
     scale = m.scale;
     from = to = drawn = m.rotation;
     draw(drawn);
-    return;
-  }
-  if (typeof m.rotation === 'number') {
-    var now = performance.now();
-    from = moving ? angleAt(now) : drawn;
-    to = m.rotation;
-    startedAt = now;
-    if (!moving) {
-      moving = true;
-      self.requestAnimationFrame(frame);
-    }
     return;
   }
   if (m.shape) draw(drawn);

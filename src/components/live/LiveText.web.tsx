@@ -8,7 +8,7 @@ import { PlainLiveText } from './PlainLiveText';
 /** The worker's script, served beside the app. */
 const workerUrl = '/live-text-worker.js';
 
-const drawsOffThread =
+const drawsOffThread = () =>
   typeof Worker !== 'undefined' &&
   typeof HTMLCanvasElement !== 'undefined' &&
   typeof ResizeObserver !== 'undefined' &&
@@ -73,7 +73,7 @@ function lookOf(element: HTMLElement): Record<string, unknown> {
   return {
     font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     color: style.color,
-    letterSpacing: style.letterSpacing === 'normal' ? '0px' : style.letterSpacing,
+    letterSpacing: /^[-\d.]+px$/.test(style.letterSpacing) ? style.letterSpacing : '0px',
     direction: style.direction,
     align: style.textAlign,
     lineHeight: Number.isFinite(lineHeight) ? lineHeight : size * 1.2,
@@ -81,7 +81,7 @@ function lookOf(element: HTMLElement): Record<string, unknown> {
 }
 
 export function LiveText(props: LiveTextProps) {
-  const [offThread, setOffThread] = useState(() => drawsOffThread && !shared.broken);
+  const [offThread, setOffThread] = useState(() => !shared.broken && drawsOffThread());
   return offThread ? (
     <CanvasLiveText {...props} onFailure={() => setOffThread(false)} />
   ) : (

@@ -139,11 +139,17 @@ function useCompassRedraws(compass: QiblaCompassController): Subscribe {
 /** The least time between two redraws of the arrow and the turn on the web, in milliseconds. */
 const webRedrawSpacingMs = 100;
 
-/** What the compass tab shows apart from the rotation and the degrees: drawn without delay. */
-function shownAsAWhole(compass: QiblaCompassController): string {
+const phaseCodes: Record<CompassPhase, number> = { noSensor: 0, waiting: 1, facing: 2, turning: 3 };
+
+/**
+ * What the compass tab shows apart from the rotation and the degrees, drawn without delay: the
+ * phase, the turn's side and the calibration notice, as one number (worked out on every
+ * heading event, so it makes no string).
+ */
+function shownAsAWhole(compass: QiblaCompassController): number {
   const phase = compass.phase;
-  const side = phase === 'turning' ? turnIcon(compass.turnToShow ?? 0) : '';
-  return `${phase} ${side} ${compass.showsCalibrationNotice}`;
+  const right = phase === 'turning' && turnIcon(compass.turnToShow ?? 0) === 'rotate-right';
+  return phaseCodes[phase] * 4 + (right ? 2 : 0) + (compass.showsCalibrationNotice ? 1 : 0);
 }
 
 /**

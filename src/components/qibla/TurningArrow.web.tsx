@@ -115,7 +115,8 @@ function WorkerArrow({
       const next = rotation.read();
       if (next === sent) return;
       sent = next;
-      w.postMessage({ rotation: next });
+      // A bare number: the cheapest message to copy, at up to ten a second.
+      w.postMessage(next);
     });
     return () => {
       unsubscribe();

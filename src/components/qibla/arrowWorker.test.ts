@@ -19,12 +19,15 @@ function startWorker(rotation: number) {
           : () => {},
     set: () => true,
   });
-  const scope: { onmessage?: (e: { data: object }) => void; requestAnimationFrame: unknown } = {
+  const scope: {
+    onmessage?: (e: { data: object | number }) => void;
+    requestAnimationFrame: unknown;
+  } = {
     requestAnimationFrame: (run: (time: number) => void) => frames.push(run),
   };
   new Function('self', 'performance', source)(scope, { now: () => now });
   const a = arrowShape(270);
-  const post = (data: object) => scope.onmessage!({ data });
+  const post = (data: object | number) => scope.onmessage!({ data });
   post({
     canvas: { getContext: () => context },
     scale: 2,
@@ -54,11 +57,11 @@ describe('the arrow worker', () => {
     expect(w.turns).toEqual([350]);
     expect(w.waiting).toBe(0);
     // Past north the rotation goes on (370°, not 10°): the ease takes the short way.
-    w.post({ rotation: 370 });
+    w.post(370);
     w.frame(125);
     // Half the time: 1 − 0.5³ = 87.5 % of the way.
     expect(w.turns.at(-1)).toBe(367.5);
-    w.post({ rotation: 330 });
+    w.post(330);
     w.frame(125);
     expect(w.turns.at(-1)).toBeCloseTo(367.5 + (330 - 367.5) * 0.875, 2);
     w.frame(125);

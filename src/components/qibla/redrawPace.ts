@@ -26,7 +26,7 @@ export interface PaceOptions {
   /** The least time between two redraws for the same `key`, in milliseconds. */
   readonly spacingMs: number;
   /** What the sheet shows apart from continuous values; a new key is drawn at once. */
-  readonly key: () => string;
+  readonly key: () => string | number;
   readonly clock: PaceClock;
 }
 
@@ -42,7 +42,7 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
   /** Whether the pending redraw waits out its spacing rather than running at once. */
   let waiting = false;
   let drawnAt = -Infinity;
-  let drawnKey = '';
+  let drawnKey: string | number = '';
 
   const redraw = () => {
     cancel = null;
