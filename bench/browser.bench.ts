@@ -68,7 +68,9 @@ interface Row {
 const rows: readonly Row[] = [
   {
     measure: `one per-second tick of the dashboard (scripting + style + layout, ${cpuSlowdown}× slower CPU)`,
-    show: (f) => `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame`,
+    show: (f) =>
+      `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame` +
+      (f.tickWorkerMs ? `; the drawing worker's thread ${ms(f.tickWorkerMs)}` : ''),
     goal: '≤ 10 % of a frame',
   },
   {
@@ -89,6 +91,7 @@ const rows: readonly Row[] = [
       (f.compassFloorMs === undefined
         ? ''
         : `; ${f.compassFromSensor ? "the browser's own events (sheet closed)" : 'the events alone (sheet closed)'} ${ms(f.compassFloorMs)}, the app's share ${ms(f.compassEventMs - f.compassFloorMs)}`) +
+      (f.compassWorkerMs ? `; the drawing workers' threads ${ms(f.compassWorkerMs)}` : '') +
       (f.compassFromSensor ? '' : ' (synthetic events from a page timer)'),
     goal: "the app's share ≤ 0.5 ms per event",
   },

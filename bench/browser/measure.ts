@@ -29,6 +29,11 @@ const qiblaFromDelhi = 266.6;
 export interface BrowserFigures {
   /** Scripting + style + layout of one dashboard tick at 4×, in milliseconds. */
   readonly tickMs: number;
+  /**
+   * The page's workers' thread time per tick (the countdown drawn off the main thread), in
+   * milliseconds; absent in figures of older commits.
+   */
+  readonly tickWorkerMs?: number;
   /** Elements (or their texts) that one tick changes, on average. */
   readonly tickChangedNodes: number;
   /**
@@ -46,6 +51,11 @@ export interface BrowserFigures {
    * in figures of older commits.
    */
   readonly compassFloorMs?: number;
+  /**
+   * The page's workers' thread time per event with the sheet open (the arrow and the degrees
+   * drawn off the main thread); absent in figures of older commits.
+   */
+  readonly compassWorkerMs?: number;
   /** Heading events the page received during the compass measurement. */
   readonly compassEvents: number;
   /**
@@ -97,8 +107,11 @@ interface TraceEvent {
   readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
 }
 
-/** The renderer main thread's complete events recorded while `during` runs. */
-async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
+/**
+ * The renderer main thread's complete events recorded while `during` runs, and those of the
+ * page's workers (the threads that draw the arrow and the live texts).
+ */
+async function traceThreads(cdp: CDPSession, during: () => Promise<void>) {
   const events: TraceEvent[] = [];
   const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -114,7 +127,21 @@ async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const workers = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
+      .filter((e) => main && e.pid === main.pid)
+      .map((e) => e.tid),
+  );
+  const inRenderer = (e: TraceEvent) => main !== undefined && e.pid === main.pid && e.ph === 'X';
+  return {
+    main: events.filter((e) => inRenderer(e) && e.tid === main!.tid),
+    workers: events.filter((e) => inRenderer(e) && workers.has(e.tid)),
+  };
+}
+
+async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
+  return (await traceThreads(cdp, during)).main;
 }
 
 const scripting = [
@@ -312,11 +339,12 @@ async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
   const sizes = (await page.evaluate(
     'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
   )) as number[];
-  const events = await traceMainThread(cdp, () => sleep(seconds * 1000));
+  const { main: events, workers } = await traceThreads(cdp, () => sleep(seconds * 1000));
   // The dashboard's one-second timer is the only timer of the page at rest.
   const ticks = events.filter((e) => e.name === 'TimerFire').length;
   return {
     tickMs: threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks),
+    tickWorkerMs: threadMs(workers, ['RunTask']) / Math.max(1, ticks),
     tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
   };
 }
@@ -378,7 +406,7 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
   const stream = async () => {
     const before = await eventsReceived(page);
     let wall = 0;
-    const trace = await traceMainThread(cdp, async () => {
+    const { main: trace, workers } = await traceThreads(cdp, async () => {
       const started = Date.now();
       await feedProfile(cdp, qiblaFromDelhi);
       // Let the last turn's ease finish inside the window.
@@ -387,7 +415,12 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
     });
     const events = (await eventsReceived(page)) - before;
     if (events === 0) throw new Error('the page received no orientation events');
-    return { busyMs: threadMs(trace, ['RunTask']), events, wall };
+    return {
+      busyMs: threadMs(trace, ['RunTask']),
+      workerMs: threadMs(workers, ['RunTask']),
+      events,
+      wall,
+    };
   };
 
   const floor = await stream();
@@ -406,6 +439,7 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
     compassEventMs: open.busyMs / open.events,
     compassBusyShare: open.busyMs / open.wall,
     compassFloorMs: floor.busyMs / floor.events,
+    compassWorkerMs: open.workerMs / open.events,
     compassEvents: open.events,
     compassFromSensor: true,
   };
