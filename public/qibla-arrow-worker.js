@@ -72,10 +72,15 @@ function draw(degrees) {
   c.fillRect(shape.band.x, shape.band.y, shape.band.width, shape.band.height);
 }
 
+// A frame that would turn the arrow by less than this is not drawn: at the dial's edge a tenth
+// of a degree is a quarter of a pixel, and each drawn frame costs the page's thread a task
+// (the browser hands the new picture to the page's canvas there). The ease's end is drawn.
+var leastTurn = 0.1;
+
 function frame(now) {
   var done = now - startedAt >= easeMs;
   var angle = done ? to : angleAt(now);
-  if (angle !== drawn) {
+  if (done ? angle !== drawn : Math.abs(angle - drawn) >= leastTurn) {
     drawn = angle;
     draw(angle);
   }

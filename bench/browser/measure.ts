@@ -1,11 +1,15 @@
 // The browser figures of one running demo, taken in the system's Chromium through the DevTools
 // protocol with the CPU slowed four times (a mid-range phone):
 //
-// - one per-second tick of the signed-in dashboard: scripting + style + layout per tick, and
-//   how many elements of the page the tick changes;
+// - one per-second tick of the signed-in dashboard: scripting + style + layout per tick, how
+//   many elements of the page the tick changes, and the drawing worker's time;
 // - one heading event with the Qibla sheet open, the readings fed to Chromium's virtual
 //   orientation sensor at 100 Hz: main-thread time per event the page received, the same with
-//   the sheet closed (the browser's own cost of the events), and the main thread's busy share;
+//   the sheet closed (the browser's own cost of the events), the main thread's busy share, and
+//   the drawing workers' time.
+//
+// Main-thread times come from the page's performance counters with no trace recorded (see
+// mainThreadTime); the workers' times from a trace of their own run.
 // - the JavaScript of the first page (gzip) and its entry chunk's share of all the export's JS;
 // - round trips to the backend before the session is restored, in a browser started again on
 //   the same profile (so nothing of the last visit is in memory, only on disk);
@@ -108,8 +112,8 @@ interface TraceEvent {
 }
 
 /**
- * The renderer main thread's complete events recorded while `during` runs, and those of the
- * page's workers (the threads that draw the arrow and the live texts).
+ * The complete events of the page's workers (the threads that draw the arrow and the live
+ * texts) and of the renderer's main thread, recorded while `during` runs.
  */
 async function traceThreads(cdp: CDPSession, during: () => Promise<void>) {
   const events: TraceEvent[] = [];
@@ -140,20 +144,6 @@ async function traceThreads(cdp: CDPSession, during: () => Promise<void>) {
   };
 }
 
-async function traceMainThread(cdp: CDPSession, during: () => Promise<void>) {
-  return (await traceThreads(cdp, during)).main;
-}
-
-const scripting = [
-  'TimerFire',
-  'FunctionCall',
-  'EventDispatch',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'EvaluateScript',
-];
-const styleAndLayout = ['UpdateLayoutTree', 'Layout'];
-
 /**
  * Milliseconds of the main thread's own CPU time spent in events of these kinds, nested ones
  * counted once. Thread time leaves out the moments the machine gave the thread no CPU, so a
@@ -176,6 +166,39 @@ function threadMs(events: readonly TraceEvent[], names: readonly string[]): numb
   }
   if (end > start) total += end - start;
   return total / 1000;
+}
+
+/** The sessions whose page metrics are on, in thread time. */
+const metricsOn = new WeakSet<CDPSession>();
+
+/**
+ * The main thread's time while `during` runs, from the page's own performance counters
+ * (thread time, so the CPU throttling is inside it as in the trace): every task, and scripting
+ * + style + layout. No trace is recorded meanwhile: the DevTools timeline updates its counters
+ * (the heap's size among them) after every script entry it records, about 0.2 ms at 4× each,
+ * which a phone does not pay, and a page that is called often (an event listener, a timer)
+ * would pay it many times over.
+ */
+async function mainThreadTime(cdp: CDPSession, during: () => Promise<void>) {
+  if (!metricsOn.has(cdp)) {
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    metricsOn.add(cdp);
+  }
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      task: value('TaskDuration'),
+      work: value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration'),
+    };
+  };
+  const before = await read();
+  await during();
+  const after = await read();
+  return {
+    taskMs: (after.task - before.task) * 1000,
+    scriptStyleLayoutMs: (after.work - before.work) * 1000,
+  };
 }
 
 const visible = (page: Page, testId: string) =>
@@ -339,12 +362,14 @@ async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
   const sizes = (await page.evaluate(
     'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
   )) as number[];
-  const { main: events, workers } = await traceThreads(cdp, () => sleep(seconds * 1000));
-  // The dashboard's one-second timer is the only timer of the page at rest.
-  const ticks = events.filter((e) => e.name === 'TimerFire').length;
+  // The page at rest does nothing but the dashboard's one-second tick: the main thread's
+  // scripting + style + layout per second is that of one tick.
+  const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
+  // The workers' time, from a trace of the same length.
+  const { workers } = await traceThreads(cdp, () => sleep(seconds * 1000));
   return {
-    tickMs: threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks),
-    tickWorkerMs: threadMs(workers, ['RunTask']) / Math.max(1, ticks),
+    tickMs: main.scriptStyleLayoutMs / seconds,
+    tickWorkerMs: threadMs(workers, ['RunTask']) / seconds,
     tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
   };
 }
@@ -363,8 +388,8 @@ const bareCountdown = `<!doctype html><html><body style="margin:0">
 </script></body></html>`;
 
 /**
- * The tick's floor: the same trace on a page that does only the countdown's write, in a browser
- * of its own (a page of the same browser could share the app's renderer thread).
+ * The tick's floor: the same measure on a page that does only the countdown's write, in a
+ * browser of its own (a page of the same browser could share the app's renderer thread).
  */
 async function measureTickFloor(seconds: number): Promise<number> {
   const browser = await chromium.launch({
@@ -378,9 +403,8 @@ async function measureTickFloor(seconds: number): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.setContent(bareCountdown);
     await sleep(1500);
-    const events = await traceMainThread(cdp, () => sleep(seconds * 1000));
-    const ticks = events.filter((e) => e.name === 'TimerFire').length;
-    return threadMs(events, [...scripting, ...styleAndLayout]) / Math.max(1, ticks);
+    const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
+    return main.scriptStyleLayoutMs / seconds;
   } finally {
     await browser.close();
   }
@@ -403,24 +427,30 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
   }
   await page.evaluate(eventCounter);
   await setReading(cdp, qiblaFromDelhi - 90);
+  /** The profile fed once: main-thread time (untraced) or the workers' time (traced). */
+  const feed = async () => {
+    const started = Date.now();
+    await feedProfile(cdp, qiblaFromDelhi);
+    // Let the last turn's ease finish inside the window.
+    await sleep(500);
+    return Date.now() - started;
+  };
   const stream = async () => {
     const before = await eventsReceived(page);
     let wall = 0;
-    const { main: trace, workers } = await traceThreads(cdp, async () => {
-      const started = Date.now();
-      await feedProfile(cdp, qiblaFromDelhi);
-      // Let the last turn's ease finish inside the window.
-      await sleep(500);
-      wall = Date.now() - started;
+    const main = await mainThreadTime(cdp, async () => {
+      wall = await feed();
     });
     const events = (await eventsReceived(page)) - before;
     if (events === 0) throw new Error('the page received no orientation events');
-    return {
-      busyMs: threadMs(trace, ['RunTask']),
-      workerMs: threadMs(workers, ['RunTask']),
-      events,
-      wall,
-    };
+    return { busyMs: main.taskMs, events, wall };
+  };
+  const workerStream = async () => {
+    const before = await eventsReceived(page);
+    const { workers } = await traceThreads(cdp, async () => {
+      await feed();
+    });
+    return threadMs(workers, ['RunTask']) / Math.max(1, (await eventsReceived(page)) - before);
   };
 
   const floor = await stream();
@@ -433,13 +463,14 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
   await visible(page, 'qibla-arrow').waitFor();
   await sleep(1000);
   const open = await stream();
+  const workerMs = await workerStream();
   await visible(page, 'qibla-close').click();
   await visible(page, 'qibla-sheet').waitFor({ state: 'hidden' });
   return {
     compassEventMs: open.busyMs / open.events,
     compassBusyShare: open.busyMs / open.wall,
     compassFloorMs: floor.busyMs / floor.events,
-    compassWorkerMs: open.workerMs / open.events,
+    compassWorkerMs: workerMs,
     compassEvents: open.events,
     compassFromSensor: true,
   };

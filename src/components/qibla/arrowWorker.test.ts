@@ -73,6 +73,22 @@ describe('the arrow worker', () => {
     expect(w.turns.length).toBe(drawn);
   });
 
+  it('skips the frames that would turn it by less than a tenth of a degree, but not the end', () => {
+    const w = startWorker(10);
+    w.post(10.6);
+    // 0.6° eased over 250 ms: the first 16 ms move it 0.11°, drawn.
+    w.frame(16);
+    expect(w.turns.at(-1)).toBeCloseTo(10.11, 2);
+    const drawn = w.turns.length;
+    // At 234 ms it stands 0.49° further on, drawn; 8 ms later it has moved 0.0001°, not drawn.
+    w.frame(218);
+    w.frame(8);
+    expect(w.turns.length).toBe(drawn + 1);
+    w.frame(16);
+    expect(w.turns.at(-1)).toBe(10.6);
+    expect(w.waiting).toBe(0);
+  });
+
   it('draws a new colour at once, at the rotation it stands at', () => {
     const w = startWorker(42);
     const a = arrowShape(270);
