@@ -6,10 +6,10 @@
 import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 import { useLiveValue, type Live } from '../live/liveValue';
 import { writeLabel } from '../live/liveWriters';
-import { arrowShape, pointerPoints, qiblaColours, ringTicks } from './compassGeometry';
+import { arrowShape, pointerPoints, qiblaColours, tickPaths } from './compassGeometry';
 import { TurningArrow } from './TurningArrow';
 
 type Colours = MD3Theme['colors'] & { readonly surfaceContainerHighest?: string };
@@ -62,16 +62,14 @@ export const RingPainter = memo(function RingPainter({ size, facing, colors }: R
         strokeWidth={look.outlineWidth}
         testID="qibla-ring-outline"
       />
-      {ringTicks(size).map((t, i) => (
-        <Line
-          key={i}
-          x1={t.x1}
-          y1={t.y1}
-          x2={t.x2}
-          y2={t.y2}
+      {tickPaths(size).map(({ width, d }) => (
+        <Path
+          key={width}
+          d={d}
+          fill="none"
           stroke={look.tick}
           strokeOpacity={0.5}
-          strokeWidth={t.width}
+          strokeWidth={width}
           strokeLinecap="round"
         />
       ))}

@@ -4,6 +4,7 @@ import {
   mapBoxHeight,
   pointerPoints,
   ringTicks,
+  tickPaths,
   turnIcon,
   wholeDegrees,
 } from './compassGeometry';
@@ -24,6 +25,16 @@ describe('dial drawing', () => {
     expect([ticks[0]!.x1, ticks[0]!.y1]).toEqual([c, 10]);
     expect(ticks[6]!.x1).toBeCloseTo(size - 10, 9);
     expect(ticks[6]!.y1).toBeCloseTo(c, 9);
+  });
+
+  it('draws the ticks as one path per width, each tick one stroke of it', () => {
+    const ticks = ringTicks(270);
+    const paths = tickPaths(270);
+    expect(paths.map((p) => p.width)).toEqual([2.5, 1.2]);
+    const strokes = paths.map((p) => p.d.match(/M[^M]+/g)!);
+    expect(strokes.map((s) => s.length)).toEqual([4, 20]);
+    const t = ticks[6]!;
+    expect(strokes[0]![1]).toBe(`M${t.x1} ${t.y1}L${t.x2} ${t.y2}`);
   });
 
   it('places the pointer, the arrow and the Kaaba glyph by the dial size', () => {

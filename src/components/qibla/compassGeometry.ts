@@ -67,6 +67,19 @@ export function ringTicks(size: number): readonly Tick[] {
   return ticks;
 }
 
+/**
+ * The ring's ticks as one path per stroke width (two in all): the same strokes as a line per
+ * tick, in two elements instead of 24 to create when the sheet opens and to recolour when the
+ * user comes to face the Kaaba.
+ */
+export function tickPaths(size: number): readonly { width: number; d: string }[] {
+  const paths = new Map<number, string>();
+  for (const t of ringTicks(size)) {
+    paths.set(t.width, (paths.get(t.width) ?? '') + `M${t.x1} ${t.y1}L${t.x2} ${t.y2}`);
+  }
+  return [...paths].map(([width, d]) => ({ width, d }));
+}
+
 /** SVG points attribute of a polygon. */
 function points(corners: readonly (readonly [number, number])[]): string {
   return corners.map(([x, y]) => `${x},${y}`).join(' ');
