@@ -37,6 +37,8 @@ class FakeWorker {
 /** The page's side of each line's port, in the order the lines joined. */
 let pagePorts: FakePort[] = [];
 
+const jsdomGetContext = HTMLCanvasElement.prototype.getContext;
+
 function installBrowser() {
   FakeWorker.started = [];
   pagePorts = [];
@@ -58,16 +60,19 @@ function installBrowser() {
       disconnect() {}
     },
   });
-  (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen =
-    () => ({ offscreen: true });
+  const canvas = HTMLCanvasElement.prototype as unknown as Record<string, unknown>;
+  canvas.transferControlToOffscreen = () => ({ offscreen: true });
+  // The page's own canvas measures the widest text: eight points a character here.
+  canvas.getContext = () => ({ measureText: (text: string) => ({ width: text.length * 8 }) });
 }
 
 function uninstallBrowser() {
   for (const name of ['Worker', 'MessageChannel', 'ResizeObserver']) {
     delete (globalThis as Record<string, unknown>)[name];
   }
-  delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>)
-    .transferControlToOffscreen;
+  const canvas = HTMLCanvasElement.prototype as unknown as Record<string, unknown>;
+  delete canvas.transferControlToOffscreen;
+  canvas.getContext = jsdomGetContext;
 }
 
 function liveString(first: string) {
@@ -163,6 +168,26 @@ describe('LiveText on the web', () => {
       expect(FakeWorker.started[0]!.terminated).toBe(false);
       act(() => dom.render(null));
       expect(FakeWorker.started[0]!.terminated).toBe(true);
+    });
+
+    it('works out the look and the room of a style once: a line shown again reads no style', () => {
+      const { live } = liveString('12° to turn');
+      const style = { fontSize: 16, lineHeight: 24 };
+      const show = () =>
+        act(() =>
+          dom.render(<LiveText text={live} style={style} widest="180° to turn" testID="line" />),
+        );
+      show();
+      // As wide as the widest text (12 characters), as high as a line.
+      expect([byId('line').style.width, byId('line').style.height]).toEqual(['96px', '24px']);
+      act(() => dom.render(null));
+      const reads = jest.spyOn(window, 'getComputedStyle');
+      show();
+      expect(reads).not.toHaveBeenCalled();
+      expect(pagePorts.at(-1)!.sent).toContainEqual({
+        look: expect.objectContaining({ lineHeight: 24 }),
+      });
+      reads.mockRestore();
     });
 
     it('turns into a text element when the worker fails, and stays one', () => {

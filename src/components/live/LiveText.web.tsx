@@ -150,16 +150,24 @@ function CanvasLiveText({
   }, []);
 
   // The look follows the style (a theme's colour, the language's direction); a line sized by
-  // its widest text takes that text's room, measured here once per look.
+  // its widest text takes that text's room. Both are worked out once per style and kept: a
+  // line shown again (the degrees to turn, each time the user turns away from the Kaaba)
+  // reads no computed style and is drawn at its width at once.
   const flat = StyleSheet.flatten(style) ?? {};
   const lookKey = JSON.stringify([flat, widest, dir]);
-  const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
+  const [room, setRoom] = useState(() => looks.get(lookKey)?.room ?? null);
   useLayoutEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (element === null) return;
-    const look = lookOf(element);
-    link.current?.post({ look });
-    if (widest !== undefined) setRoom(roomOf(widest, look));
+    let known = looks.get(lookKey);
+    if (known === undefined) {
+      const look = lookOf(element);
+      known = { look, room: widest === undefined ? null : roomOf(widest, look) };
+      if (looks.size >= 32) looks.clear();
+      looks.set(lookKey, known);
+    }
+    link.current?.post({ look: known.look });
+    setRoom(known.room);
     // The look is a function of the style's content, not of its object's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lookKey]);
@@ -185,10 +193,18 @@ function CanvasLiveText({
   );
 }
 
+interface Room {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The looks and rooms worked out so far, by style. */
+const looks = new Map<string, { look: Record<string, unknown>; room: Room | null }>();
+
 let measuring: CanvasRenderingContext2D | null = null;
 
 /** The room of one line of `text` drawn with `look`. */
-function roomOf(text: string, look: Record<string, unknown>) {
+function roomOf(text: string, look: Record<string, unknown>): Room {
   measuring ??= document.createElement('canvas').getContext('2d');
   const lineHeight = look.lineHeight as number;
   if (measuring === null) return { width: 0, height: lineHeight };
