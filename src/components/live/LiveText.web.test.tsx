@@ -4,8 +4,8 @@
 // the worker's failure comes last.
 import { act, Profiler } from 'react';
 import { LiveText } from './LiveText';
-import type { Live } from './liveValue';
 import { domRootPerTest } from '../../../test/support/domRoot';
+import { handLive } from '../../../test/support/handLive';
 
 class FakePort {
   readonly sent: unknown[] = [];
@@ -75,24 +75,6 @@ function uninstallBrowser() {
   canvas.getContext = jsdomGetContext;
 }
 
-function liveString(first: string) {
-  const listeners = new Set<() => void>();
-  let value = first;
-  const live: Live<string> = {
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    read: () => value,
-  };
-  const change = (next: string) =>
-    act(() => {
-      value = next;
-      for (const listener of [...listeners]) listener();
-    });
-  return { live, change };
-}
-
 describe('LiveText on the web', () => {
   const dom = domRootPerTest();
   const byId = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
@@ -102,7 +84,7 @@ describe('LiveText on the web', () => {
     afterEach(uninstallBrowser);
 
     it('sends each new value to the worker as a bare string and labels the line, without a render', () => {
-      const { live, change } = liveString('Remaining: 1h 5m 9s');
+      const { live, change } = handLive('Remaining: 1h 5m 9s');
       const commits: string[] = [];
       act(() =>
         dom.render(
@@ -140,7 +122,7 @@ describe('LiveText on the web', () => {
     });
 
     it('takes its direction from the text, so an Urdu line is drawn right to left', () => {
-      const { live } = liveString('باقی: \u20661h 5m 9s\u2069');
+      const { live } = handLive('باقی: \u20661h 5m 9s\u2069');
       act(() => dom.render(<LiveText text={live} testID="line" />));
       expect(getComputedStyle(byId('line')).direction).toBe('rtl');
       expect(pagePorts[0]!.sent).toContainEqual({
@@ -149,8 +131,8 @@ describe('LiveText on the web', () => {
     });
 
     it('shares one worker between lines and ends it with the last', () => {
-      const a = liveString('12° to turn');
-      const b = liveString('Remaining: 5m 0s');
+      const a = handLive('12° to turn');
+      const b = handLive('Remaining: 5m 0s');
       act(() =>
         dom.render(
           <>
@@ -171,7 +153,7 @@ describe('LiveText on the web', () => {
     });
 
     it('works out the look and the room of a style once: a line shown again reads no style', () => {
-      const { live } = liveString('12° to turn');
+      const { live } = handLive('12° to turn');
       const style = { fontSize: 16, lineHeight: 24 };
       const show = () =>
         act(() =>
@@ -191,7 +173,7 @@ describe('LiveText on the web', () => {
     });
 
     it('turns into a text element when the worker fails, and stays one', () => {
-      const { live, change } = liveString('12° to turn');
+      const { live, change } = handLive('12° to turn');
       act(() => dom.render(<LiveText text={live} testID="line" />));
       act(() => FakeWorker.started[0]!.onerror!());
       expect(byId('line').textContent).toBe('12° to turn');
@@ -205,7 +187,7 @@ describe('LiveText on the web', () => {
   });
 
   it('is a text element rewritten in place where no worker can draw', () => {
-    const { live, change } = liveString('Remaining: 0m 2s');
+    const { live, change } = handLive('Remaining: 0m 2s');
     act(() => dom.render(<LiveText text={live} testID="line" />));
     const text = byId('line').firstChild;
     change('Remaining: 0m 1s');

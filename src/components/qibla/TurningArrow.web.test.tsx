@@ -3,25 +3,13 @@ import { View } from 'react-native';
 import type { Live } from '../live/liveValue';
 import { TurningArrow } from './TurningArrow';
 import { domRootPerTest } from '../../../test/support/domRoot';
+import { handLive } from '../../../test/support/handLive';
 
 describe('TurningArrow on the web', () => {
   const dom = domRootPerTest();
 
   it('sets each new rotation on the element, eased by the browser, without a render', () => {
-    const listeners = new Set<() => void>();
-    let degrees = 350;
-    const rotation: Live<number> = {
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      read: () => degrees,
-    };
-    const turnTo = (next: number) =>
-      act(() => {
-        degrees = next;
-        for (const listener of [...listeners]) listener();
-      });
+    const { live: rotation, change: turnTo } = handLive(350);
     const commits: string[] = [];
     act(() =>
       dom.render(
