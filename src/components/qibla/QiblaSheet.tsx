@@ -120,7 +120,7 @@ function useCompass(
  * How the compass tab hears of the compass's changes. Android: at once (each new target goes
  * to the native animation driver, and the texts redraw only when their whole degrees change).
  * Web: paced (redrawPace.ts), so that a hundred heading events a second restart the arrow's
- * transition and rewrite its texts about ten times a second, each time with the latest heading.
+ * transition and rewrite its texts about seven times a second, each time with the latest heading.
  */
 function useCompassRedraws(compass: QiblaCompassController): Subscribe {
   return useMemo(
@@ -137,7 +137,7 @@ function useCompassRedraws(compass: QiblaCompassController): Subscribe {
 }
 
 /** The least time between two redraws of the arrow and the turn on the web, in milliseconds. */
-const webRedrawSpacingMs = 100;
+const webRedrawSpacingMs = 150;
 
 const phaseCodes: Record<CompassPhase, number> = { noSensor: 0, waiting: 1, facing: 2, turning: 3 };
 
@@ -297,6 +297,11 @@ function statusText(compass: QiblaCompassController, l10n: AppLocalizations): st
   }
 }
 
+/**
+ * The compass tab. It redraws only when its width changes: each part below follows the
+ * compass values it shows, so facing the Kaaba or turning away redraws the dial, the status
+ * line and the announcer, and not the column, its hint or its notice.
+ */
 function CompassTab({
   compass,
   bearing,
@@ -306,15 +311,12 @@ function CompassTab({
   bearing: number;
   l10n: AppLocalizations;
 }) {
-  const theme = useTheme();
   const window = useWindowDimensions();
   // Until the column is measured, the window less the sheet's padding stands in.
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * sidePadding));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   const redraws = useCompassRedraws(compass);
-  const phase = useCompassValue(compass, redraws, (c) => c.phase);
-  const calibrate = useCompassValue(compass, redraws, (c) => c.showsCalibrationNotice);
   const rotation = useCompassLive(compass, redraws, (c) => c.state.dialRotation);
   const label = useCompassLive(
     compass,
@@ -331,27 +333,18 @@ function CompassTab({
       onLayout={onLayout}
       testID="qibla-compass-tab"
     >
-      <CompassDial
+      <PhaseDial
+        compass={compass}
+        redraws={redraws}
         size={size}
-        facing={phase === 'facing'}
-        showArrow={phase === 'facing' || phase === 'turning'}
         rotation={rotation}
-        colors={theme.colors}
         label={label}
       />
       <View style={styles.status}>
-        <StatusLine
-          compass={compass}
-          redraws={redraws}
-          phase={phase}
-          bearing={bearing}
-          l10n={l10n}
-        />
+        <StatusLine compass={compass} redraws={redraws} bearing={bearing} l10n={l10n} />
       </View>
-      <TurnAnnouncer phase={phase} text={statusText(compass, l10n)} />
-      {calibrate ? (
-        <Notice icon="all-inclusive" text={l10n.qiblaCalibrate} testID="qibla-calibrate" />
-      ) : null}
+      <TurnAnnouncer compass={compass} redraws={redraws} l10n={l10n} />
+      <CalibrationNotice compass={compass} redraws={redraws} l10n={l10n} />
       <Text variant="bodySmall" style={styles.hint}>
         {l10n.qiblaHoldFlat}
       </Text>
@@ -359,20 +352,56 @@ function CompassTab({
   );
 }
 
-function StatusLine({
+interface CompassPartProps {
+  readonly compass: QiblaCompassController;
+  readonly redraws: Subscribe;
+  readonly l10n: AppLocalizations;
+}
+
+/** The dial, recoloured when facing starts or ends. */
+function PhaseDial({
   compass,
   redraws,
-  phase,
-  bearing,
-  l10n,
-}: {
-  compass: QiblaCompassController;
-  redraws: Subscribe;
-  phase: CompassPhase;
-  bearing: number;
-  l10n: AppLocalizations;
+  size,
+  rotation,
+  label,
+}: Omit<CompassPartProps, 'l10n'> & {
+  size: number;
+  rotation: Live<number>;
+  label: Live<string>;
 }) {
   const theme = useTheme();
+  const phase = useCompassValue(compass, redraws, (c) => c.phase);
+  return (
+    <CompassDial
+      size={size}
+      facing={phase === 'facing'}
+      showArrow={phase === 'facing' || phase === 'turning'}
+      rotation={rotation}
+      colors={theme.colors}
+      label={label}
+    />
+  );
+}
+
+function CalibrationNotice({ compass, redraws, l10n }: CompassPartProps) {
+  const calibrate = useCompassValue(compass, redraws, (c) => c.showsCalibrationNotice);
+  return calibrate ? (
+    <Notice icon="all-inclusive" text={l10n.qiblaCalibrate} testID="qibla-calibrate" />
+  ) : null;
+}
+
+/**
+ * On the web the turn line and the facing line both stay while the arrow is shown, one over
+ * the other, and facing the Kaaba or turning away only shows the one and hides the other: the
+ * turn line's canvas, handed to the drawing worker once, is not made again at each turn away,
+ * and the switch lays nothing out. Android's lines are plain and come and go.
+ */
+const keepsBothLines = Platform.OS === 'web';
+
+function StatusLine({ compass, redraws, bearing, l10n }: CompassPartProps & { bearing: number }) {
+  const theme = useTheme();
+  const phase = useCompassValue(compass, redraws, (c) => c.phase);
   switch (phase) {
     case 'noSensor':
       return (
@@ -381,34 +410,54 @@ function StatusLine({
     case 'waiting':
       return <ActivityIndicator size="small" color={theme.colors.primary} testID="qibla-waiting" />;
     case 'facing':
+    case 'turning': {
+      const facing = phase === 'facing';
       return (
-        <View style={styles.statusRow} testID="qibla-facing">
-          <MaterialIcons name="check-circle" size={28} color={qiblaColours.facingGreen} />
-          <Text
-            variant="titleMedium"
-            style={[styles.statusText, { color: qiblaColours.facingGreen, fontWeight: '700' }]}
-          >
-            {l10n.qiblaFacing}
-          </Text>
-        </View>
+        <>
+          {keepsBothLines || !facing ? (
+            <TurnLine compass={compass} redraws={redraws} l10n={l10n} hidden={facing} />
+          ) : null}
+          {keepsBothLines || facing ? <FacingLine l10n={l10n} hidden={!facing} /> : null}
+        </>
       );
-    case 'turning':
-      return <TurnLine compass={compass} redraws={redraws} l10n={l10n} />;
+    }
   }
 }
 
+/** Props that hide a line kept in place, from sight and from screen readers. */
+function hiding(hidden: boolean) {
+  return {
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
+function FacingLine({ l10n, hidden }: { l10n: AppLocalizations; hidden: boolean }) {
+  return (
+    <View
+      style={[styles.statusRow, hidden && styles.hidden]}
+      testID="qibla-facing"
+      {...hiding(hidden)}
+    >
+      <MaterialIcons name="check-circle" size={28} color={qiblaColours.facingGreen} />
+      <Text
+        variant="titleMedium"
+        style={[styles.statusText, { color: qiblaColours.facingGreen, fontWeight: '700' }]}
+      >
+        {l10n.qiblaFacing}
+      </Text>
+    </View>
+  );
+}
+
 /** The turn icon and "n° to turn": the icon redraws when the side changes, the text does not. */
-function TurnLine({
-  compass,
-  redraws,
-  l10n,
-}: {
-  compass: QiblaCompassController;
-  redraws: Subscribe;
-  l10n: AppLocalizations;
-}) {
+function TurnLine({ compass, redraws, l10n, hidden }: CompassPartProps & { hidden: boolean }) {
   const theme = useTheme();
-  const icon = useCompassValue(compass, redraws, (c) => turnIcon(c.turnToShow ?? 0));
+  // While hidden (facing) the side is not followed: the icon does not redraw as the heading
+  // wavers about the Kaaba's direction.
+  const icon = useCompassValue(compass, redraws, (c) =>
+    c.phase === 'turning' ? turnIcon(c.turnToShow ?? 0) : 'rotate-right',
+  );
   const turn = useCompassLive(
     compass,
     redraws,
@@ -418,7 +467,7 @@ function TurnLine({
   // The line changes with nearly every heading: a live line as wide as its widest text, so a
   // new number lays nothing out (and on the web, drawn by a worker, paints nothing here).
   return (
-    <View style={styles.turnLine}>
+    <View style={[styles.turnLine, hidden && styles.hidden]} {...hiding(hidden)}>
       <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
         <MaterialIcons
           name={icon}
@@ -448,7 +497,8 @@ function TurnLine({
  * not on every degree. Android speaks through the accessibility service; the web through a
  * polite live region that holds only the last such change.
  */
-function TurnAnnouncer({ phase, text }: { phase: string; text: string | null }) {
+function TurnAnnouncer({ compass, redraws, l10n }: CompassPartProps) {
+  const phase = useCompassValue(compass, redraws, (c) => c.phase);
   const previous = useRef(phase);
   const [spoken, setSpoken] = useState('');
   useEffect(() => {
@@ -456,10 +506,11 @@ function TurnAnnouncer({ phase, text }: { phase: string; text: string | null }) 
     previous.current = phase;
     const switched =
       (before === 'turning' && phase === 'facing') || (before === 'facing' && phase === 'turning');
-    if (!switched || !text) return;
+    // Only a change of phase is announced; the text of that moment goes with it.
+    const text = switched ? statusText(compass, l10n) : null;
+    if (!text) return;
     if (Platform.OS === 'web') setSpoken(text);
     else AccessibilityInfo.announceForAccessibility(text);
-    // Only a change of phase is announced; the text of that moment goes with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase]);
   if (Platform.OS !== 'web') return null;
@@ -522,10 +573,12 @@ const styles = StyleSheet.create({
   compassColumn: { alignItems: 'center' },
   status: { marginTop: 16, minHeight: 32, alignSelf: 'stretch', alignItems: 'center' },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The turn line's space, and over it a box of that size; on the web the box is sized by its
-  // style alone and lays out on its own (CSS containment; an absolutely placed box, since the
-  // browser lays a flex item out with its container), so a new number is laid out in it only.
-  turnLine: { height: 32, alignSelf: 'stretch' },
+  // The turn line's space at the top of the status area (which is at least as high), and over
+  // it a box of that size; on the web the box is sized by its style alone and lays out on its
+  // own (CSS containment; an absolutely placed box, since the browser lays a flex item out
+  // with its container), so a new number is laid out in it only.
+  turnLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 32 },
+  hidden: Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
   turnBox: {
     position: 'absolute',
     top: 0,

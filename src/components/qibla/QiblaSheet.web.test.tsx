@@ -95,4 +95,38 @@ describe('QiblaSheet on the web', () => {
     expect(text.textContent).not.toBe(before);
     expect(frames).not.toHaveBeenCalled();
   });
+
+  it('facing the Kaaba and turning away show one line and hide the other, keeping both in place', () => {
+    const headings = openSheet();
+    const find = (testId: string) =>
+      document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    const shown = (testId: string) => {
+      const line = find(testId)!.closest('[aria-hidden]') ?? find(testId)!;
+      return line.getAttribute('aria-hidden') !== 'true';
+    };
+    const point = (h: number, until: () => boolean) => {
+      for (let i = 0; i < 60 && !until(); i++) {
+        act(() => {
+          headings.emit(h, null);
+          jest.advanceTimersByTime(20);
+        });
+      }
+      act(() => jest.advanceTimersByTime(200));
+    };
+
+    point(180, () => find('qibla-turning-text') !== null);
+    const text = find('qibla-turning-text');
+    expect(shown('qibla-turning')).toBe(true);
+    expect(shown('qibla-facing')).toBe(false);
+
+    point(delhi.bearing, () => shown('qibla-facing'));
+    expect(shown('qibla-facing')).toBe(true);
+    expect(shown('qibla-turning')).toBe(false);
+
+    point(delhi.bearing + 60, () => shown('qibla-turning'));
+    expect(shown('qibla-turning')).toBe(true);
+    expect(shown('qibla-facing')).toBe(false);
+    // The same line: its canvas was handed over once, not made again.
+    expect(find('qibla-turning-text')).toBe(text);
+  });
 });

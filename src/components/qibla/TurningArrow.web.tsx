@@ -115,7 +115,7 @@ function WorkerArrow({
       const next = rotation.read();
       if (next === sent) return;
       sent = next;
-      // A bare number: the cheapest message to copy, at up to ten a second.
+      // A bare number: the cheapest message to copy, at up to seven a second.
       w.postMessage(next);
     });
     return () => {
