@@ -541,6 +541,7 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
 /** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
 const repeats = 3;
 const reloadRepeats = 7;
+const compassRepeats = 5;
 
 async function sequence<T>(n: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -579,9 +580,11 @@ export async function measureBrowser(demo: {
     const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);
     const tickFloors = await sequence(repeats, () => measureTickFloor(5));
     const tickFloorMs = median(tickFloors, (t) => t);
+    // The compass's run is the one of the median share (each run's open sheet less its own
+    // closed-sheet floor, measured minutes apart on a shared machine): of more runs.
     const compass = median(
-      await sequence(repeats, () => measureCompass(page, cdp)),
-      (c) => c.compassEventMs,
+      await sequence(compassRepeats, () => measureCompass(page, cdp)),
+      (c) => c.compassEventMs - c.compassFloorMs,
     );
     await context.close();
 

@@ -492,31 +492,52 @@ function TurnLine({ compass, redraws, l10n, hidden }: CompassPartProps & { hidde
   );
 }
 
+/** Whether going from one phase to the other is a turn onto the Kaaba or away from it. */
+function isSwitch(before: CompassPhase, after: CompassPhase): boolean {
+  return (
+    (before === 'turning' && after === 'facing') || (before === 'facing' && after === 'turning')
+  );
+}
+
 /**
  * Tells screen readers when the user comes to face the Kaaba and when he turns away again,
  * not on every degree. Android speaks through the accessibility service; the web through a
  * polite live region that holds only the last such change.
  */
-function TurnAnnouncer({ compass, redraws, l10n }: CompassPartProps) {
+function TurnAnnouncer(props: CompassPartProps) {
+  return Platform.OS === 'web' ? (
+    <LiveRegionAnnouncer {...props} />
+  ) : (
+    <SpokenAnnouncer {...props} />
+  );
+}
+
+function SpokenAnnouncer({ compass, redraws, l10n }: CompassPartProps) {
   const phase = useCompassValue(compass, redraws, (c) => c.phase);
   const previous = useRef(phase);
-  const [spoken, setSpoken] = useState('');
   useEffect(() => {
     const before = previous.current;
     previous.current = phase;
-    const switched =
-      (before === 'turning' && phase === 'facing') || (before === 'facing' && phase === 'turning');
     // Only a change of phase is announced; the text of that moment goes with it.
-    const text = switched ? statusText(compass, l10n) : null;
-    if (!text) return;
-    if (Platform.OS === 'web') setSpoken(text);
-    else AccessibilityInfo.announceForAccessibility(text);
+    const text = isSwitch(before, phase) ? statusText(compass, l10n) : null;
+    if (text) AccessibilityInfo.announceForAccessibility(text);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase]);
-  if (Platform.OS !== 'web') return null;
+  return null;
+}
+
+function LiveRegionAnnouncer({ compass, redraws, l10n }: CompassPartProps) {
+  const phase = useCompassValue(compass, redraws, (c) => c.phase);
+  const [said, setSaid] = useState<{ phase: CompassPhase; text: string }>({ phase, text: '' });
+  if (said.phase !== phase) {
+    // Worked out in the render that shows the switch, so the words change in the same frame
+    // as the status line rather than in a frame of their own after it.
+    const text = isSwitch(said.phase, phase) ? statusText(compass, l10n) : null;
+    setSaid({ phase, text: text ?? said.text });
+  }
   return (
     <View aria-live="polite" style={styles.visuallyHidden} testID="qibla-announcer">
-      <Text>{spoken}</Text>
+      <Text>{said.text}</Text>
     </View>
   );
 }

@@ -3,11 +3,13 @@ import { pacedSubscribe, type PaceClock } from './redrawPace';
 /** A clock under the test's control: its timers run as `tick` moves time on. */
 function fakeClock() {
   let time = 1000;
-  let timers: { at: number; run: () => void }[] = [];
+  let timers: { at: number; run: () => void; waits: boolean }[] = [];
+  /** How many timers that waited (not "once the task is done") have run. */
+  let waited = 0;
   const clock: PaceClock = {
     now: () => time,
     after: (ms, run) => {
-      const timer = { at: time + ms, run };
+      const timer = { at: time + ms, run, waits: ms > 0 };
       timers.push(timer);
       return () => (timers = timers.filter((t) => t !== timer));
     },
@@ -19,16 +21,17 @@ function fakeClock() {
       time = Math.min(end, time + 1);
       for (const t of timers.filter((t) => t.at <= time)) {
         timers = timers.filter((x) => x !== t);
+        if (t.waits) waited++;
         t.run();
       }
     }
   };
-  return { clock, tick, pending: () => timers.length };
+  return { clock, tick, pending: () => timers.length, waited: () => waited };
 }
 
 /** A source of changes holding a number and a key, with the paced subscription over it. */
 function pacedSource(spacingMs = 100) {
-  const { clock, tick, pending } = fakeClock();
+  const { clock, tick, pending, waited } = fakeClock();
   const listeners = new Set<() => void>();
   const state = { value: 0, key: 'turning' };
   const change = (value: number, key = state.key) => {
@@ -44,7 +47,7 @@ function pacedSource(spacingMs = 100) {
   );
   const drawn: number[] = [];
   const stop = subscribe(() => drawn.push(state.value));
-  return { change, tick, drawn, stop, pending, sourceListeners: () => listeners.size };
+  return { change, tick, drawn, stop, pending, waited, sourceListeners: () => listeners.size };
 }
 
 describe('pacedSubscribe', () => {
@@ -62,9 +65,14 @@ describe('pacedSubscribe', () => {
       s.change(v);
       s.tick(10);
     }
-    // Half a second of changes: the first at once, then one per 100 ms.
+    // Half a second of changes: the first at once, then one per 100 ms, each drawn by the
+    // first change after the spacing (no timer ran for them).
+    expect(s.drawn.length).toBeGreaterThanOrEqual(4);
     expect(s.drawn.length).toBeLessThanOrEqual(6);
+    expect(s.waited()).toBe(0);
+    // The stream stops: a timer draws the last change.
     s.tick(200);
+    expect(s.waited()).toBe(1);
     expect(s.drawn.at(-1)).toBe(50);
     // Drawn values only go forward: each redraw shows the state of its moment.
     expect([...s.drawn].sort((a, b) => a - b)).toEqual(s.drawn);

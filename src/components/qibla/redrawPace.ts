@@ -5,10 +5,14 @@
 // eases to the newest heading. A change of what the sheet shows as a whole (facing, the turn's
 // side, the calibration notice) is drawn at once.
 //
-// The redraws run from timers, not from animation frames: asking for a frame makes the browser
-// run one (style, paint, commit) even when nothing on the page changes. So a redraw that only
-// turns the arrow (a message to the worker that draws it) costs the page no frame at all, and a
-// new text is drawn with the next frame the browser runs for it.
+// The redraws run in the task of the change that brings them (once its own work is done) or
+// from a timer, never from animation frames: asking for a frame makes the browser run one
+// (style, paint, commit) even when nothing on the page changes. So a redraw that only turns the
+// arrow (a message to the worker that draws it) costs the page no frame at all, and a new text
+// is drawn with the next frame the browser runs for it. A change within the spacing waits for
+// the first change after it, which draws from its own task; a timer set half a spacing later
+// draws it when no change comes (the heading stood still), so the latest state is always drawn
+// and a stream of changes costs the page no task of its own for its redraws.
 
 export type Subscribe = (listener: () => void) => () => void;
 
@@ -56,21 +60,16 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
     cancel = clock.after(0, redraw);
   };
   const onChange = () => {
+    // A redraw is already due once this task's work is done.
     if (cancel !== null && !waiting) return;
-    const urgent = key() !== drawnKey;
-    if (cancel !== null) {
-      // Waiting out the spacing: only a new key moves the redraw forward.
-      if (!urgent) return;
-      cancel();
-      atOnce();
-      return;
-    }
     const wait = drawnAt + spacingMs - clock.now();
-    if (urgent || wait <= 0) {
+    if (wait <= 0 || key() !== drawnKey) {
+      // Due, or a new key: drawn now (in place of a redraw waiting for its timer).
+      cancel?.();
       atOnce();
-    } else {
+    } else if (cancel === null) {
       waiting = true;
-      cancel = clock.after(wait, redraw);
+      cancel = clock.after(wait + spacingMs / 2, redraw);
     }
   };
 
@@ -97,6 +96,16 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
 export const browserClock: PaceClock = {
   now: () => performance.now(),
   after: (ms, run) => {
+    if (ms === 0) {
+      // Once the running task's script is done, in that task: no task of its own.
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) run();
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
     const id = setTimeout(run, ms);
     return () => clearTimeout(id);
   },
