@@ -1,8 +1,8 @@
 // The Qibla compass dial: the fixed ring with its ticks and top pointer, and the Qibla arrow
 // with the Kaaba glyph, turned about the centre by the compass's continuous dial rotation.
 // The painters are memoised and the rotation reaches the arrow's transform without a render
-// (TurningArrow): the ring repaints when facing or the colours change, the arrow when its
-// colour does, and a turn repaints nothing.
+// (TurningArrow): the ring repaints when facing or the colours change (on the web one of two
+// drawn rings is shown), the arrow when its colour does, and a turn repaints nothing.
 import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
@@ -128,7 +128,14 @@ export function CompassDial({
       accessibilityLabel={useLiveValue(label, dial, writeLabel)}
       testID="qibla-dial"
     >
-      <RingPainter size={size} facing={facing} colors={colors} />
+      {ringsKept ? (
+        <>
+          <RingLayer size={size} facing={false} colors={colors} shown={!facing} />
+          <RingLayer size={size} facing colors={colors} shown={facing} />
+        </>
+      ) : (
+        <RingPainter size={size} facing={facing} colors={colors} />
+      )}
       {showArrow ? (
         <TurningArrow rotation={rotation} size={size} color={arrowColour}>
           <ArrowPainter size={size} color={arrowColour} />
@@ -138,7 +145,23 @@ export function CompassDial({
   );
 }
 
+/**
+ * On the web both rings are drawn once, one over the other, and facing the Kaaba or turning
+ * away only shows the one and hides the other: the switch draws no SVG again (Android's ring
+ * is recoloured in place).
+ */
+const ringsKept = Platform.OS === 'web';
+
+function RingLayer({ shown, ...ring }: RingProps & { readonly shown: boolean }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents="none">
+      <RingPainter {...ring} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hidden: Platform.select<object>({ web: { visibility: 'hidden' }, default: {} }),
   // On the web the dial clips what it holds (the arrow never reaches past it): the browser then
   // knows how far the arrow's running transition can reach, and does not lift the texts below
   // the dial onto layers of their own nor repaint them each time a turn starts or ends.

@@ -4,6 +4,7 @@
 // heading subscription ends when the sheet closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -432,6 +433,8 @@ function hiding(hidden: boolean) {
   };
 }
 
+// Showing or hiding a line changes its outer box only: what it holds is memoised and is not
+// drawn again at each switch.
 function FacingLine({ l10n, hidden }: { l10n: AppLocalizations; hidden: boolean }) {
   return (
     <View
@@ -439,6 +442,14 @@ function FacingLine({ l10n, hidden }: { l10n: AppLocalizations; hidden: boolean 
       testID="qibla-facing"
       {...hiding(hidden)}
     >
+      <FacingWords l10n={l10n} />
+    </View>
+  );
+}
+
+const FacingWords = memo(function FacingWords({ l10n }: { l10n: AppLocalizations }) {
+  return (
+    <>
       <MaterialIcons name="check-circle" size={28} color={qiblaColours.facingGreen} />
       <Text
         variant="titleMedium"
@@ -446,12 +457,20 @@ function FacingLine({ l10n, hidden }: { l10n: AppLocalizations; hidden: boolean 
       >
         {l10n.qiblaFacing}
       </Text>
+    </>
+  );
+});
+
+/** The turn icon and "n° to turn": the icon redraws when the side changes, the text does not. */
+function TurnLine({ compass, redraws, l10n, hidden }: CompassPartProps & { hidden: boolean }) {
+  return (
+    <View style={[styles.turnLine, hidden && styles.hidden]} {...hiding(hidden)}>
+      <TurnRow compass={compass} redraws={redraws} l10n={l10n} />
     </View>
   );
 }
 
-/** The turn icon and "n° to turn": the icon redraws when the side changes, the text does not. */
-function TurnLine({ compass, redraws, l10n, hidden }: CompassPartProps & { hidden: boolean }) {
+const TurnRow = memo(function TurnRow({ compass, redraws, l10n }: CompassPartProps) {
   const theme = useTheme();
   // While hidden (facing) the side is not followed: the icon does not redraw as the heading
   // wavers about the Kaaba's direction.
@@ -467,30 +486,23 @@ function TurnLine({ compass, redraws, l10n, hidden }: CompassPartProps & { hidde
   // The line changes with nearly every heading: a live line as wide as its widest text, so a
   // new number lays nothing out (and on the web, drawn by a worker, paints nothing here).
   return (
-    <View style={[styles.turnLine, hidden && styles.hidden]} {...hiding(hidden)}>
-      <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
-        <MaterialIcons
-          name={icon}
-          size={28}
-          color={theme.colors.primary}
-          testID={`qibla-${icon}`}
-        />
-        <LiveText
-          text={turn}
-          widest={l10n.qiblaDegreesToTurn(180)}
-          style={[
-            theme.fonts.titleMedium,
-            styles.statusText,
-            styles.turnText,
-            { color: theme.colors.primary },
-          ]}
-          role="img"
-          testID="qibla-turning-text"
-        />
-      </View>
+    <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
+      <MaterialIcons name={icon} size={28} color={theme.colors.primary} testID={`qibla-${icon}`} />
+      <LiveText
+        text={turn}
+        widest={l10n.qiblaDegreesToTurn(180)}
+        style={[
+          theme.fonts.titleMedium,
+          styles.statusText,
+          styles.turnText,
+          { color: theme.colors.primary },
+        ]}
+        role="img"
+        testID="qibla-turning-text"
+      />
     </View>
   );
-}
+});
 
 /** Whether going from one phase to the other is a turn onto the Kaaba or away from it. */
 function isSwitch(before: CompassPhase, after: CompassPhase): boolean {

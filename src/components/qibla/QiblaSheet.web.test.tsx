@@ -96,7 +96,7 @@ describe('QiblaSheet on the web', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
-  it('facing the Kaaba and turning away show one line and hide the other, keeping both in place', () => {
+  it('facing the Kaaba and turning away show one line and ring and hide the other, keeping both', () => {
     const headings = openSheet();
     const find = (testId: string) =>
       document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -114,19 +114,30 @@ describe('QiblaSheet on the web', () => {
       act(() => jest.advanceTimersByTime(200));
     };
 
+    /** The ring drawn in sight: of the two kept, the one whose layer is not hidden. */
+    const shownRing = () => {
+      const rings = [...document.querySelectorAll<HTMLElement>('[data-testid="qibla-ring"]')];
+      expect(rings).toHaveLength(2);
+      return rings.find((r) => getComputedStyle(r.parentElement!).visibility !== 'hidden');
+    };
+
     point(180, () => find('qibla-turning-text') !== null);
     const text = find('qibla-turning-text');
+    const turningRing = shownRing();
     expect(shown('qibla-turning')).toBe(true);
     expect(shown('qibla-facing')).toBe(false);
 
     point(delhi.bearing, () => shown('qibla-facing'));
     expect(shown('qibla-facing')).toBe(true);
     expect(shown('qibla-turning')).toBe(false);
+    const facingRing = shownRing();
+    expect(facingRing).not.toBe(turningRing);
 
     point(delhi.bearing + 60, () => shown('qibla-turning'));
     expect(shown('qibla-turning')).toBe(true);
     expect(shown('qibla-facing')).toBe(false);
-    // The same line: its canvas was handed over once, not made again.
+    // The same line (its canvas was handed over once) and the same rings: nothing made again.
     expect(find('qibla-turning-text')).toBe(text);
+    expect(shownRing()).toBe(turningRing);
   });
 });
