@@ -177,7 +177,7 @@ export class QiblaCompassController {
       if (Math.abs(d) < deadBandDegrees) {
         // Too small to move the needle: keep the accuracy, no redraw.
         if (event.accuracy !== this.current.accuracy) {
-          this.current = Object.freeze({ ...this.current, accuracy: event.accuracy });
+          this.current = { ...this.current, accuracy: event.accuracy };
         }
         return;
       }
@@ -235,7 +235,9 @@ export class QiblaCompassController {
   }
 
   private update(patch: Partial<CompassState>): void {
-    this.current = Object.freeze({ ...this.current, ...patch });
+    // A new object for each change (its fields are read-only to callers); not frozen, as the
+    // copy of a frozen object is a slow path taken on every heading event.
+    this.current = { ...this.current, ...patch };
     this.version++;
     for (const l of [...this.listeners]) l();
   }

@@ -116,7 +116,9 @@ describe('QiblaSheet on the web', () => {
 
     /** The ring drawn in sight: of the two kept, the one whose layer is not hidden. */
     const shownRing = () => {
-      const rings = [...document.querySelectorAll<HTMLElement>('[data-testid="qibla-ring"]')];
+      const rings = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="qibla-ring"]'),
+      );
       expect(rings).toHaveLength(2);
       return rings.find((r) => getComputedStyle(r.parentElement!).visibility !== 'hidden');
     };

@@ -92,9 +92,13 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
   };
 }
 
+// The page's clock, looked up once: `performance` is a property of the window that each read
+// fetches from the browser anew, on every heading event.
+const pageClock = typeof performance === 'undefined' ? Date : performance;
+
 /** The browser's clock and timers. */
 export const browserClock: PaceClock = {
-  now: () => performance.now(),
+  now: () => pageClock.now(),
   after: (ms, run) => {
     if (ms === 0) {
       // Once the running task's script is done, in that task: no task of its own.
