@@ -1,0 +1,213 @@
+// The console's session: a cookie of its own (not the app's bearer tokens), signing in and
+// out, and the guards every other page goes through. A form post must come from this origin
+// and carry the session's CSRF token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app';
+import { nowIso, type Db } from '../db';
+import { checkCredentials } from '../routes/session';
+import { hashToken, newToken } from '../security';
+import { HttpError } from '../validation';
+import { html, type Markup } from './html';
+import { note, page } from './layout';
+import { signInPage } from './signIn';
+
+export const REVIEW_COOKIE = 'velmora_review';
+/** A console session ends this long after sign-in. */
+export const REVIEW_SESSION_HOURS = 8;
+
+export const ENDED = 'Your session has ended. Please sign in again.';
+
+export interface ReviewSession {
+  readonly id: number;
+  readonly userId: number;
+  readonly userName: string;
+  readonly csrf: string;
+}
+
+/** The guards of the console's pages, over its sessions in the database. */
+export interface ConsoleSessions {
+  /** The request's console session; 'ended' when a cookie is sent but no longer valid. */
+  sessionOf(request: FastifyRequest): ReviewSession | 'ended' | null;
+  /** The signed-in reviewer, or an answer already sent (sign-in page or refusal). */
+  requireSession(request: FastifyRequest, reply: FastifyReply): ReviewSession | null;
+  /** For a state-changing post: same origin and the session's CSRF token, or a refusal. */
+  requirePost(request: FastifyRequest, reply: FastifyReply): ReviewSession | null;
+}
+
+/** The routes of one part of the console. */
+export type ConsoleRoutes = (
+  app: FastifyInstance,
+  ctx: AppContext,
+  sessions: ConsoleSessions,
+) => void;
+
+function cookieValue(request: FastifyRequest, name: string): string | null {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return null;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return null;
+}
+
+/** The host the browser asked for, without the port. */
+function hostOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
+}
+
+function isLoopback(request: FastifyRequest): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(hostOf(request).toLowerCase());
+}
+
+/**
+ * True when a form post comes from a page of this origin: the browser's Origin header names
+ * this host, or (without Origin) the fetch metadata says same-origin. Anything else is refused.
+ */
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  const host = request.headers.host;
+  if (typeof origin === 'string' && origin !== 'null') {
+    try {
+      return new URL(origin).host === host;
+    } catch {
+      return false;
+    }
+  }
+  return request.headers['sec-fetch-site'] === 'same-origin';
+}
+
+export function formBody(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' ? (body as Record<string, string>) : {};
+}
+
+/** The session cookie's header; Secure everywhere but on this machine's own addresses. */
+export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeconds: number) {
+  const secure = isLoopback(request) ? '' : '; Secure';
+  return `${REVIEW_COOKIE}=${value}; Path=/review; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
+}
+
+export function createSessions(db: Db): ConsoleSessions {
+  const findSession = db.prepare(
+    `SELECT s.id, s.user_id, s.csrf_token, s.expires_at, u.name, u.reviewer, u.status
+     FROM review_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  );
+
+  function sessionOf(request: FastifyRequest): ReviewSession | 'ended' | null {
+    const token = cookieValue(request, REVIEW_COOKIE);
+    if (token === null || token === '') return null;
+    const row = findSession.get(hashToken(token)) as
+      | {
+          id: number;
+          user_id: number;
+          csrf_token: string;
+          expires_at: string;
+          name: string;
+          reviewer: number;
+          status: number;
+        }
+      | undefined;
+    if (!row) return 'ended';
+    if (row.expires_at <= nowIso() || row.reviewer !== 1 || row.status !== 1) {
+      db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      return 'ended';
+    }
+    return { id: row.id, userId: row.user_id, userName: row.name, csrf: row.csrf_token };
+  }
+
+  function requireSession(request: FastifyRequest, reply: FastifyReply): ReviewSession | null {
+    const session = sessionOf(request);
+    if (session === null || session === 'ended') {
+      reply.header('Set-Cookie', sessionCookie(request, '', 0));
+      signInPage(reply, 401, session === 'ended' ? ENDED : null);
+      return null;
+    }
+    return session;
+  }
+
+  function requirePost(request: FastifyRequest, reply: FastifyReply): ReviewSession | null {
+    if (!sameOrigin(request)) {
+      page(
+        reply,
+        403,
+        'Refused',
+        note('This form was sent from another site and was refused.', true) as Markup,
+      );
+      return null;
+    }
+    const session = requireSession(request, reply);
+    if (!session) return null;
+    if (formBody(request).csrf !== session.csrf) {
+      page(
+        reply,
+        403,
+        'Refused',
+        note('This form has expired. Reload the page and try again.', true) as Markup,
+        session,
+      );
+      return null;
+    }
+    return session;
+  }
+
+  return { sessionOf, requireSession, requirePost };
+}
+
+/** Signing in (reviewers only) and out. */
+export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
+  const { db } = ctx;
+
+  app.post('/review/login', async (request, reply) => {
+    if (!sameOrigin(request)) {
+      return signInPage(reply, 403, 'This form was sent from another site and was refused.');
+    }
+    const { phone = '', password = '' } = formBody(request);
+    if (phone.trim() === '' || password === '' || phone.length > 64 || password.length > 128) {
+      return signInPage(reply, 400, 'Enter your phone number and password.', phone.slice(0, 64));
+    }
+    let user;
+    try {
+      user = await checkCredentials(ctx, phone.trim(), password, request.ip);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.headers) reply.headers(error.headers);
+        return signInPage(reply, error.statusCode, error.message, phone);
+      }
+      throw error;
+    }
+    const reviewer = (
+      db.prepare('SELECT reviewer FROM users WHERE id = ?').get(user.id) as { reviewer: number }
+    ).reviewer;
+    if (reviewer !== 1) {
+      return page(
+        reply,
+        403,
+        'Not a reviewer',
+        html`<section class="card">
+          ${note('This account is not a reviewer, so it cannot use the review console.', true)}
+          <p><a href="/review/">Sign in with another account</a></p>
+        </section>`,
+      );
+    }
+    const token = newToken();
+    const expires = new Date(Date.now() + REVIEW_SESSION_HOURS * 3600 * 1000);
+    db.transaction(() => {
+      db.prepare('DELETE FROM review_sessions WHERE expires_at <= ?').run(nowIso());
+      db.prepare(
+        'INSERT INTO review_sessions (user_id, token_hash, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, hashToken(token), newToken(), nowIso(), nowIso(expires));
+    })();
+    return reply
+      .header('Set-Cookie', sessionCookie(request, token, REVIEW_SESSION_HOURS * 3600))
+      .redirect('/review/', 303);
+  });
+
+  app.post('/review/logout', async (request, reply) => {
+    const session = sessions.requirePost(request, reply);
+    if (!session) return reply;
+    db.prepare('DELETE FROM review_sessions WHERE id = ?').run(session.id);
+    return reply.header('Set-Cookie', sessionCookie(request, '', 0)).redirect('/review/', 303);
+  });
+};
