@@ -62,60 +62,42 @@ import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { HomeShell } from './screens/HomeShell';
 import { DonateScreen } from './screens/donate/DonateScreen';
-import { pageOnDemand } from './navigation/pageOnDemand';
+import { pagesOnDemand } from './navigation/pageOnDemand';
 import { appTheme } from './theme';
 
-// The pages the first page does not show: fetched when they are first opened.
-const RegisterScreen = pageOnDemand(() =>
-  import('./screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
-);
-const ProfileScreen = pageOnDemand(() =>
-  import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
-);
-const SettingsScreen = pageOnDemand(() =>
-  import('./screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
-const AboutUsScreen = pageOnDemand(() =>
-  import('./screens/about/AboutUsScreen').then((m) => m.AboutUsScreen),
-);
-const DisclaimerScreen = pageOnDemand(() =>
-  import('./screens/about/DisclaimerScreen').then((m) => m.DisclaimerScreen),
-);
-const MasjidSearchScreen = pageOnDemand(
-  () => import('./screens/masjid/MasjidSearchScreen').then((m) => m.MasjidSearchScreen),
-  { ownTitleBar: true },
-);
-const MasjidDetailScreen = pageOnDemand(
-  () => import('./screens/masjid/MasjidDetailScreen').then((m) => m.MasjidDetailScreen),
-  { ownTitleBar: true },
-);
-const NotificationDetailScreen = pageOnDemand(
-  () =>
-    import('./screens/notifications/NotificationDetailScreen').then(
-      (m) => m.NotificationDetailScreen,
-    ),
-  { ownTitleBar: true },
-);
-const FullScreenImage = pageOnDemand(
-  () => import('./screens/notifications/FullScreenImage').then((m) => m.FullScreenImage),
-  { ownTitleBar: true },
-);
-const MyMasjidScreen = pageOnDemand(
-  () => import('./screens/requests/MyMasjidScreen').then((m) => m.MyMasjidScreen),
-  { ownTitleBar: true },
-);
-const RequestUpdateNamazTimeScreen = pageOnDemand(
-  () =>
-    import('./screens/requests/RequestUpdateNamazTimeScreen').then(
-      (m) => m.RequestUpdateNamazTimeScreen,
-    ),
-  { ownTitleBar: true },
-);
-const RequestUpdateNamazImageScreen = pageOnDemand(
-  () =>
-    import('./screens/requests/RequestUpdateNamazImageScreen').then(
-      (m) => m.RequestUpdateNamazImageScreen,
-    ),
+// The pages the first page does not show, by their names in the navigator: fetched when they
+// are first opened, on the web each from a chunk of its own (one per literal import()).
+// Pages under the stack's title bar:
+const stackTitledPages = pagesOnDemand({
+  Register: () => import('./screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+  Profile: () => import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+  Settings: () => import('./screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  AboutUs: () => import('./screens/about/AboutUsScreen').then((m) => m.AboutUsScreen),
+  Disclaimer: () => import('./screens/about/DisclaimerScreen').then((m) => m.DisclaimerScreen),
+});
+// Pages that draw their own title bars:
+const ownTitledPages = pagesOnDemand(
+  {
+    MasjidSearch: () =>
+      import('./screens/masjid/MasjidSearchScreen').then((m) => m.MasjidSearchScreen),
+    MasjidDetail: () =>
+      import('./screens/masjid/MasjidDetailScreen').then((m) => m.MasjidDetailScreen),
+    NotificationDetail: () =>
+      import('./screens/notifications/NotificationDetailScreen').then(
+        (m) => m.NotificationDetailScreen,
+      ),
+    FullScreenImage: () =>
+      import('./screens/notifications/FullScreenImage').then((m) => m.FullScreenImage),
+    MyMasjid: () => import('./screens/requests/MyMasjidScreen').then((m) => m.MyMasjidScreen),
+    RequestUpdateNamazTime: () =>
+      import('./screens/requests/RequestUpdateNamazTimeScreen').then(
+        (m) => m.RequestUpdateNamazTimeScreen,
+      ),
+    RequestUpdateNamazImage: () =>
+      import('./screens/requests/RequestUpdateNamazImageScreen').then(
+        (m) => m.RequestUpdateNamazImageScreen,
+      ),
+  },
   { ownTitleBar: true },
 );
 
@@ -228,7 +210,7 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                     <Stack.Screen name="Login" component={LoginScreen} />
                     <Stack.Screen
                       name="Register"
-                      component={RegisterScreen}
+                      component={stackTitledPages.Register}
                       options={({ navigation }) => ({
                         ...stackHeader(navigation),
                         title: inForce.l10n.createAccount,
@@ -238,22 +220,22 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                     <Stack.Group screenOptions={({ navigation }) => stackHeader(navigation)}>
                       <Stack.Screen
                         name="Profile"
-                        component={ProfileScreen}
+                        component={stackTitledPages.Profile}
                         options={{ title: inForce.l10n.profileTitle }}
                       />
                       <Stack.Screen
                         name="Settings"
-                        component={SettingsScreen}
+                        component={stackTitledPages.Settings}
                         options={{ title: inForce.l10n.settingsTitle }}
                       />
                       <Stack.Screen
                         name="AboutUs"
-                        component={AboutUsScreen}
+                        component={stackTitledPages.AboutUs}
                         options={{ title: inForce.l10n.aboutTitle }}
                       />
                       <Stack.Screen
                         name="Disclaimer"
-                        component={DisclaimerScreen}
+                        component={stackTitledPages.Disclaimer}
                         options={{ title: inForce.l10n.disclaimerTitle }}
                       />
                       <Stack.Screen
@@ -263,18 +245,24 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                       />
                     </Stack.Group>
                     {/* These pages draw their own title bars. */}
-                    <Stack.Screen name="MasjidSearch" component={MasjidSearchScreen} />
-                    <Stack.Screen name="NotificationDetail" component={NotificationDetailScreen} />
-                    <Stack.Screen name="MasjidDetail" component={MasjidDetailScreen} />
-                    <Stack.Screen name="FullScreenImage" component={FullScreenImage} />
-                    <Stack.Screen name="MyMasjid" component={MyMasjidScreen} />
+                    <Stack.Screen name="MasjidSearch" component={ownTitledPages.MasjidSearch} />
+                    <Stack.Screen
+                      name="NotificationDetail"
+                      component={ownTitledPages.NotificationDetail}
+                    />
+                    <Stack.Screen name="MasjidDetail" component={ownTitledPages.MasjidDetail} />
+                    <Stack.Screen
+                      name="FullScreenImage"
+                      component={ownTitledPages.FullScreenImage}
+                    />
+                    <Stack.Screen name="MyMasjid" component={ownTitledPages.MyMasjid} />
                     <Stack.Screen
                       name="RequestUpdateNamazTime"
-                      component={RequestUpdateNamazTimeScreen}
+                      component={ownTitledPages.RequestUpdateNamazTime}
                     />
                     <Stack.Screen
                       name="RequestUpdateNamazImage"
-                      component={RequestUpdateNamazImageScreen}
+                      component={ownTitledPages.RequestUpdateNamazImage}
                     />
                   </Stack.Navigator>
                 </NavigationContainer>

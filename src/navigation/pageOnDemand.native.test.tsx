@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '../l10n';
 import { LanguageContext } from '../providers/languageContext';
 import { appTheme } from '../theme';
-import { pageOnDemand } from './pageOnDemand';
+import { pageOnDemand, pagesOnDemand } from './pageOnDemand';
 
 interface GreetingProps {
   readonly name: string;
@@ -62,5 +62,19 @@ describe('pageOnDemand', () => {
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]!.resolve());
     expect(screen.getByText('Salam, Amina')).toBeTruthy();
+  });
+});
+
+describe('pagesOnDemand', () => {
+  it('gives each name the page of its own fetch, with the options of the table', async () => {
+    const first = fetches();
+    const second = fetches();
+    const pages = pagesOnDemand({ First: first.load, Second: second.load }, { ownTitleBar: true });
+    const navigation = { goBack: jest.fn(), canGoBack: () => true };
+    show(<pages.Second name="Amina" navigation={navigation} />);
+    expect(first.pending).toHaveLength(0);
+    expect(second.pending).toHaveLength(1);
+    await act(async () => second.pending[0]!.reject());
+    expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 });

@@ -65,6 +65,22 @@ export function pageOnDemand<P extends object>(
   };
 }
 
+/**
+ * A page component for each entry of `loads`, under the entry's name, all with `options`.
+ * Each entry must name its module in a literal `import()`: that is where the web bundler makes
+ * the page a chunk of its own.
+ */
+export function pagesOnDemand<Pages extends Record<string, ComponentType<never>>>(
+  loads: { readonly [Name in keyof Pages]: () => Promise<Pages[Name]> },
+  options: PageOptions = {},
+): Readonly<Pages> {
+  const pages: Partial<Record<keyof Pages, ComponentType<never>>> = {};
+  for (const name of Object.keys(loads) as (keyof Pages)[]) {
+    pages[name] = pageOnDemand(loads[name], options);
+  }
+  return pages as Pages;
+}
+
 /** Shows `fallback` once the page's code has failed to arrive; other errors go on up. */
 class LoadFailure extends Component<
   { fallback: ReactNode; children: ReactNode },
