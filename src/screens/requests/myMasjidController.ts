@@ -71,9 +71,9 @@ export class MyMasjidController extends Notifier {
     }));
   }
 
-  /** The floating button shows once the masjid is loaded and something was picked. */
+  /** The floating button shows once the masjid is loaded and something was picked; never over the error page. */
   get showsSubmit(): boolean {
-    return this.data !== null && this.changes.size > 0;
+    return this.data !== null && this.loadError === null && this.changes.size > 0;
   }
 
   open(): Promise<void> {
@@ -124,12 +124,13 @@ export class MyMasjidController extends Notifier {
 
   /** Sends every change in one request; one send at a time. */
   async submit(): Promise<void> {
-    if (this.submitting || this.closed || this.changes.size === 0) return;
+    if (this.submitting || this.closed || !this.showsSubmit) return;
     this.submitting = true;
     this.notifyListeners();
+    const sending = this.changes;
     let created: readonly NamazTimeRequest[];
     try {
-      created = await this.service.updateNamazTimes(this.changes);
+      created = await this.service.updateNamazTimes(sending);
     } catch (error) {
       if (this.closed) return;
       const failure = sendFailureOf(error);
@@ -139,6 +140,9 @@ export class MyMasjidController extends Notifier {
       return;
     }
     if (this.closed) return;
+    // The accepted times are requests now, whatever the reload brings; a time picked during the
+    // send was not part of it and stays.
+    this.changes = new Map([...this.changes].filter(([code, time]) => sending.get(code) !== time));
     const count = created.length;
     this.showMessage((l10n) => l10n.myMasjidSentForApproval(count));
     await this.load();
