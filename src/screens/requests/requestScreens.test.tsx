@@ -22,6 +22,7 @@ import type { AppLanguage } from '../../l10n/language';
 import { AppUser } from '../../models/appUser';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { BecomeImamSheet } from './BecomeImamSheet';
+import { BecomeImamController } from './becomeImamController';
 import { MyMasjidScreen } from './MyMasjidScreen';
 import { RequestUpdateNamazImageScreen } from './RequestUpdateNamazImageScreen';
 import { RequestUpdateNamazTimeScreen } from './RequestUpdateNamazTimeScreen';
@@ -411,16 +412,21 @@ describe('BecomeImamSheet', () => {
   });
 
   it('closed by a tap outside while the request runs: the late answer changes nothing', async () => {
+    // The sheet's state holder, which outlives the sheet; nothing drawn could show the answer.
+    const submitted = jest.spyOn(BecomeImamController.prototype, 'submit');
     const h = await openSheet();
     const answer = later();
     h.http.on('POST', '/request-admin', answer.handler);
     fireEvent.press(screen.getByTestId('become-imam-send'));
     await waitFor(() => expect(answer.waiting).toHaveLength(1));
+    const controller = submitted.mock.contexts[0] as BecomeImamController;
     fireEvent.press(screen.getByTestId('become-imam-sheet-scrim'));
     await waitFor(() => expect(screen.queryByTestId('become-imam-sheet')).toBeNull());
     await answer.send(accepted);
     expect(screen.queryByTestId('become-imam-sheet')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(controller.sent).toBe(false);
+    submitted.mockRestore();
   });
 });
 
