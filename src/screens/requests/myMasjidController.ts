@@ -71,7 +71,10 @@ export class MyMasjidController extends Notifier {
     }));
   }
 
-  /** The floating button shows once the masjid is loaded and something was picked; never over the error page. */
+  /**
+   * The floating button shows once the masjid is loaded and something was picked; never over
+   * the error page of a failed load.
+   */
   get showsSubmit(): boolean {
     return this.data !== null && this.loadError === null && this.changes.size > 0;
   }
