@@ -158,7 +158,20 @@ describe('PushNotificationService set-up', () => {
     const { push, messaging, notifications, log } = await setUp();
     expect(push.pushReady).toBe(true);
     expect(notifications.settings).toEqual([{ defaultSmallIcon: '@mipmap/ic_launcher' }]);
-    expect(notifications.created).toEqual([notificationChannel]);
+    expect(notifications.created).toEqual([
+      {
+        id: 'orvani_default',
+        name: 'Velmora notifications',
+        description: 'Prayer reminders and announcements from Velmora.',
+        importance: 4,
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        bypassDnd: false,
+        audioUsage: 5,
+      },
+    ]);
     expect(messaging.permissionRequests).toEqual([
       {
         alert: true,

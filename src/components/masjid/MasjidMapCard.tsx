@@ -2,7 +2,7 @@
 // known (a notice otherwise), and two buttons that open the external maps service. A link
 // the platform does not open is reported in a snack bar, once per attempt.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import type { Masjid } from '../../models/masjid';
@@ -38,21 +38,15 @@ export function MasjidMapCard({ masjid }: MasjidMapCardProps) {
   const theme = useTheme();
   const { l10n, rtl } = useLanguage();
   const buttonDirection = iconButtonDirection(rtl);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  // One snack bar per failed attempt, shown one after the other.
+  // One snack bar per failed attempt, shown one after the other. They are part of the card:
+  // an answer that comes after the card has left the screen has no card to show it on.
   const [failures, setFailures] = useState<readonly number[]>([]);
   const failureSerial = useRef(0);
   const launch = useCallback(
     async (operation: Launch) => {
       const opened = await operation(masjid);
-      if (opened !== true && mounted.current) {
+      if (opened !== true) {
         failureSerial.current += 1;
         const serial = failureSerial.current;
         setFailures((shown) => [...shown, serial]);

@@ -29,6 +29,7 @@ import { createPlatformHttpClient } from '../../platform/httpCore';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
 import { RequestUpdateNamazImageScreen } from '../requests/RequestUpdateNamazImageScreen';
 import { RequestUpdateNamazTimeScreen } from '../requests/RequestUpdateNamazTimeScreen';
+import { MasjidDetailController } from './masjidDetailController';
 import { MasjidDetailScreen } from './MasjidDetailScreen';
 
 const { launcher } = jest.requireMock('../../platform/urlLauncher') as {
@@ -294,13 +295,18 @@ describe('MasjidDetailScreen', () => {
   });
 
   it('a result that arrives after the page was closed changes nothing', async () => {
+    // The page's state holder, which outlives the page; nothing drawn could show the answer.
+    const opened = jest.spyOn(MasjidDetailController.prototype, 'open');
     const answer = later();
     const h = await openPage(answer.handler);
     await screen.findByTestId('masjid-detail-loading');
+    const controller = opened.mock.contexts[0] as MasjidDetailController;
     act(() => h.navigation.goBack());
     await screen.findByText('home page');
     await answer.send(masjidAnswer());
     expect(screen.queryByTestId('masjid-detail', { includeHiddenElements: true })).toBeNull();
+    expect([controller.loading, controller.masjid]).toEqual([true, null]);
+    opened.mockRestore();
   });
 
   it('in Urdu: the texts of the catalogue, times as received in reading order', async () => {

@@ -3,6 +3,7 @@
 import type { Masjid } from '../../models/masjid';
 import { Notifier } from '../../providers/notifier';
 import type { MasjidService } from '../../services/masjidService';
+import { LatestLoad } from './latestLoad';
 import { loadFailureOf, type LoadFailure } from './masjidDetailModel';
 
 export class MasjidDetailController extends Notifier {
@@ -10,9 +11,7 @@ export class MasjidDetailController extends Notifier {
   masjid: Masjid | null = null;
   loading = true;
   failure: LoadFailure | null = null;
-  private closed = false;
-  /** Counts loads; only the latest one may apply its result. */
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(
     readonly masjidId: number,
@@ -28,35 +27,25 @@ export class MasjidDetailController extends Notifier {
 
   /** The page is shown: loads the masjid. */
   open(): Promise<void> {
-    this.closed = false;
+    this.loads.open();
     return this.load();
   }
 
   /** The page is gone: a result that comes later changes nothing. */
   close(): void {
-    this.closed = true;
+    this.loads.close();
   }
 
   /** Loads the masjid (on opening and on pull-to-refresh). */
   async load(): Promise<void> {
-    if (this.closed) return;
-    const generation = ++this.generation;
-    const stale = () => this.closed || generation !== this.generation;
+    if (this.loads.isClosed) return;
     this.loading = true;
     this.failure = null;
     this.notifyListeners();
-    let loaded: Masjid;
-    try {
-      loaded = await this.service.show(this.masjidId);
-    } catch (error) {
-      if (stale()) return;
-      this.failure = loadFailureOf(error);
-      this.loading = false;
-      this.notifyListeners();
-      return;
-    }
-    if (stale()) return;
-    this.masjid = loaded;
+    const outcome = await this.loads.run(() => this.service.show(this.masjidId));
+    if (outcome === null) return;
+    if (outcome.ok) this.masjid = outcome.value;
+    else this.failure = loadFailureOf(outcome.error);
     this.loading = false;
     this.notifyListeners();
   }

@@ -272,6 +272,35 @@ describe('MasjidSearchController: overlapping searches', () => {
     expect([controller.loadState, ids(controller)]).toEqual(['loaded', [50]]);
   });
 
+  const mumbai = { latitude: 19.076, longitude: 72.8777 };
+  it.each<[string, (c: MasjidSearchController) => Promise<void>, Record<string, string>]>([
+    ['a chip tap', async (c) => c.selectRadius(20), { radius: '20.0' }],
+    [
+      'the typing pause',
+      async (c) => {
+        c.onSearchChanged('noor');
+        await jest.advanceTimersByTimeAsync(400);
+      },
+      { radius: '5.0', q: 'noor' },
+    ],
+  ])(
+    'pull-to-refresh with %s while the new position is read: the list is searched there',
+    async (_, act, settings) => {
+      const { controller, location, searches } = setup();
+      await controller.load();
+      location.holdPosition = true;
+      const refresh = controller.load();
+      await settle();
+      await act(controller);
+      await settle();
+      location.releasePosition(mumbai);
+      await refresh;
+      await settle();
+      expect(searches().at(-1)).toEqual({ lat: '19.076', lng: '72.8777', ...settings });
+      expect(controller.loadState).toBe('loaded');
+    },
+  );
+
   it('a position from an earlier pull-to-refresh does not start a second search', async () => {
     const { controller, location, searches } = setup();
     location.holdPosition = true;

@@ -63,6 +63,8 @@ export class MasjidSearchController extends Notifier {
 
   /** Counts the loads and searches started; a completion applies only if it is the latest. */
   private started = 0;
+  /** Counts the loads started; a position read by an earlier load is not searched. */
+  private loadsStarted = 0;
   private disposed = false;
 
   constructor(deps: MasjidSearchDeps) {
@@ -96,6 +98,7 @@ export class MasjidSearchController extends Notifier {
   async load(): Promise<void> {
     if (this.disposed) return;
     const ticket = ++this.started;
+    const loadTicket = ++this.loadsStarted;
     this.loadState = 'loading';
     this.redraw();
     let position;
@@ -117,8 +120,9 @@ export class MasjidSearchController extends Notifier {
     if (this.disposed) return;
     this.latitude = position.latitude;
     this.longitude = position.longitude;
-    // A later load or search has taken over the body.
-    if (ticket !== this.started) return;
+    // A later load reads its own position and searches it. A search started meanwhile (a chip,
+    // the typing pause) went out with the old position, so this one still runs and takes over.
+    if (loadTicket !== this.loadsStarted) return;
     await this.fetch();
   }
 

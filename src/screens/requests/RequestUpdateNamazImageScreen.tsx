@@ -13,8 +13,9 @@ import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
 import { SnackBarMessenger } from '../../providers/snackBarMessenger';
+import { MasjidService } from '../../services/masjidService';
 import { RequestService } from '../../services/requestService';
-import { ErrorLine, SendButton } from './formPieces';
+import { ErrorLine, MasjidNamePending, SendButton } from './formPieces';
 import { RequestImageController } from './requestImageController';
 import { formErrorText } from './requestModel';
 import { closeRequestPage } from './requestPages';
@@ -28,19 +29,38 @@ export function RequestUpdateNamazImageScreen({
 }: RootScreenProps<'RequestUpdateNamazImage'>) {
   const theme = useTheme();
   const { l10n, rtl } = useLanguage();
-  const { masjidId, masjidName = '' } = route.params;
+  const { masjidId } = route.params;
   const service = useService(RequestService);
+  const masjids = useService(MasjidService);
   const messenger = useService(SnackBarMessenger);
   const [controller] = useState(
     () =>
-      new RequestImageController(masjidId, service, createImagePicker(), () => {
-        messenger.show((texts) => texts.requestSent);
-        closeRequestPage(navigation, masjidId);
-      }),
+      new RequestImageController(
+        { masjidId, masjidName: route.params.masjidName, masjids },
+        service,
+        createImagePicker(),
+        () => {
+          messenger.show((texts) => texts.requestSent);
+          closeRequestPage(navigation, masjidId);
+        },
+      ),
   );
   useNotifier(controller);
-  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
   const image = controller.image;
+  const masjidName = controller.masjidName;
+  if (masjidName === null) {
+    return (
+      <MasjidNamePending
+        title={l10n.requestImageTitle}
+        onBack={() => closeRequestPage(navigation, masjidId)}
+        controller={controller}
+      />
+    );
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

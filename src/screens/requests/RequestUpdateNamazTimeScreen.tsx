@@ -15,8 +15,9 @@ import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
 import { SnackBarMessenger } from '../../providers/snackBarMessenger';
+import { MasjidService } from '../../services/masjidService';
 import { RequestService } from '../../services/requestService';
-import { ChooserField, ErrorLine, SendButton } from './formPieces';
+import { ChooserField, ErrorLine, MasjidNamePending, SendButton } from './formPieces';
 import { formErrorText, timePickerTexts } from './requestModel';
 import { closeRequestPage } from './requestPages';
 import { RequestTimeController } from './requestTimeController';
@@ -27,14 +28,15 @@ export function RequestUpdateNamazTimeScreen({
 }: RootScreenProps<'RequestUpdateNamazTime'>) {
   const theme = useTheme();
   const { l10n, rtl } = useLanguage();
-  const { masjidId, masjidName = '' } = route.params;
+  const { masjidId } = route.params;
   const service = useService(RequestService);
+  const masjids = useService(MasjidService);
   const messenger = useService(SnackBarMessenger);
   const [picker] = useState(createTimePicker);
   const [controller] = useState(
     () =>
       new RequestTimeController(
-        masjidId,
+        { masjidId, masjidName: route.params.masjidName, masjids },
         service,
         { picker, now: () => new Date(), uses24HourClock: deviceUses24HourClock },
         () => {
@@ -44,8 +46,21 @@ export function RequestUpdateNamazTimeScreen({
       ),
   );
   useNotifier(controller);
-  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
   const [menuOpen, setMenuOpen] = useState(false);
+  const masjidName = controller.masjidName;
+  if (masjidName === null) {
+    return (
+      <MasjidNamePending
+        title={l10n.requestTimeTitle}
+        onBack={() => closeRequestPage(navigation, masjidId)}
+        controller={controller}
+      />
+    );
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

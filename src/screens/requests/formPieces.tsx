@@ -1,11 +1,16 @@
 // Pieces the request forms share: a field that opens a chooser instead of taking typing (the
-// namaz drop-down, the time field), the send button with its spinner, and the error line.
+// namaz drop-down, the time field), the send button with its spinner, the error line, and the
+// page shown while the masjid's name is loaded.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { PageMessage } from '../../components/PageMessage';
+import { PageTitleBar } from '../../components/PageTitleBar';
 import { Spinner } from '../../components/Spinner';
 import { useLanguage } from '../../providers/languageContext';
+import { failurePageText } from '../masjid/masjidDetailModel';
+import type { RequestPageController } from './requestPageController';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -142,4 +147,42 @@ const styles = StyleSheet.create({
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
   spinnerBox: { width: 20, height: 20 },
+});
+
+export interface MasjidNamePendingProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly controller: RequestPageController;
+}
+
+/**
+ * A request page whose masjid's name is not known yet (opened by its address): a spinner while
+ * the masjid loads; when it cannot, the failure's message with "Retry", which loads again.
+ */
+export function MasjidNamePending({ title, onBack, controller }: MasjidNamePendingProps) {
+  const theme = useTheme();
+  const { l10n } = useLanguage();
+  return (
+    <View style={[pendingStyles.page, { backgroundColor: theme.colors.background }]}>
+      <PageTitleBar title={title} onBack={onBack} />
+      <View style={pendingStyles.centred}>
+        {controller.nameFailure === null ? (
+          <Spinner size="large" testID="request-masjid-loading" />
+        ) : (
+          <PageMessage
+            icon="error-outline"
+            text={failurePageText(controller.nameFailure, l10n)}
+            action={l10n.homeRetry}
+            onAction={() => void controller.loadName()}
+            testID="request-masjid-failed"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const pendingStyles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -206,6 +206,24 @@ describe('MyMasjidController', () => {
     expect(e.loads).toHaveLength(1);
   });
 
+  it('an accepted send whose reload fails: what was sent is gone, no button over the error, nothing sent twice', async () => {
+    const e = editor();
+    await e.opened;
+    await pick(e, 'FAJIR', 5, 0);
+    const sent = e.controller.submit();
+    e.sends[0]!.answer.resolve(createdRequests(1));
+    await settle();
+    // A pick made while the reload runs was not sent and stays.
+    await pick(e, 'ISHA', 20, 30);
+    e.loads[1]!.reject(new ApiException('Busy', 503));
+    await sent;
+    expect(e.controller.loadError).toEqual({ kind: 'refused', message: 'Busy' });
+    expect([...e.controller.changes.entries()]).toEqual([['ISHA', '8:30 PM']]);
+    expect([e.controller.showsSubmit, e.controller.submitting]).toEqual([false, false]);
+    await e.controller.submit();
+    expect(e.sends).toHaveLength(1);
+  });
+
   it('leaving the page while a send waits: no message, no reload', async () => {
     const e = editor();
     await e.opened;

@@ -8,6 +8,7 @@ import type { TimePickerTexts } from '../../platform/timePicker';
 import { Notifier } from '../../providers/notifier';
 import type { SnackText } from '../../providers/snackBarMessenger';
 import type { MyMasjidService } from '../../services/myMasjidService';
+import { LatestLoad } from '../masjid/latestLoad';
 import {
   formErrorText,
   pickTimeText,
@@ -47,9 +48,8 @@ export class MyMasjidController extends Notifier {
   submitting = false;
   /** Why the last load failed; null after a successful one. */
   loadError: FormError | null = null;
-  private closed = false;
+  private readonly loads = new LatestLoad();
   private picking = false;
-  private generation = 0;
 
   constructor(
     private readonly service: Pick<MyMasjidService, 'show' | 'updateNamazTimes'>,
@@ -71,41 +71,41 @@ export class MyMasjidController extends Notifier {
     }));
   }
 
-  /** The floating button shows once the masjid is loaded and something was picked. */
+  /**
+   * The floating button shows once the masjid is loaded and something was picked; never over
+   * the error page of a failed load.
+   */
   get showsSubmit(): boolean {
-    return this.data !== null && this.changes.size > 0;
+    return this.data !== null && this.loadError === null && this.changes.size > 0;
+  }
+
+  private get closed(): boolean {
+    return this.loads.isClosed;
   }
 
   open(): Promise<void> {
-    this.closed = false;
+    this.loads.open();
     return this.load();
   }
 
   close(): void {
-    this.closed = true;
+    this.loads.close();
   }
 
   /** Loads the masjid and its requests (on opening, "Retry" and after a send). */
   async load(): Promise<void> {
     if (this.closed) return;
-    const generation = ++this.generation;
-    const stale = () => this.closed || generation !== this.generation;
     this.loading = true;
     this.loadError = null;
     this.notifyListeners();
-    let loaded: MyMasjidData;
-    try {
-      loaded = await this.service.show();
-    } catch (error) {
-      if (stale()) return;
-      this.loadError = sendFailureOf(error);
-      this.loading = false;
-      this.notifyListeners();
-      return;
+    const outcome = await this.loads.run(() => this.service.show());
+    if (outcome === null) return;
+    if (outcome.ok) {
+      this.data = outcome.value;
+      this.changes = new Map();
+    } else {
+      this.loadError = sendFailureOf(outcome.error);
     }
-    if (stale()) return;
-    this.data = loaded;
-    this.changes = new Map();
     this.loading = false;
     this.notifyListeners();
   }
@@ -124,12 +124,13 @@ export class MyMasjidController extends Notifier {
 
   /** Sends every change in one request; one send at a time. */
   async submit(): Promise<void> {
-    if (this.submitting || this.closed || this.changes.size === 0) return;
+    if (this.submitting || this.closed || !this.showsSubmit) return;
     this.submitting = true;
     this.notifyListeners();
+    const sending = this.changes;
     let created: readonly NamazTimeRequest[];
     try {
-      created = await this.service.updateNamazTimes(this.changes);
+      created = await this.service.updateNamazTimes(sending);
     } catch (error) {
       if (this.closed) return;
       const failure = sendFailureOf(error);
@@ -139,6 +140,9 @@ export class MyMasjidController extends Notifier {
       return;
     }
     if (this.closed) return;
+    // The accepted times are requests now, whatever the reload brings; a time picked during the
+    // send was not part of it and stays.
+    this.changes = new Map([...this.changes].filter(([code, time]) => sending.get(code) !== time));
     const count = created.length;
     this.showMessage((l10n) => l10n.myMasjidSentForApproval(count));
     await this.load();

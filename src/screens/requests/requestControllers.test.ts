@@ -44,6 +44,9 @@ function pendingCalls<A extends unknown[]>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A masjid whose name the masjid page handed over. */
+const jama = { masjidId: 5, masjidName: 'Jama Masjid', masjids: { show: jest.fn() } };
+
 describe('BecomeImamController', () => {
   function sheet() {
     const admin = pendingCalls<[number]>();
@@ -109,7 +112,7 @@ describe('RequestTimeController', () => {
     const send = pendingCalls<[number, string, string]>();
     const onSent = jest.fn();
     const controller = new RequestTimeController(
-      5,
+      jama,
       { requestUpdateNamazTime: send.method },
       timePicking(picker, use24HourClock),
       onSent,
@@ -209,7 +212,7 @@ describe('RequestImageController', () => {
     const send = pendingCalls<[DeviceFile, number]>();
     const onSent = jest.fn();
     const controller = new RequestImageController(
-      5,
+      jama,
       { requestUpdateNamazImage: send.method },
       picker,
       onSent,

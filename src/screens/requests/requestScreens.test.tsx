@@ -22,6 +22,7 @@ import type { AppLanguage } from '../../l10n/language';
 import { AppUser } from '../../models/appUser';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { BecomeImamSheet } from './BecomeImamSheet';
+import { BecomeImamController } from './becomeImamController';
 import { MyMasjidScreen } from './MyMasjidScreen';
 import { RequestUpdateNamazImageScreen } from './RequestUpdateNamazImageScreen';
 import { RequestUpdateNamazTimeScreen } from './RequestUpdateNamazTimeScreen';
@@ -96,6 +97,7 @@ describe('RequestUpdateNamazTimeScreen', () => {
       'Pick a time',
     );
     expect(h.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(h.http.requestsTo('/masjid/5')).toHaveLength(0);
   });
 
   it('Isha at 1:05 PM is sent as ISHA and "1:05 PM" once; the page closes with the message below', async () => {
@@ -290,6 +292,53 @@ describe('RequestUpdateNamazImageScreen', () => {
   });
 });
 
+describe('a request page opened by its address, without the name', () => {
+  const pages = [
+    ['RequestUpdateNamazTime', 'request-time-masjid', 'request-time-send'],
+    ['RequestUpdateNamazImage', 'request-image-masjid', 'request-image-send'],
+  ] as const;
+  const jama: FakeAnswer = { json: { data: { id: 5, name: 'Jama Masjid' } } };
+
+  async function openByAddress(route: (typeof pages)[number][0]) {
+    const h = await renderPage({
+      user,
+      pages: {
+        MasjidDetail: Below,
+        RequestUpdateNamazTime: RequestUpdateNamazTimeScreen,
+        RequestUpdateNamazImage: RequestUpdateNamazImageScreen,
+      },
+    });
+    await screen.findByText('masjid page');
+    const answer = later();
+    h.http.on('GET', '/masjid/5', answer.handler);
+    act(() => h.navigation.navigate(route, { masjidId: 5 }));
+    return { h, answer };
+  }
+
+  it.each(pages)('%s: a spinner, then the form with the masjid’s name', async (route, name) => {
+    const { h, answer } = await openByAddress(route);
+    expect(await screen.findByTestId('request-masjid-loading')).toBeTruthy();
+    expect(screen.queryByTestId(name)).toBeNull();
+    await answer.send(jama);
+    expect(await screen.findByTestId(name)).toHaveTextContent('Jama Masjid');
+    expect(h.http.requestsTo('/masjid/5')).toHaveLength(1);
+  });
+
+  it.each(pages)(
+    '%s: a failed load shows its message and Retry, which loads again',
+    async (route, name, send) => {
+      const { h, answer } = await openByAddress(route);
+      await answer.send({ status: 404, json: { message: 'Masjid not found.' } });
+      const failed = await screen.findByTestId('request-masjid-failed');
+      expect(within(failed).getByText('Masjid not found.')).toBeTruthy();
+      expect(screen.queryByTestId(send)).toBeNull();
+      h.http.on('GET', '/masjid/5', jama);
+      fireEvent.press(within(failed).getByText('Retry'));
+      expect(await screen.findByTestId(name)).toHaveTextContent('Jama Masjid');
+    },
+  );
+});
+
 /** A stand-in masjid page with a button that opens the sheet, as the masjid page does. */
 function SheetHost() {
   const [opening, setOpening] = useState<number | null>(null);
@@ -363,16 +412,21 @@ describe('BecomeImamSheet', () => {
   });
 
   it('closed by a tap outside while the request runs: the late answer changes nothing', async () => {
+    // The sheet's state holder, which outlives the sheet; nothing drawn could show the answer.
+    const submitted = jest.spyOn(BecomeImamController.prototype, 'submit');
     const h = await openSheet();
     const answer = later();
     h.http.on('POST', '/request-admin', answer.handler);
     fireEvent.press(screen.getByTestId('become-imam-send'));
     await waitFor(() => expect(answer.waiting).toHaveLength(1));
+    const controller = submitted.mock.contexts[0] as BecomeImamController;
     fireEvent.press(screen.getByTestId('become-imam-sheet-scrim'));
     await waitFor(() => expect(screen.queryByTestId('become-imam-sheet')).toBeNull());
     await answer.send(accepted);
     expect(screen.queryByTestId('become-imam-sheet')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(controller.sent).toBe(false);
+    submitted.mockRestore();
   });
 });
 
