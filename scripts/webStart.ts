@@ -82,6 +82,8 @@ export async function startDevServer(opts: {
       ...process.env,
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Otherwise `expo start` rewrites tsconfig.json (its typed-routes set-up, unused here).
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,
       TMPDIR: opts.tmpDir,
     },
@@ -123,18 +125,11 @@ export async function startDevServer(opts: {
   }
 }
 
-export interface PageStart {
-  /** Uncaught errors of the page and errors it wrote to the console. */
-  readonly errors: readonly string[];
-  /** Requests the page sent to the backend's origin. */
-  readonly backendRequests: readonly string[];
-}
-
 /**
- * Opens `url` in a new Chromium and waits until the login page's button shows (or the page
- * fails). `apiUrl` names the backend the build was made for; its requests are recorded.
+ * Opens `url` in a new Chromium and waits until the login page's button shows or the page
+ * fails. Resolves to the page's uncaught errors and the errors it wrote to the console.
  */
-export async function openLoginPage(url: string, apiUrl: string): Promise<PageStart> {
+export async function openLoginPage(url: string): Promise<string[]> {
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [...chromiumArgs],
@@ -142,8 +137,6 @@ export async function openLoginPage(url: string, apiUrl: string): Promise<PageSt
   try {
     const page = await browser.newPage();
     const errors: string[] = [];
-    const backendRequests: string[] = [];
-    const backend = new URL(apiUrl).origin;
     let failed: (error: Error) => void = () => {};
     const pageFailed = new Promise<never>((_, reject) => (failed = reject));
     const fail = (text: string) => {
@@ -154,9 +147,6 @@ export async function openLoginPage(url: string, apiUrl: string): Promise<PageSt
     page.on('console', (message) => {
       if (message.type() === 'error') fail(`console error: ${message.text()}`);
     });
-    page.on('request', (request) => {
-      if (request.url().startsWith(backend)) backendRequests.push(request.url());
-    });
     // The development server bundles on the first request, which takes minutes on a busy
     // machine: wait for what a person would see, or for the page to fail.
     await page.goto(url, { waitUntil: 'commit' });
@@ -166,7 +156,7 @@ export async function openLoginPage(url: string, apiUrl: string): Promise<PageSt
     ]).catch((error: Error) => {
       if (!errors.length) throw error;
     });
-    return { errors, backendRequests };
+    return errors;
   } finally {
     await browser.close();
   }
