@@ -95,11 +95,13 @@ describe("the web bundle holds metro.config.js's replacements, not the modules t
     const users: string[] = [];
     const read: string[] = [];
     for (const source of await sources()) {
-      const file = path.isAbsolute(source) ? source : path.resolve(repoRoot, source);
+      // The map names the sources from the project's folder (`/src/main.tsx`).
+      const file = path.join(repoRoot, source);
       if (!/\.[cm]?[jt]sx?$/.test(file) || !existsSync(file)) continue;
       read.push(file);
       const text = await readFile(file, 'utf8');
-      if (/Animated\.(FlatList|SectionList)\b/.test(text)) users.push(source);
+      const stub = source.endsWith('/src/platform/animatedListStub.ts');
+      if (!stub && /Animated\.(FlatList|SectionList)\b/.test(text)) users.push(source);
     }
     assert.ok(read.includes(path.join(repoRoot, 'src', 'main.tsx')), 'the sources were read');
     assert.deepEqual(users, []);
