@@ -3,6 +3,9 @@
 // module imported whole, so one namespace import (Paper's shadow helper, for two colours)
 // would ship a whole table; with named imports it keeps only what is read. A namespace used
 // any other way (passed on, spread, computed member, assigned) is left as it is.
+// Gain (measured in the optimised exports): 9.2 KB gzip of the web's first-page JS, 137 KB of
+// Hermes bytecode. Checked by test/namespaceImports.test.ts. Remove when Expo's tree shaking
+// keeps only the names read from a namespace import.
 module.exports = function namespaceImports({ types: t }) {
   return {
     name: 'namespace-imports',

@@ -6,6 +6,10 @@
 // so without this the first page would carry data tables, drawers, text fields and the rest.
 // With it a component goes into the chunk of the page that uses it. Where each name lives is
 // read from the library's index itself; a name not found there stays on the index.
+// Gain (measured in the optimised exports): 21 KB gzip of the web's first-page JS, 32 KB of
+// Hermes bytecode. Checked by test/paperImports.test.ts and by the Android bundle test (no
+// Paper index or sources in the bundle). Remove when Metro's tree shaking leaves out the
+// unused components of Paper's index by itself (export the web without the plugin and compare).
 const fs = require('fs');
 const path = require('path');
 

@@ -1,5 +1,6 @@
 // Production exports of the app's JavaScript: the Android bundle (Hermes bytecode) and the
-// web bundle. Used by the bundle test and the benchmark. Each export gets its own empty Metro
+// web bundle, tree-shaken unless asked for a plain export. Used by the bundle and build tests
+// and the benchmark. Each export gets its own empty Metro
 // cache (TMPDIR), because Metro's cache does not notice a changed EXPO_PUBLIC_* value.
 import { execFile } from 'node:child_process';
 import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
@@ -14,6 +15,8 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 export interface ExportedBundle {
+  /** The folder the export was written to. */
+  readonly outputDir: string;
   /** The bundle file (for the web, the largest of its script files). */
   readonly file: string;
   /** Bytes of all the platform's script files. */
@@ -27,6 +30,8 @@ interface ExportOptions {
   readonly apiUrl: string;
   /** Also write source maps, and read the bundle's source files from them. */
   readonly sourceMaps?: boolean;
+  /** Expo's tree shaking (the default); false makes a plain `expo export`. */
+  readonly treeShaking?: boolean;
 }
 
 async function exportPlatform(
@@ -37,6 +42,13 @@ async function exportPlatform(
   const tmpDir = path.join(opts.workDir, `${platform}-tmp`);
   await mkdir(tmpDir, { recursive: true });
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  // Expo's tree shaking of production exports: unused exports of ES modules are left out.
+  // A plain export has neither flag, whatever this process was started with.
+  const flags = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  for (const flag of flags) delete inherited[flag];
+  const treeShaking =
+    opts.treeShaking === false ? {} : Object.fromEntries(flags.map((f) => [f, '1']));
   try {
     await run(
       process.execPath,
@@ -52,14 +64,12 @@ async function exportPlatform(
       {
         cwd: repoRoot,
         env: {
-          ...process.env,
+          ...inherited,
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
-          // Expo's tree shaking of production exports: unused exports of ES modules are left out.
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
           EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,
           TMPDIR: tmpDir,
+          ...treeShaking,
         },
         maxBuffer: 64 * 1024 * 1024,
       },
@@ -90,6 +100,7 @@ async function exportPlatform(
       )
     : undefined;
   return {
+    outputDir,
     file: path.join(jsDir, sizes[0]!.n),
     bytes: sizes.reduce((sum, s) => sum + s.size, 0),
     ...(sources ? { sources: sources.flat() } : {}),

@@ -114,11 +114,39 @@ describe('the Android bundle', () => {
   it("takes Paper's components one by one, not the whole library through its index", async () => {
     const sources = (await exported).sources ?? [];
     assert.ok(sources.some((s) => /\/react-native-paper\/lib\/module\/components\//.test(s)));
+    // A name left on the bare import would bring the index, and on Android (which resolves the
+    // library to its TypeScript sources) a second copy of Paper with a theme context of its own.
     assert.deepEqual(
-      sources.filter((s) => /\/react-native-paper\/lib\/module\/index\.js$/.test(s)),
+      sources.filter((s) => /\/react-native-paper\/(lib\/module\/index\.js$|src\/)/.test(s)),
       [],
     );
   });
+
+  const replacements: { name: string; shipped: RegExp; replaced: RegExp }[] = [
+    {
+      name: "Paper's icons come from MaterialIcons, without the community set",
+      shipped: /\/src\/components\/paperIcons\.tsx$/,
+      replaced: /MaterialCommunityIcons/,
+    },
+    {
+      name: "Paper's theme hook shares its merges",
+      shipped: /\/src\/platform\/themeMerging\.ts$/,
+      replaced: /\/@callstack\/react-theme-provider\/lib\/createTheming\.js$/,
+    },
+  ];
+  for (const c of replacements) {
+    it(`holds metro.config.js's replacement: ${c.name}`, async () => {
+      const sources = (await exported).sources ?? [];
+      assert.ok(
+        sources.some((s) => c.shipped.test(s)),
+        `${c.shipped} is bundled`,
+      );
+      assert.deepEqual(
+        sources.filter((s) => c.replaced.test(s)),
+        [],
+      );
+    });
+  }
 
   it('carries the backend address it was built for', async () => {
     const bundle = await exported;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { en as stockTexts, registerTranslation, TimePicker } from 'react-native-paper-dates';
 import type { InAppTimePicker } from '../platform/inAppTimePicker';
+import { layoutDirection } from '../platform/layoutDirection';
 import type { TimePickRequest } from '../platform/timePicker';
 import { useLanguage } from '../providers/languageContext';
 
@@ -80,7 +81,7 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', maxWidth: 360 },
   title: { letterSpacing: 1, marginBottom: 20 },
-  leftToRight: { direction: 'ltr', alignItems: 'center' },
+  leftToRight: { ...layoutDirection('ltr'), alignItems: 'center' },
   actions: { paddingStart: 16 },
   spacer: { flex: 1 },
 });

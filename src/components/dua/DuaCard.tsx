@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { bidiAuto } from '../../l10n/bidi';
+import { layoutDirection } from '../../platform/layoutDirection';
 import type { Dua } from '../../models/dua';
 import { useLanguage } from '../../providers/languageContext';
 
@@ -57,8 +58,8 @@ const styles = StyleSheet.create({
   arabic: {
     fontSize: arabicSize,
     lineHeight: arabicSize * 1.8,
+    ...layoutDirection('rtl'),
     writingDirection: 'rtl',
-    direction: 'rtl',
     textAlign: 'right',
     marginTop: 12,
   },

@@ -4,6 +4,7 @@ import { memo, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useLiveValue, type Live } from '../live/liveValue';
 import { writeShiftX, writeValueNow } from '../live/liveWriters';
+import { layoutDirection } from '../../platform/layoutDirection';
 import { heroColors } from './palette';
 
 export interface ProgressBarProps {
@@ -96,7 +97,7 @@ const Track = memo(function Track() {
 });
 
 const styles = StyleSheet.create({
-  bar: { height: 20, width: '100%', justifyContent: 'center', direction: 'ltr' },
+  bar: { height: 20, width: '100%', justifyContent: 'center', ...layoutDirection('ltr') },
   track: { height: 6, borderRadius: 3, width: '100%' },
   lane: { position: 'absolute', top: 0, left: 0, right: 0, height: 20 },
   knob: {

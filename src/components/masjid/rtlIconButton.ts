@@ -3,10 +3,11 @@
 // so the icon is pushed past the button's edge. Laid out left to right with its row reversed,
 // the button puts the icon on the right with Paper's own margins for that side.
 import { StyleSheet } from 'react-native';
+import { layoutDirection } from '../../platform/layoutDirection';
 
 // Both keep the button at least 48 high, the smallest comfortable touch target.
 const styles = StyleSheet.create({
-  mirroredButton: { direction: 'ltr' },
+  mirroredButton: layoutDirection('ltr'),
   mirroredContent: { flexDirection: 'row-reverse', minHeight: 48 },
   content: { minHeight: 48 },
 });
