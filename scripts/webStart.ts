@@ -82,8 +82,6 @@ export async function startDevServer(opts: {
       ...process.env,
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Otherwise `expo start` rewrites tsconfig.json (its typed-routes set-up, unused here).
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,
       TMPDIR: opts.tmpDir,
     },
