@@ -88,10 +88,11 @@ async function accountWith(name: string, asDefault = false) {
   return { account, masjid };
 }
 
-/** Lets an opening animation (a menu's) finish before a screenshot. */
+/** Waits until the open drop-down has grown to its full size, for a screenshot. */
 async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.waitForTimeout(400);
+  const menu = page.getByTestId('menu-surface').filter({ visible: true });
+  await expect(menu).toHaveCSS('opacity', '1');
+  await expect(menu).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
 async function openMasjidPage(page: Page, masjidId: number) {
@@ -196,16 +197,7 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   await visible(page, 'masjid-request-time').click();
   await expect(visible(page, 'request-time-masjid')).toHaveText('Moth ki Masjid');
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('Fajr');
-  // Sending without a time asks for one and sends nothing.
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes('/request-update-namaz-time'))
-      posts.push(r.url());
-  });
-  await visible(page, 'request-time-send').click();
-  await expect(visible(page, 'request-time-field-message')).toHaveText('Pick a time');
-  expect(posts).toEqual([]);
-
+  // A tap on the drop-down as soon as the page shows opens it.
   await visible(page, 'request-time-namaz').click();
   // The six names in their order, Fajr first.
   await expect(page.getByRole('menuitem').filter({ visible: true })).toHaveText([
@@ -220,6 +212,15 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   await shot(page, 'request-time-menu-en');
   await visible(page, 'request-time-namaz-ASIR').click();
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('Asr');
+  // Sending without a time asks for one and sends nothing.
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/request-update-namaz-time'))
+      posts.push(r.url());
+  });
+  await visible(page, 'request-time-send').click();
+  await expect(visible(page, 'request-time-field-message')).toHaveText('Pick a time');
+  expect(posts).toEqual([]);
   await visible(page, 'request-time-field').click();
   await shot(page, 'request-time-picker-en');
   await pickTime(page, 5, 10, true);
