@@ -14,7 +14,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Modal,
   PanResponder,
   Platform,
@@ -40,9 +39,8 @@ export interface BottomSheetProps {
 /** Fraction of the sheet's height a drag must pass (or a fling) to close it. */
 const closeFraction = 1 / 3;
 const flingVelocity = 1.2;
-/** How long the sheet takes to rise, and its easing (fast at first, settling gently). */
-const enterMs = 250;
-const enterEasing = Easing.out(Easing.cubic);
+/** The rise into place: a spring that does not overshoot, as the sheet settles after a drag. */
+const rise = { toValue: 1, speed: 20, bounciness: 0, overshootClamping: true } as const;
 // The web has no native driver: Animated runs the same values from JavaScript there.
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -71,14 +69,9 @@ export function BottomSheet({
     if (!visible) return;
     drag.setValue(0);
     entered.setValue(0);
-    const rise = Animated.timing(entered, {
-      toValue: 1,
-      duration: enterMs,
-      easing: enterEasing,
-      useNativeDriver,
-    });
-    rise.start();
-    return () => rise.stop();
+    const rising = Animated.spring(entered, { ...rise, useNativeDriver });
+    rising.start();
+    return () => rising.stop();
   }, [visible, drag, entered]);
 
   const pan = useMemo(
