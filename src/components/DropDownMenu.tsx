@@ -9,8 +9,8 @@
 // open runs no such animation. Gain: the drop-down opens on every tap (measured: a tap right
 // after the request page appears opened no items in 4 of 4 browser runs before, in none
 // after; the request journey taps that early). Remove when Paper's Menu ignores an
-// interrupted animation's end (callstack/react-native-paper#4754, #5051). The test renderer
-// never ends the Menu's native-driven animations, so only the browser shows the fault.
+// interrupted animation's end (callstack/react-native-paper#4754, #5051):
+// DropDownMenu.native.test.tsx then reports that Paper's own Menu opens on that tap too.
 import { useRef, type ComponentProps } from 'react';
 import { Menu } from 'react-native-paper';
 
