@@ -152,8 +152,11 @@ test('pushed pages have addresses; a reload reopens the page after the session i
     const url = new URL(r.url());
     if (url.pathname.includes('/api/')) asked.push(url.pathname.replace(/^.*\/api/, ''));
   });
+  // The list may show before the search is sent: wait for the search itself.
+  const searched = page.waitForRequest((r) => r.url().includes('/api/masjids/nearby'));
   await page.reload();
   await expect(visible(page, 'search-list')).toBeVisible();
+  await searched;
   expect(path(page)).toBe('/search');
   // The session was restored before the page asked for anything.
   expect(asked.indexOf('/me')).toBeGreaterThanOrEqual(0);
