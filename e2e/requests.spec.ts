@@ -115,9 +115,14 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
   await dialog.getByTestId('time-picker-mode').click();
   const inputs = dialog.locator('input');
   for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
-    await inputs.nth(i).click();
-    await inputs.nth(i).press('ControlOrMeta+a');
-    await inputs.nth(i).pressSequentially(text);
+    const input = inputs.nth(i);
+    await input.click();
+    // Typed into only once it is drawn as focused (its frame thickens): until then it holds
+    // the padded "06", which a further key would make too long.
+    await expect(input.locator('..')).toHaveCSS('border-top-width', '2px');
+    await input.press('ControlOrMeta+a');
+    await input.pressSequentially(text);
+    await expect(input).toHaveValue(String(Number(text)));
   }
   const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
   if (await half.isEnabled()) await half.click();
