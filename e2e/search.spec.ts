@@ -147,6 +147,10 @@ test('pushed pages have addresses; a reload reopens the page after the session i
   account,
 }) => {
   await openSearch(page);
+  // The first search has been answered before the requests are recorded.
+  await expect(
+    visible(page, 'search-list').locator('[data-testid^="masjid-open-"]').first(),
+  ).toBeVisible();
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
