@@ -201,7 +201,7 @@ for (const { code, l10n } of languages) {
         // Without orientation events the sheet explains the bearing in words.
         await page.reload();
         await visible(page, 'home-qibla').click();
-        await expect(visible(page, 'qibla-no-sensor')).toBeVisible({ timeout: 10_000 });
+        await expect(visible(page, 'qibla-no-sensor')).toBeVisible();
         await check('qibla-no-sensor');
       });
     } finally {

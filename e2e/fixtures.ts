@@ -259,9 +259,56 @@ interface Fixtures {
   signedInPage: Page;
 }
 
+/**
+ * The CPU slowdown asked for with E2E_CPU_SLOWDOWN (for example 4: Chromium runs scripts,
+ * style, layout and paint four times slower), or null when unset or 1.
+ */
+export function cpuSlowdown(env: NodeJS.ProcessEnv = process.env): number | null {
+  const raw = env.E2E_CPU_SLOWDOWN?.trim();
+  if (!raw) return null;
+  const rate = Number(raw);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1, not "${raw}"`);
+  }
+  return rate === 1 ? null : rate;
+}
+
+const throttled = new WeakMap<Page, Promise<void>>();
+
+/** Slows this page's CPU by the E2E_CPU_SLOWDOWN rate (once per page; nothing when unset). */
+export function slowDown(page: Page): Promise<void> {
+  const rate = cpuSlowdown();
+  if (rate === null) return Promise.resolve();
+  let done = throttled.get(page);
+  if (!done) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+      .then(() => undefined);
+    throttled.set(page, done);
+  }
+  return done;
+}
+
+/** Slows every page of the context, the ones it has and the ones it opens later. */
+export function slowDownContext(context: BrowserContext): Promise<void> {
+  if (cpuSlowdown() === null) return Promise.resolve();
+  context.on('page', (page) => void slowDown(page).catch(() => {}));
+  return Promise.all(context.pages().map(slowDown)).then(() => undefined);
+}
+
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, provide) => {
     await provide(webUrl());
+  },
+  context: async ({ context }, provide) => {
+    await slowDownContext(context);
+    await provide(context);
+  },
+  page: async ({ page }, provide) => {
+    await slowDown(page);
+    await provide(page);
   },
   account: async ({}, provide) => {
     await provide(await registerViaApi());

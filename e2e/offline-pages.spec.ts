@@ -9,25 +9,26 @@ import { expect, setAppLocale, setPosition, shot, signIn, test } from './fixture
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** The app's scripts loaded so far. */
+/** The paths of the app's scripts loaded so far. */
 const scriptsLoaded = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((r) => new URL(r.name).pathname.endsWith('.js')).length,
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => new URL(r.name).pathname)
+      .filter((p) => p.endsWith('.js')),
   );
 
-/** Waits until no new script has arrived for two seconds. */
-async function codeSettled(page: Page): Promise<number> {
-  let last = -1;
-  let count = await scriptsLoaded(page);
-  while (count !== last) {
-    last = count;
-    await page.waitForTimeout(2000);
-    count = await scriptsLoaded(page);
-  }
-  return count;
+/** The code on demand that the offline journey opens: the menu, Settings, the Qibla sheet. */
+const partsOpenedOffline = ['AppMenuSheet', 'SettingsScreen', 'QiblaSheet'];
+
+/** Waits until the app has fetched, while idle, the code of every part opened offline. */
+async function partsPrefetched(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const loaded = await scriptsLoaded(page);
+      return partsOpenedOffline.filter((part) => !loaded.some((p) => p.includes(`/${part}-`)));
+    })
+    .toEqual([]);
 }
 
 for (const language of ['en', 'ur'] as const) {
@@ -43,9 +44,8 @@ for (const language of ['en', 'ur'] as const) {
     await setAppLocale(page, language);
     await page.goto('/');
     await expect(visible(page, 'hero-remaining')).toBeVisible();
-    // Code fetched on demand arrives after the dashboard: more than the first page's scripts.
-    const first = await scriptsLoaded(page);
-    expect(await codeSettled(page)).toBeGreaterThan(first);
+    // The code on demand arrives while the dashboard is shown, without opening anything.
+    await partsPrefetched(page);
 
     await context.setOffline(true);
     await visible(page, 'hero-menu').click();

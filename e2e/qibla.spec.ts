@@ -111,7 +111,7 @@ for (const [language, direction, notice] of [
     await openSheet(page);
     await expect(visible(page, 'qibla-waiting')).toBeVisible();
     const text = visible(page, 'qibla-no-sensor-text');
-    await expect(text).toHaveText(notice, { timeout: 10_000 });
+    await expect(text).toHaveText(notice);
     await expect(visible(page, 'qibla-arrow')).toHaveCount(0);
     // The notice's text keeps its gap from the icon before it, and "267°" its reading order.
     await expectInlineSpacing(direction, [[text, { marginStart: 12, marginEnd: 0 }]]);

@@ -88,10 +88,11 @@ async function accountWith(name: string, asDefault = false) {
   return { account, masjid };
 }
 
-/** Lets an opening animation (a menu's) finish before a screenshot. */
+/** Waits until the open drop-down has grown to its full size, for a screenshot. */
 async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.waitForTimeout(400);
+  const menu = page.getByTestId('menu-surface').filter({ visible: true });
+  await expect(menu).toHaveCSS('opacity', '1');
+  await expect(menu).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
 async function openMasjidPage(page: Page, masjidId: number) {
@@ -114,9 +115,14 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
   await dialog.getByTestId('time-picker-mode').click();
   const inputs = dialog.locator('input');
   for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
-    await inputs.nth(i).click();
-    await inputs.nth(i).press('ControlOrMeta+a');
-    await inputs.nth(i).pressSequentially(text);
+    const input = inputs.nth(i);
+    await input.click();
+    // Typed into only once it is drawn as focused (its frame thickens): until then it holds
+    // the padded "06", which a further key would make too long.
+    await expect(input.locator('..')).toHaveCSS('border-top-width', '2px');
+    await input.press('ControlOrMeta+a');
+    await input.pressSequentially(text);
+    await expect(input).toHaveValue(String(Number(text)));
   }
   const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
   if (await half.isEnabled()) await half.click();
@@ -196,16 +202,7 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   await visible(page, 'masjid-request-time').click();
   await expect(visible(page, 'request-time-masjid')).toHaveText('Moth ki Masjid');
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('Fajr');
-  // Sending without a time asks for one and sends nothing.
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes('/request-update-namaz-time'))
-      posts.push(r.url());
-  });
-  await visible(page, 'request-time-send').click();
-  await expect(visible(page, 'request-time-field-message')).toHaveText('Pick a time');
-  expect(posts).toEqual([]);
-
+  // A tap on the drop-down as soon as the page shows opens it.
   await visible(page, 'request-time-namaz').click();
   // The six names in their order, Fajr first.
   await expect(page.getByRole('menuitem').filter({ visible: true })).toHaveText([
@@ -220,6 +217,15 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   await shot(page, 'request-time-menu-en');
   await visible(page, 'request-time-namaz-ASIR').click();
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('Asr');
+  // Sending without a time asks for one and sends nothing.
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/request-update-namaz-time'))
+      posts.push(r.url());
+  });
+  await visible(page, 'request-time-send').click();
+  await expect(visible(page, 'request-time-field-message')).toHaveText('Pick a time');
+  expect(posts).toEqual([]);
   await visible(page, 'request-time-field').click();
   await shot(page, 'request-time-picker-en');
   await pickTime(page, 5, 10, true);

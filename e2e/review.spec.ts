@@ -16,6 +16,7 @@ import {
   registerViaApi,
   shot,
   signIn,
+  slowDownContext,
   test,
   type Account,
 } from './fixtures';
@@ -275,6 +276,7 @@ test('hostile names and texts are shown as text; a second decision is refused', 
 
   const first = await reviewerPage(context);
   const other = await browser.newContext();
+  await slowDownContext(other);
   const second = await reviewerPage(other);
   const item = card(first, 'time', id);
   await expect(item).toContainText(`Bad ${hostile}`);

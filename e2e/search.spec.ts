@@ -147,13 +147,20 @@ test('pushed pages have addresses; a reload reopens the page after the session i
   account,
 }) => {
   await openSearch(page);
+  // The first search has been answered before the requests are recorded.
+  await expect(
+    visible(page, 'search-list').locator('[data-testid^="masjid-open-"]').first(),
+  ).toBeVisible();
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.includes('/api/')) asked.push(url.pathname.replace(/^.*\/api/, ''));
   });
+  // The list may show before the search is sent: wait for the search itself.
+  const searched = page.waitForRequest((r) => r.url().includes('/api/masjids/nearby'));
   await page.reload();
   await expect(visible(page, 'search-list')).toBeVisible();
+  await searched;
   expect(path(page)).toBe('/search');
   // The session was restored before the page asked for anything.
   expect(asked.indexOf('/me')).toBeGreaterThanOrEqual(0);

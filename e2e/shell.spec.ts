@@ -61,7 +61,11 @@ test('the menu opens each page and back returns to the dashboard with the menu c
     await expect(visible(page, 'app-menu')).toContainText(entry);
   }
   await expect(visible(page, 'app-menu')).toContainText('Log out');
-  // A tap above the sheet closes it.
+  // A tap above the sheet closes it, also one made while the sheet is still rising.
+  await page.mouse.click(200, 100);
+  await expect(visible(page, 'app-menu')).toHaveCount(0);
+  await visible(page, 'hero-menu').click();
+  await expect(visible(page, 'menu-Profile')).toBeVisible();
   await page.mouse.click(200, 100);
   await expect(visible(page, 'app-menu')).toHaveCount(0);
 

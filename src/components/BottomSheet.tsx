@@ -16,9 +16,11 @@ import {
   Animated,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -37,6 +39,10 @@ export interface BottomSheetProps {
 /** Fraction of the sheet's height a drag must pass (or a fling) to close it. */
 const closeFraction = 1 / 3;
 const flingVelocity = 1.2;
+/** The rise into place: a spring that does not overshoot, as the sheet settles after a drag. */
+const rise = { toValue: 1, speed: 20, bounciness: 0, overshootClamping: true } as const;
+// The web has no native driver: Animated runs the same values from JavaScript there.
+const useNativeDriver = Platform.OS !== 'web';
 
 export function BottomSheet({
   visible,
@@ -49,15 +55,24 @@ export function BottomSheet({
   const theme = useTheme();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const drag = useRef(new Animated.Value(0)).current;
+  // 0 while the sheet waits below the window's edge, 1 once it has risen.
+  const entered = useRef(new Animated.Value(0)).current;
   const height = useRef(0);
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
 
-  // Every showing starts from the resting position.
+  // Every showing starts from the resting position and rises from below the window. Only the
+  // sheet moves: the dimmed area covers the window, and takes its tap, from the first frame.
   useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
+    if (!visible) return;
+    drag.setValue(0);
+    entered.setValue(0);
+    const rising = Animated.spring(entered, { ...rise, useNativeDriver });
+    rising.start();
+    return () => rising.stop();
+  }, [visible, drag, entered]);
 
   const pan = useMemo(
     () =>
@@ -70,11 +85,11 @@ export function BottomSheet({
           if (far || g.vy > flingVelocity) {
             dismissRef.current();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
           }
         },
         onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+          Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
       }),
     [dragToClose, drag],
   );
@@ -83,23 +98,37 @@ export function BottomSheet({
     height.current = e.nativeEvent.layout.height;
   };
 
+  const offset = useMemo(
+    () =>
+      Animated.add(
+        entered.interpolate({ inputRange: [0, 1], outputRange: [windowHeight, 0] }),
+        drag,
+      ),
+    [entered, drag, windowHeight],
+  );
+
   return (
+    // The modal itself appears at once: a modal that slides or fades in moves the dimmed area
+    // too, and a tap above the rising sheet would land on the page under it. Closing fades the
+    // whole modal out; react-native-web lets taps through to the page while it fades.
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={visible ? 'none' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       aria-label={accessibilityLabel}
     >
       <View style={styles.frame}>
-        <Pressable
-          style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.requestClose}
-          testID={testID ? `${testID}-scrim` : 'bottom-sheet-scrim'}
-        />
+        <Animated.View style={[styles.scrim, { opacity: entered }]}>
+          <Pressable
+            style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.requestClose}
+            testID={testID ? `${testID}-scrim` : 'bottom-sheet-scrim'}
+          />
+        </Animated.View>
         <Animated.View
           {...(dragToClose ? pan.panHandlers : {})}
           onLayout={onLayout}
@@ -110,7 +139,7 @@ export function BottomSheet({
             {
               backgroundColor: theme.colors.elevation.level1,
               paddingBottom: insets.bottom,
-              transform: [{ translateY: drag }],
+              transform: [{ translateY: offset }],
             },
           ]}
         >

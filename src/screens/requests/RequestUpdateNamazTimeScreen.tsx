@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
+import { DropDownMenu } from '../../components/DropDownMenu';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { TimePickerDialog } from '../../components/TimePickerDialog';
 import { localizedNamazName, namazNames } from '../../constants/namaz';
@@ -73,7 +74,7 @@ export function RequestUpdateNamazTimeScreen({
           {bidiAuto(masjidName, rtl)}
         </Text>
         <View style={styles.gap16}>
-          <Menu
+          <DropDownMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
@@ -98,7 +99,7 @@ export function RequestUpdateNamazTimeScreen({
                 testID={`request-time-namaz-${code}`}
               />
             ))}
-          </Menu>
+          </DropDownMenu>
         </View>
         <View style={styles.gap16}>
           <ChooserField
