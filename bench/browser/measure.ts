@@ -15,7 +15,8 @@
 //   the same profile (so nothing of the last visit is in memory, only on disk);
 // - the reload of the signed-in dashboard: time until the dashboard is drawn, bytes downloaded.
 //
-// Timed figures are medians of three runs. Nothing here passes or fails: browser.bench.ts
+// Timed figures are the medians of several runs (five seconds of the dashboard, five compass
+// runs, seven reloads). Nothing here passes or fails: browser.bench.ts
 // prints the figures.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -331,21 +332,6 @@ const eventCounter = `(() => {
 const eventsReceived = async (page: Page) =>
   (await page.evaluate('window.__orientationEvents')) as number;
 
-export async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
-  // First, which elements the ticks change (the counter's own work stays out of the timing).
-  await page.evaluate(changeCounter);
-  await sleep(5500);
-  const sizes = (await page.evaluate(
-    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
-  )) as number[];
-  // The page at rest does nothing but the dashboard's one-second tick.
-  const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
-  return {
-    secondMs: main.taskMs / seconds,
-    tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
-  };
-}
-
 /** A page that shows nothing but a countdown written once a second, in a contained box. */
 const bareCountdown = `<!doctype html><html><body style="margin:0">
 <div style="contain:strict;width:200px;height:20px;font:14px sans-serif"><span id="t"></span></div>
@@ -360,26 +346,51 @@ const bareCountdown = `<!doctype html><html><body style="margin:0">
 </script></body></html>`;
 
 /**
- * The tick's floor: the same measure on a page that does only the countdown's write, in a
- * browser of its own (a page of the same browser could share the app's renderer thread).
+ * The control page, in a browser of its own (a page of the same browser could share the app's
+ * renderer thread).
  */
-export async function measureTickFloor(seconds: number): Promise<number> {
+export async function openControl() {
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [...chromiumArgs],
     headless: true,
   });
-  try {
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.setContent(bareCountdown);
-    await sleep(1500);
-    const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
-    return main.taskMs / seconds;
-  } finally {
-    await browser.close();
-  }
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  metricsOn.add(cdp);
+  await page.setContent(bareCountdown);
+  return { cdp, close: () => browser.close() };
+}
+
+/**
+ * One second of the dashboard at rest and one of the control page, measured over the same
+ * seconds: the two pages' counters are read together at both ends of the window, so a change
+ * in the machine's load between runs weighs on both figures alike.
+ */
+export async function measureTick(
+  page: Page,
+  cdp: CDPSession,
+  control: CDPSession,
+  seconds: number,
+) {
+  // First, which elements the ticks change (the counter's own work stays out of the timing).
+  await page.evaluate(changeCounter);
+  await sleep(5500);
+  const sizes = (await page.evaluate(
+    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
+  )) as number[];
+  // The page at rest does nothing but the dashboard's one-second tick.
+  let controlMs = 0;
+  const main = await mainThreadTime(cdp, async () => {
+    controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
+  });
+  return {
+    secondMs: main.taskMs / seconds,
+    secondFloorMs: controlMs / seconds,
+    tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
+  };
 }
 
 /**
@@ -502,7 +513,7 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
 }
 
 /** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
-const repeats = 3;
+const tickRepeats = 5;
 const reloadRepeats = 7;
 const compassRepeats = 5;
 
@@ -540,8 +551,18 @@ export async function measureBrowser(demo: {
     for (let i = 0; i < reloadRepeats; i++) reloads.push(await reload(page, network));
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
-    const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.secondMs);
-    const secondFloorMs = median(await sequence(repeats, () => measureTickFloor(5)), (t) => t);
+    // The run of the median ratio to the control page, of five.
+    const control = await openControl();
+    const tick = await (async () => {
+      try {
+        return median(
+          await sequence(tickRepeats, () => measureTick(page, cdp, control.cdp, 5)),
+          (t) => t.secondMs / t.secondFloorMs,
+        );
+      } finally {
+        await control.close();
+      }
+    })();
     // The compass's run is the one of the median share (each run's open sheet less its own
     // closed-sheet floor, measured minutes apart on a shared machine): of more runs.
     const compass = median(
@@ -566,7 +587,6 @@ export async function measureBrowser(demo: {
 
     return {
       ...tick,
-      secondFloorMs,
       ...compass,
       ...(await exportScripts(demo.webDir, loadedJs)),
       roundTripsBeforeSession: roundTrips,

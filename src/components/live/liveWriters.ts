@@ -21,6 +21,11 @@ export const writeValueNow: LiveWriter<number> = (element, value) => {
   element.setAttribute('aria-valuenow', String(value));
 };
 
+/** A turn about the element's centre, in degrees clockwise. */
+export const writeRotation: LiveWriter<number> = (element, degrees) => {
+  element.style.transform = `rotate(${degrees}deg)`;
+};
+
 /** The label screen readers read for the element. */
 export const writeLabel: LiveWriter<string> = (element, label) => {
   element.setAttribute('aria-label', label);
