@@ -33,14 +33,7 @@ import { LiveText } from '../live/LiveText';
 import { type Live } from '../live/liveValue';
 import { BottomSheet } from '../BottomSheet';
 import { CompassDial } from './CompassDial';
-import {
-  dialSize,
-  mapBoxHeight,
-  qiblaColours,
-  rotationMs,
-  turnIcon,
-  wholeDegrees,
-} from './compassGeometry';
+import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
 import { QiblaMapView } from './QiblaMapView';
 import { browserClock, pacedSubscribe, type Subscribe } from './redrawPace';
 
@@ -128,7 +121,7 @@ function useCompass(
  * How the compass tab hears of the compass's changes. Android: at once (each new target goes
  * to the native animation driver, and the texts redraw only when their whole degrees change).
  * Web: paced (redrawPace.ts), so that a hundred heading events a second restart the arrow's
- * transition and rewrite its texts four times a second, each time with the latest heading.
+ * transition and rewrite its texts about seven times a second, each time with the latest heading.
  */
 function useCompassRedraws(compass: QiblaCompassController): Subscribe {
   return useMemo(
@@ -144,14 +137,8 @@ function useCompassRedraws(compass: QiblaCompassController): Subscribe {
   );
 }
 
-/**
- * The least time between two redraws of the arrow and the turn on the web, in milliseconds:
- * the arrow's ease, so that a turn is one ease after another, each run to its end. Each new
- * rotation costs the page's thread a few frames (the transition's start, the compositor's
- * word that it has started, its end), and an ease cut short by the next one pays them without
- * showing its own end.
- */
-const webRedrawSpacingMs = rotationMs;
+/** The least time between two redraws of the arrow and the turn on the web, in milliseconds. */
+const webRedrawSpacingMs = 150;
 
 const phaseCodes: Record<CompassPhase, number> = { noSensor: 0, waiting: 1, facing: 2, turning: 3 };
 
