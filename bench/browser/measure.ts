@@ -86,7 +86,7 @@ export interface BrowserFigures {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function launch(profile: string): Promise<BrowserContext> {
+async function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumExecutable(),
     args: [...chromiumArgs],
@@ -154,7 +154,7 @@ const countdownWaitMs = 60_000;
  * poll adds no frames of its own). After `countdownWaitMs` it fails and says what the page
  * shows instead, rather than leaving the bench waiting.
  */
-export async function waitForCountdown(page: Page, when: string): Promise<void> {
+async function waitForCountdown(page: Page, when: string): Promise<void> {
   try {
     await page.waitForFunction(countdownDrawn, undefined, {
       polling: 250,
@@ -247,7 +247,7 @@ async function press(button: Locator): Promise<void> {
   await button.press('Enter');
 }
 
-export async function signIn(page: Page, webUrl: string): Promise<void> {
+async function signIn(page: Page, webUrl: string): Promise<void> {
   const user = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
   await page.goto(webUrl);
   await page.getByLabel('Phone number', { exact: true }).filter({ visible: true }).fill(user.phone);
@@ -300,7 +300,7 @@ export function flatOrientation(heading: number) {
 }
 
 /** One reading of Chromium's virtual orientation sensor. */
-export const setReading = (cdp: CDPSession, heading: number) =>
+const setReading = (cdp: CDPSession, heading: number) =>
   cdp.send('Emulation.setSensorOverrideReadings', {
     type: 'absolute-orientation',
     reading: { quaternion: flatOrientation(heading) },
@@ -311,7 +311,7 @@ export const setReading = (cdp: CDPSession, heading: number) =>
  * of them as a phone's page does: Chromium reads the sensor and fires
  * "deviceorientationabsolute" at its own pace (about 60 Hz) when the orientation changed.
  */
-export async function feedProfile(cdp: CDPSession, bearing: number): Promise<void> {
+async function feedProfile(cdp: CDPSession, bearing: number): Promise<void> {
   const started = performance.now();
   for (let i = 0; i < profileReadings; i++) {
     const wait = started + i * 10 - performance.now();
@@ -349,7 +349,7 @@ const bareCountdown = `<!doctype html><html><body style="margin:0">
  * The control page, in a browser of its own (a page of the same browser could share the app's
  * renderer thread).
  */
-export async function openControl() {
+async function openControl() {
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [...chromiumArgs],
@@ -369,12 +369,7 @@ export async function openControl() {
  * seconds: the two pages' counters are read together at both ends of the window, so a change
  * in the machine's load between runs weighs on both figures alike.
  */
-export async function measureTick(
-  page: Page,
-  cdp: CDPSession,
-  control: CDPSession,
-  seconds: number,
-) {
+async function measureTick(page: Page, cdp: CDPSession, control: CDPSession, seconds: number) {
   // First, which elements the ticks change (the counter's own work stays out of the timing).
   await page.evaluate(changeCounter);
   await sleep(5500);
