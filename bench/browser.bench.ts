@@ -1,7 +1,8 @@
 // What a person's browser and phone pay: the demo's production web export measured in
 // Chromium with the CPU slowed four times (bench/browser/measure.ts), and the size of the
 // Android build's Hermes bundle. Printed as one table beside the figures of the commit in
-// bench/browser-baseline.json, each as a share of a frame, a ratio or a size.
+// bench/browser-baseline.json, each as a ratio to a control page, a share of a frame, a ratio
+// between the two commits or a size.
 //
 //   BENCH_BROWSER=0                   skips this bench (it builds twice: two to four minutes)
 //   BENCH_BASELINE_COMMIT=<commit>    measures that commit (in a temporary git worktree) and
@@ -67,16 +68,16 @@ interface Row {
 
 const rows: readonly Row[] = [
   {
-    measure: `one per-second tick of the dashboard (scripting + style + layout, ${cpuSlowdown}× slower CPU)`,
+    measure: `one second of the dashboard at rest (all main-thread work, ${cpuSlowdown}× slower CPU), as a ratio to the blank page below`,
     show: (f) =>
-      `${ms(f.tickMs)} = ${ofFrame(f.tickMs)} of a 16.7 ms frame` +
-      (f.tickWorkerMs ? `; the drawing worker's thread ${ms(f.tickWorkerMs)}` : ''),
-    goal: '≤ 10 % of a frame',
+      f.secondMs === undefined
+        ? '–'
+        : `${(f.secondMs / f.secondFloorMs).toFixed(2)}× (${ms(f.secondMs)} = ${ofFrame(f.secondMs)} of a 16.7 ms frame)`,
+    goal: '≤ 1.25× the blank page',
   },
   {
-    measure: `the browser's floor for a tick: a blank page that only writes a countdown each second (${cpuSlowdown}×)`,
-    show: (f) =>
-      f.tickFloorMs === undefined ? '–' : `${ms(f.tickFloorMs)} = ${ofFrame(f.tickFloorMs)}`,
+    measure: `the control: a blank page that only writes a countdown text each second (all main-thread work, ${cpuSlowdown}×)`,
+    show: (f) => (f.secondFloorMs === undefined ? '–' : ms(f.secondFloorMs)),
     goal: '',
   },
   {
@@ -91,7 +92,6 @@ const rows: readonly Row[] = [
       (f.compassFloorMs === undefined
         ? ''
         : `; ${f.compassFromSensor ? "the browser's own events (sheet closed)" : 'the events alone (sheet closed)'} ${ms(f.compassFloorMs)}, the app's share ${ms(f.compassEventMs - f.compassFloorMs)}`) +
-      (f.compassWorkerMs ? `; the drawing workers' threads ${ms(f.compassWorkerMs)}` : '') +
       (f.compassFromSensor ? '' : ' (synthetic events from a page timer)'),
     goal: "the app's share ≤ 0.5 ms per event",
   },
@@ -129,7 +129,10 @@ function table(before: Baseline | null, now: Figures): string {
   ];
   const ratio = (b: number, n: number) => (b > 0 ? `${(n / b).toFixed(2)}×` : '');
   const ratios: Record<string, (b: Figures, n: Figures) => string> = {
-    [rows[0]!.measure]: (b, n) => ratio(b.tickMs, n.tickMs),
+    [rows[0]!.measure]: (b, n) =>
+      b.secondMs === undefined
+        ? ''
+        : ratio(b.secondMs / b.secondFloorMs, n.secondMs / n.secondFloorMs),
     // Events from the sensor and events a page timer made are not the same measure.
     [rows[3]!.measure]: (b, n) =>
       b.compassFromSensor === n.compassFromSensor

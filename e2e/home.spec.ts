@@ -20,7 +20,6 @@ import {
   type Account,
 } from './fixtures';
 import { expectInlineSpacing, expectLeftToRight } from './support/readingOrder';
-import { liveLine } from './support/liveLine';
 
 // Friday 20 March 2026, after Asr and before Maghrib in Delhi.
 const friday = new Date(2026, 2, 20);
@@ -71,12 +70,17 @@ test.describe('the home dashboard', () => {
     // The countdown moves by one second with every tick.
     const countdown = page.getByTestId('hero-remaining');
     await page.clock.runFor(1000);
-    const before = seconds(await liveLine(countdown));
+    const before = seconds((await countdown.textContent()) ?? '');
     await page.clock.runFor(1000);
-    await expect.poll(async () => seconds(await liveLine(countdown))).toBe(before - 1);
+    await expect.poll(async () => seconds((await countdown.textContent()) ?? '')).toBe(before - 1);
     await page.clock.runFor(1000);
-    await expect.poll(async () => seconds(await liveLine(countdown))).toBe(before - 2);
+    await expect.poll(async () => seconds((await countdown.textContent()) ?? '')).toBe(before - 2);
     await shot(page, 'home-dashboard-en');
+    // It is text like any other: it can be selected (and so copied, found and translated).
+    await countdown.click({ clickCount: 3 });
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toMatch(
+      /^Remaining: \d+h \d+m \d+s/,
+    );
 
     // Marking Fajr survives a reload.
     await tile(page, 'Fajr').getByText('Not Prayed').click();
@@ -170,9 +174,7 @@ test.describe('the home dashboard', () => {
       await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
       await page.reload();
       await expect(page.getByTestId('home-dashboard')).toBeVisible();
-      await expect(page.getByTestId('hero-remaining')).toHaveAccessibleName(
-        new RegExp(`^${remaining}`),
-      );
+      await expect(page.getByTestId('hero-remaining')).toHaveText(new RegExp(`^${remaining}`));
       // Urdu isolates the Latin line (U+2066 … U+2069) so it keeps its reading order.
       await expect(page.getByTestId('home-hijri')).toHaveText(
         /^\u2066?\d+ [A-Za-z' -]+ 1447 AH\u2069?$/,
@@ -231,14 +233,28 @@ test.describe('the home dashboard', () => {
       near(marks.knob, marks.width * marks.progress - 8, marks.width * 0.005 + 1);
       near(marks.sun, marks.free * (0.05 + 0.9 * marks.progress), marks.free * 0.005 + 1);
 
-      // The countdown is drawn on a canvas by a worker: "1h 5m 9s" is kept in reading order
-      // after the label by isolating it in right-to-left text (the drawing is looked at in
-      // the screenshot).
-      await expect(page.getByTestId('hero-remaining')).toHaveAttribute(
-        'aria-label',
+      // The countdown is the page's text, a timer that screen readers are not told of at each
+      // tick. "1h 5m 9s" is kept in reading order after the label by isolating it in
+      // right-to-left text: it reads left to right, and in Urdu it stands left of the label.
+      const countdown = page.getByTestId('hero-remaining');
+      await expect(countdown).toHaveText(
         language === 'ur' ? /^باقی: \u2066\d+h \d+m \d+s\u2069$/ : /^\S+ \d+h \d+m \d+s$/,
       );
-      await expect(page.getByTestId('hero-remaining').locator('canvas')).toHaveCount(1);
+      await expect(countdown).toHaveAttribute('role', 'timer');
+      await expect(countdown).toHaveAttribute('aria-live', 'off');
+      const time = /\d+h \d+m \d+s/.exec((await countdown.textContent()) ?? '')![0];
+      await expectLeftToRight(countdown, time);
+      const timeLeftOfLabel = await countdown.evaluate((el, run) => {
+        const text = el.firstChild!;
+        const leftOf = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return leftOf((text.textContent ?? '').indexOf(run)) < leftOf(0);
+      }, time);
+      expect(timeLeftOfLabel).toBe(direction === 'rtl');
       await expect(page.getByTestId('hero-place')).toHaveText(position);
       await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');
       await expectLeftToRight(page.getByTestId('hero-place'), '77.21°');

@@ -63,7 +63,7 @@ test('the compass faces the Kaaba, shows the turn away from it, and the map draw
   // Turned 60° to the right of the Qibla: the user has to turn left.
   await pointAt(page, qiblaFromDelhi + 60, 'qibla-turning');
   // The smoothing settles within a degree of the reading.
-  await expect(visible(page, 'qibla-turning-text')).toHaveAccessibleName(/^(59|60|61)° to turn$/);
+  await expect(visible(page, 'qibla-turning-text')).toHaveText(/^(59|60|61)° to turn$/);
   await expect(visible(page, 'qibla-rotate-left')).toBeVisible();
   // Screen readers hear the change from facing to turning (through a polite live region).
   await expect(page.getByTestId('qibla-announcer')).toContainText(/\d+° to turn/);
@@ -146,9 +146,9 @@ test('the sheet in Urdu reads right to left', async ({ page, context }) => {
   await pointAt(page, qiblaFromDelhi - 60, 'qibla-turning');
   await expect(visible(page, 'qibla-rotate-right')).toBeVisible();
   const turn = visible(page, 'qibla-turning-text');
-  // Drawn on a canvas by a worker: the degrees are isolated so that they keep their reading
-  // order in the right-to-left line (the drawing is looked at in the screenshot).
-  await expect(turn).toHaveAccessibleName(/^مڑنے کے لیے \u2066\d+°\u2069$/);
+  // The degrees are isolated so that they keep their reading order in the right-to-left line.
+  await expect(turn).toHaveText(/^مڑنے کے لیے \u2066\d+°\u2069$/);
+  await expectLeftToRight(turn, /\d+°/.exec((await turn.textContent()) ?? '')![0]);
   await expectInlineSpacing('rtl', [[turn, { marginStart: 8, marginEnd: 0 }]]);
   await shot(page, 'qibla-compass-turning-ur');
 

@@ -6,7 +6,8 @@
 // the backend, and the app is built for the web server's own /api. So the browser asks the
 // backend without a CORS pre-flight, and the pictures come from the same origin too.
 //
-// Environment: PORT (backend, default 8787), WEB_PORT (web app, default 8081); DB_PATH,
+// Environment: PORT (backend, default 8787), WEB_PORT (web app, default 8081), WEB_DIR (the
+// folder the web app is exported to and served from, default dist/); DB_PATH,
 // DATA_DIR, SEED, CORS_ORIGINS and PUBLIC_URL (default: the web app's address) are passed to
 // the backend.
 import { spawn } from 'node:child_process';
@@ -26,7 +27,7 @@ const backendUrl = `http://${host}:${backendPort}`;
 const webUrl = `http://${host}:${webPort}`;
 /** The API as the app reaches it: through the web server, on the web app's own origin. */
 const apiUrl = `${webUrl}/api`;
-const webDir = path.join(root, 'dist');
+const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(root, 'dist');
 // Inside the clone (git-ignored), so runs from different clones or users never share it.
 const exportLog = path.join(root, 'logs', 'demo-export.log');
 

@@ -1,8 +1,10 @@
 // Runs `npm start` (scripts/demo.mjs) of a checkout on free ports with a fresh database and
 // reads the web app's and the backend's addresses from what it prints. The browser figures
 // are taken on exactly what a person gets from the demo: its production export, served the
-// way the demo serves it.
+// way the demo serves it. The export goes to a temporary folder (WEB_DIR), so the dist/ that
+// a running `npm start` of the same checkout serves is left alone.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -45,6 +47,7 @@ function stopChild(child: ChildProcess): Promise<void> {
 export async function startDemo(root: string): Promise<RunningDemo> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-'));
   const [port, webPort] = [await freePort(), await freePort()];
+  const webDir = path.join(work, 'web');
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'demo.mjs')], {
     cwd: root,
     env: {
@@ -53,6 +56,7 @@ export async function startDemo(root: string): Promise<RunningDemo> {
       WEB_PORT: String(webPort),
       DB_PATH: path.join(work, 'velmora.sqlite'),
       DATA_DIR: path.join(work, 'data'),
+      WEB_DIR: webDir,
       LOG_REQUESTS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,7 +85,8 @@ export async function startDemo(root: string): Promise<RunningDemo> {
   });
   return {
     ...urls,
-    webDir: path.join(root, 'dist'),
+    // A commit from before WEB_DIR exported to its own dist/ (a baseline's temporary worktree).
+    webDir: existsSync(path.join(webDir, 'index.html')) ? webDir : path.join(root, 'dist'),
     stop: async () => {
       await stopChild(child);
       await rm(work, { recursive: true, force: true });

@@ -1,27 +1,34 @@
 // The browser figures of one running demo, taken in the system's Chromium through the DevTools
 // protocol with the CPU slowed four times (a mid-range phone):
 //
-// - one per-second tick of the signed-in dashboard: scripting + style + layout per tick, how
-//   many elements of the page the tick changes, and the drawing worker's time;
+// - one second of the signed-in dashboard at rest: all the main thread's work (script, style,
+//   layout, paint, commit and the rest), beside the same for a blank page that only writes a
+//   countdown each second, and how many elements of the page each second changes;
 // - one heading event with the Qibla sheet open, the readings fed to Chromium's virtual
 //   orientation sensor at 100 Hz: main-thread time per event the page received, the same with
-//   the sheet closed (the browser's own cost of the events), the main thread's busy share, and
-//   the drawing workers' time.
+//   the sheet closed (the browser's own cost of the events), and the main thread's busy share.
 //
 // Main-thread times come from the page's performance counters with no trace recorded (see
-// mainThreadTime); the workers' times from a trace of their own run.
+// mainThreadTime).
 // - the JavaScript of the first page (gzip) and its entry chunk's share of all the export's JS;
 // - round trips to the backend before the session is restored, in a browser started again on
 //   the same profile (so nothing of the last visit is in memory, only on disk);
 // - the reload of the signed-in dashboard: time until the dashboard is drawn, bytes downloaded.
 //
-// Timed figures are medians of three runs. Nothing here passes or fails: browser.bench.ts
+// Timed figures are the medians of several runs (five seconds of the dashboard, five compass
+// runs, seven reloads). Nothing here passes or fails: browser.bench.ts
 // prints the figures.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../backend/src/seed';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium';
 
@@ -31,20 +38,18 @@ const delhi = { latitude: 28.6139, longitude: 77.209 };
 const qiblaFromDelhi = 266.6;
 
 export interface BrowserFigures {
-  /** Scripting + style + layout of one dashboard tick at 4×, in milliseconds. */
-  readonly tickMs: number;
   /**
-   * The page's workers' thread time per tick (the countdown drawn off the main thread), in
-   * milliseconds; absent in figures of older commits.
+   * All the main thread's work in one second of the signed-in dashboard at rest (its tick
+   * once a second) at 4×, in milliseconds.
    */
-  readonly tickWorkerMs?: number;
+  readonly secondMs: number;
   /** Elements (or their texts) that one tick changes, on average. */
   readonly tickChangedNodes: number;
   /**
-   * The floor of a tick in this browser: a blank page whose one-second timer writes one text
-   * node in a box of fixed size. Absent in figures of older commits.
+   * The same for a blank page whose one-second timer writes one text node in a box of fixed
+   * size: what a second of a countdown costs this browser at least.
    */
-  readonly tickFloorMs?: number;
+  readonly secondFloorMs: number;
   /** Main-thread time at 4× per heading event the page received, sheet open, in milliseconds. */
   readonly compassEventMs: number;
   /** The main thread's busy share while the readings come, 0 … 1. */
@@ -55,11 +60,6 @@ export interface BrowserFigures {
    * in figures of older commits.
    */
   readonly compassFloorMs?: number;
-  /**
-   * The page's workers' thread time per event with the sheet open (the arrow and the degrees
-   * drawn off the main thread); absent in figures of older commits.
-   */
-  readonly compassWorkerMs?: number;
   /** Heading events the page received during the compass measurement. */
   readonly compassEvents: number;
   /**
@@ -100,81 +100,14 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  /** Thread clock: start and duration in microseconds of the thread's own CPU time. */
-  readonly tts?: number;
-  readonly tdur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
-}
-
-/**
- * The complete events of the page's workers (the threads that draw the arrow and the live
- * texts) and of the renderer's main thread, recorded while `during` runs.
- */
-async function traceThreads(cdp: CDPSession, during: () => Promise<void>) {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const workers = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
-      .filter((e) => main && e.pid === main.pid)
-      .map((e) => e.tid),
-  );
-  const inRenderer = (e: TraceEvent) => main !== undefined && e.pid === main.pid && e.ph === 'X';
-  return {
-    main: events.filter((e) => inRenderer(e) && e.tid === main!.tid),
-    workers: events.filter((e) => inRenderer(e) && workers.has(e.tid)),
-  };
-}
-
-/**
- * Milliseconds of the main thread's own CPU time spent in events of these kinds, nested ones
- * counted once. Thread time leaves out the moments the machine gave the thread no CPU, so a
- * busy machine does not inflate the figure; the CPU throttling is inside it (the throttled
- * thread is held busy).
- */
-function threadMs(events: readonly TraceEvent[], names: readonly string[]): number {
-  const spans = events
-    .filter((e) => names.includes(e.name) && e.tts !== undefined && e.tdur !== undefined)
-    .map((e) => [e.tts!, e.tts! + e.tdur!] as const)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let start = -Infinity;
-  let end = -Infinity;
-  for (const [a, b] of spans) {
-    if (a > end) {
-      if (end > start) total += end - start;
-      [start, end] = [a, b];
-    } else end = Math.max(end, b);
-  }
-  if (end > start) total += end - start;
-  return total / 1000;
-}
-
 /** The sessions whose page metrics are on, in thread time. */
 const metricsOn = new WeakSet<CDPSession>();
 
 /**
  * The main thread's time while `during` runs, from the page's own performance counters
- * (thread time, so the CPU throttling is inside it as in the trace): every task, and scripting
- * + style + layout. No trace is recorded meanwhile: the DevTools timeline updates its counters
+ * (thread time, so the CPU throttling is inside it): every task the thread ran, whatever it
+ * did (script, style, layout, paint, commit, hit tests, garbage collection). No trace is
+ * recorded meanwhile: the DevTools timeline updates its counters
  * (the heap's size among them) after every script entry it records, about 0.2 ms at 4× each,
  * which a phone does not pay, and a page that is called often (an event listener, a timer)
  * would pay it many times over.
@@ -189,20 +122,54 @@ async function mainThreadTime(cdp: CDPSession, during: () => Promise<void>) {
     const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     return {
       task: value('TaskDuration'),
-      work: value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration'),
     };
   };
   const before = await read();
   await during();
   const after = await read();
-  return {
-    taskMs: (after.task - before.task) * 1000,
-    scriptStyleLayoutMs: (after.work - before.work) * 1000,
-  };
+  return { taskMs: (after.task - before.task) * 1000 };
 }
 
 const visible = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]`).filter({ visible: true }).first();
+
+/**
+ * Whether the page shows the dashboard's countdown with a time in it (its text; older commits
+ * drew it on a canvas and kept the text in its label). A function, not a string: the app's
+ * content security policy allows no string to be evaluated; it has no inner functions, which
+ * the bench's compiler would name through a helper the page does not have.
+ */
+function countdownDrawn(): boolean {
+  for (const el of Array.from(document.querySelectorAll('[data-testid="hero-remaining"]'))) {
+    const text = el.textContent || el.getAttribute('aria-label') || '';
+    if (el.getClientRects().length > 0 && /\d+s/.test(text)) return true;
+  }
+  return false;
+}
+
+const countdownWaitMs = 60_000;
+
+/**
+ * Waits until the dashboard's countdown shows a time, asking four times a second (a slow
+ * poll adds no frames of its own). After `countdownWaitMs` it fails and says what the page
+ * shows instead, rather than leaving the bench waiting.
+ */
+async function waitForCountdown(page: Page, when: string): Promise<void> {
+  try {
+    await page.waitForFunction(countdownDrawn, undefined, {
+      polling: 250,
+      timeout: countdownWaitMs,
+    });
+  } catch (error) {
+    const shown = await page
+      .evaluate('document.body ? document.body.innerText.slice(0, 300) : ""')
+      .catch(() => '(the page did not answer)');
+    throw new Error(
+      `${when}: no countdown on ${page.url()} after ${countdownWaitMs / 1000} s ` +
+        `(${(error as Error).message.split('\n')[0]}); the page shows: ${JSON.stringify(shown)}`,
+    );
+  }
+}
 
 // Scripts run in the page are kept as text: the bench's own compiler would name their inner
 // functions through a helper the page does not have.
@@ -270,13 +237,23 @@ async function recordNetwork(cdp: CDPSession): Promise<Transfer[]> {
   return list;
 }
 
+/**
+ * Presses a button from the keyboard. A phone's page has no mouse pointer: a pointer left over
+ * the page after a click makes the browser hit-test it again after every frame that lays
+ * anything out (to update hover), a cost the control page, which no pointer ever reaches, would
+ * not carry.
+ */
+async function press(button: Locator): Promise<void> {
+  await button.press('Enter');
+}
+
 async function signIn(page: Page, webUrl: string): Promise<void> {
   const user = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
   await page.goto(webUrl);
   await page.getByLabel('Phone number', { exact: true }).filter({ visible: true }).fill(user.phone);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Log in' }));
+  await waitForCountdown(page, 'signing in');
 }
 
 /** Counts, in the page, the elements whose content or attributes change in each second. */
@@ -355,25 +332,6 @@ const eventCounter = `(() => {
 const eventsReceived = async (page: Page) =>
   (await page.evaluate('window.__orientationEvents')) as number;
 
-async function measureTick(page: Page, cdp: CDPSession, seconds: number) {
-  // First, which elements the ticks change (the counter's own work stays out of the timing).
-  await page.evaluate(changeCounter);
-  await sleep(5500);
-  const sizes = (await page.evaluate(
-    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
-  )) as number[];
-  // The page at rest does nothing but the dashboard's one-second tick: the main thread's
-  // scripting + style + layout per second is that of one tick.
-  const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
-  // The workers' time, from a trace of the same length.
-  const { workers } = await traceThreads(cdp, () => sleep(seconds * 1000));
-  return {
-    tickMs: main.scriptStyleLayoutMs / seconds,
-    tickWorkerMs: threadMs(workers, ['RunTask']) / seconds,
-    tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
-  };
-}
-
 /** A page that shows nothing but a countdown written once a second, in a contained box. */
 const bareCountdown = `<!doctype html><html><body style="margin:0">
 <div style="contain:strict;width:200px;height:20px;font:14px sans-serif"><span id="t"></span></div>
@@ -388,26 +346,46 @@ const bareCountdown = `<!doctype html><html><body style="margin:0">
 </script></body></html>`;
 
 /**
- * The tick's floor: the same measure on a page that does only the countdown's write, in a
- * browser of its own (a page of the same browser could share the app's renderer thread).
+ * The control page, in a browser of its own (a page of the same browser could share the app's
+ * renderer thread).
  */
-async function measureTickFloor(seconds: number): Promise<number> {
+async function openControl() {
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [...chromiumArgs],
     headless: true,
   });
-  try {
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.setContent(bareCountdown);
-    await sleep(1500);
-    const main = await mainThreadTime(cdp, () => sleep(seconds * 1000));
-    return main.scriptStyleLayoutMs / seconds;
-  } finally {
-    await browser.close();
-  }
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  metricsOn.add(cdp);
+  await page.setContent(bareCountdown);
+  return { cdp, close: () => browser.close() };
+}
+
+/**
+ * One second of the dashboard at rest and one of the control page, measured over the same
+ * seconds: the two pages' counters are read together at both ends of the window, so a change
+ * in the machine's load between runs weighs on both figures alike.
+ */
+async function measureTick(page: Page, cdp: CDPSession, control: CDPSession, seconds: number) {
+  // First, which elements the ticks change (the counter's own work stays out of the timing).
+  await page.evaluate(changeCounter);
+  await sleep(5500);
+  const sizes = (await page.evaluate(
+    'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
+  )) as number[];
+  // The page at rest does nothing but the dashboard's one-second tick.
+  let controlMs = 0;
+  const main = await mainThreadTime(cdp, async () => {
+    controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
+  });
+  return {
+    secondMs: main.taskMs / seconds,
+    secondFloorMs: controlMs / seconds,
+    tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
+  };
 }
 
 /**
@@ -427,7 +405,7 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
   }
   await page.evaluate(eventCounter);
   await setReading(cdp, qiblaFromDelhi - 90);
-  /** The profile fed once: main-thread time (untraced) or the workers' time (traced). */
+  /** The profile fed once. */
   const feed = async () => {
     const started = Date.now();
     await feedProfile(cdp, qiblaFromDelhi);
@@ -445,17 +423,10 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
     if (events === 0) throw new Error('the page received no orientation events');
     return { busyMs: main.taskMs, events, wall };
   };
-  const workerStream = async () => {
-    const before = await eventsReceived(page);
-    const { workers } = await traceThreads(cdp, async () => {
-      await feed();
-    });
-    return threadMs(workers, ['RunTask']) / Math.max(1, (await eventsReceived(page)) - before);
-  };
 
   const floor = await stream();
 
-  await visible(page, 'home-qibla').click();
+  await press(visible(page, 'home-qibla'));
   await visible(page, 'qibla-sheet').waitFor();
   // A heading away from the Qibla (two readings: the sensor fires on a change only).
   await setReading(cdp, qiblaFromDelhi - 91);
@@ -463,14 +434,12 @@ export async function measureCompass(page: Page, cdp: CDPSession) {
   await visible(page, 'qibla-arrow').waitFor();
   await sleep(1000);
   const open = await stream();
-  const workerMs = await workerStream();
-  await visible(page, 'qibla-close').click();
+  await press(visible(page, 'qibla-close'));
   await visible(page, 'qibla-sheet').waitFor({ state: 'hidden' });
   return {
     compassEventMs: open.busyMs / open.events,
     compassBusyShare: open.busyMs / open.wall,
     compassFloorMs: floor.busyMs / floor.events,
-    compassWorkerMs: workerMs,
     compassEvents: open.events,
     compassFromSensor: true,
   };
@@ -539,7 +508,7 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
 }
 
 /** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
-const repeats = 3;
+const tickRepeats = 5;
 const reloadRepeats = 7;
 const compassRepeats = 5;
 
@@ -577,9 +546,18 @@ export async function measureBrowser(demo: {
     for (let i = 0; i < reloadRepeats; i++) reloads.push(await reload(page, network));
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
-    const tick = median(await sequence(repeats, () => measureTick(page, cdp, 5)), (t) => t.tickMs);
-    const tickFloors = await sequence(repeats, () => measureTickFloor(5));
-    const tickFloorMs = median(tickFloors, (t) => t);
+    // The run of the median ratio to the control page, of five.
+    const control = await openControl();
+    const tick = await (async () => {
+      try {
+        return median(
+          await sequence(tickRepeats, () => measureTick(page, cdp, control.cdp, 5)),
+          (t) => t.secondMs / t.secondFloorMs,
+        );
+      } finally {
+        await control.close();
+      }
+    })();
     // The compass's run is the one of the median share (each run's open sheet less its own
     // closed-sheet floor, measured minutes apart on a shared machine): of more runs.
     const compass = median(
@@ -594,7 +572,7 @@ export async function measureBrowser(demo: {
     cdp = await context.newCDPSession(page);
     const startNetwork = await recordNetwork(cdp);
     await page.goto(demo.webUrl);
-    await visible(page, 'hero-remaining').waitFor({ timeout: 60_000 });
+    await waitForCountdown(page, 'the browser started again on the stored session');
     // Before the session is restored the app asks for /me only: the requests for it (a CORS
     // pre-flight where the API is on another origin, then the GET) are its round trips.
     const roundTrips = startNetwork.filter((t) =>
@@ -604,7 +582,6 @@ export async function measureBrowser(demo: {
 
     return {
       ...tick,
-      tickFloorMs,
       ...compass,
       ...(await exportScripts(demo.webDir, loadedJs)),
       roundTripsBeforeSession: roundTrips,

@@ -305,11 +305,13 @@ function TabPage({
 }
 
 // On the web `visibility` hides the page from sight and from the browser's text search while it
-// keeps its layout box (display: none would drop scroll offsets). Native views have no
-// visibility; there the page is made transparent.
+// keeps its layout box (display: none would drop scroll offsets), and `content-visibility`
+// skips its contents when the page is styled, laid out and painted: a hidden page costs the
+// frames of the shown one nothing, and its layout is kept for when it is shown again. Native
+// views have neither; there the page is made transparent.
 const hiddenStyle: ViewStyle =
   Platform.OS === 'web'
-    ? ({ visibility: 'hidden', zIndex: 0 } as unknown as ViewStyle)
+    ? ({ visibility: 'hidden', contentVisibility: 'hidden', zIndex: 0 } as unknown as ViewStyle)
     : { opacity: 0, zIndex: 0 };
 
 const styles = StyleSheet.create({

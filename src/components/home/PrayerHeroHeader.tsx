@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useRef } from 'react';
-import { I18nManager, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
+import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bidiIsolate } from '../../l10n/bidi';
@@ -162,8 +162,8 @@ function HeroProgress({ clock }: { clock: HeroClock }) {
 
 /**
  * "Remaining: 1h 5m 9s": a live line in a box of its own (see remainingBox), so that a tick
- * lays out nothing but it (on the web, where a worker draws it, nothing at all). Drawn as
- * Paper's bodyMedium text.
+ * lays out and paints nothing but it. Drawn as Paper's bodyMedium text, in the language's
+ * direction.
  */
 function Remaining({ clock }: { clock: HeroClock }) {
   const { l10n, rtl } = useLanguage();
@@ -184,8 +184,14 @@ function Remaining({ clock }: { clock: HeroClock }) {
     <View style={styles.remainingLine}>
       <LiveText
         text={line}
-        style={[styles.remainingBox, styles.paperText, fonts.bodyMedium, styles.ink]}
-        role="timer"
+        style={[
+          styles.remainingBox,
+          fonts.bodyMedium,
+          styles.paperText,
+          rtl ? styles.rtl : styles.ltr,
+          styles.ink,
+        ]}
+        timer
         testID="hero-remaining"
       />
     </View>
@@ -298,9 +304,9 @@ const styles = StyleSheet.create({
     height: 20,
     ...Platform.select<object>({ web: { contain: 'strict' }, default: {} }),
   },
-  // What Paper's Text adds to the variant's font.
-  paperText: {
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-  },
+  // What Paper's Text adds to the variant's font (its direction: the language's), and digits
+  // of one width, so the seconds do not shake the line.
+  paperText: { textAlign: 'left', fontVariant: ['tabular-nums'] },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
 });

@@ -36,6 +36,47 @@ const metrics = {
 
 describe('PrayerHeroHeader on the web', () => {
   const dom = domRootPerTest();
+  const byId = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+  it.each([
+    ['en', false, 'ltr'],
+    ['ur', true, 'rtl'],
+  ] as const)(
+    'in %s the countdown is a timer in the language’s direction, not read out at each tick',
+    (language, rtl, direction) => {
+      const { clock } = testClock({
+        currentPrayerName: 'Asr',
+        currentPrayerTime: new Date(2026, 2, 20, 16, 5),
+        remaining: 3909000,
+        progress: 0.25,
+      });
+      act(() =>
+        dom.render(
+          <SafeAreaProvider initialMetrics={metrics}>
+            <LanguageContext.Provider
+              value={{ language, l10n: lookupAppLocalizations(language), rtl }}
+            >
+              <PaperProvider theme={appTheme}>
+                <PrayerHeroHeader
+                  userName="Amina Khan"
+                  placeName="Delhi, India"
+                  clock={clock}
+                  onMenu={() => {}}
+                  onDonate={() => {}}
+                />
+              </PaperProvider>
+            </LanguageContext.Provider>
+          </SafeAreaProvider>,
+        ),
+      );
+      const countdown = byId('hero-remaining');
+      expect(getComputedStyle(countdown).direction).toBe(direction);
+      expect([countdown.getAttribute('role'), countdown.getAttribute('aria-live')]).toEqual([
+        'timer',
+        'off',
+      ]);
+    },
+  );
 
   it('a tick writes the countdown and the marks into the page and renders nothing', () => {
     const asr = new Date(2026, 2, 20, 16, 5);
@@ -67,7 +108,6 @@ describe('PrayerHeroHeader on the web', () => {
         </Profiler>,
       ),
     );
-    const byId = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     expect(byId('hero-remaining').textContent).toBe('Remaining: 1h 5m 9s');
     // The countdown's box holds one text node, which the tick changes in place: nothing else
     // in it is laid out again.

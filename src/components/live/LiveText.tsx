@@ -1,26 +1,35 @@
 // One line of text that shows a live value (the dashboard's countdown, the Qibla sheet's
-// degrees to turn). Android: a text that redraws with each value. Web: where the browser can
-// draw a canvas from a worker, the line is drawn there (public/live-text-worker.js), so a new
-// value costs the page's thread a message and a label instead of a text's layout and paint;
-// elsewhere the value is written into the text element. This file is .tsx so that Metro
-// prefers the .native.tsx / .web.tsx variants over it.
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import type { Live } from './liveValue';
+// degrees to turn): an ordinary text element, so it can be selected, copied, found and
+// translated like any other text. Android redraws it with each value; the web writes each
+// value into its text node (liveValue.ts), so a new value renders nothing.
+import { useRef } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { useLiveValue, type Live } from './liveValue';
+import { writeText } from './liveWriters';
 
 export interface LiveTextProps {
   readonly text: Live<string>;
-  /** The line's text style; on the web its box must not take its size from the live text. */
   readonly style?: StyleProp<TextStyle>;
   /**
-   * The widest text the line will show, where the box takes its width from its text: the
-   * worker-drawn line reserves that width (and so never changes its layout).
+   * A countdown: screen readers know the line as a timer, and they are not told of each new
+   * value (a line that changes every second would otherwise be read out every second).
    */
-  readonly widest?: string;
-  /** What the line is to screen readers on the web, which read its label. */
-  readonly role?: 'timer' | 'img';
+  readonly timer?: boolean;
   readonly testID?: string;
 }
 
-/** The live line (resolved to the .native or .web variant). */
-export declare function LiveText(props: LiveTextProps): ReactNode;
+export function LiveText({ text, style, timer = false, testID }: LiveTextProps) {
+  const element = useRef<Text>(null);
+  return (
+    <Text
+      ref={element}
+      style={style}
+      numberOfLines={1}
+      role={timer ? 'timer' : undefined}
+      aria-live={timer ? 'off' : undefined}
+      testID={testID}
+    >
+      {useLiveValue(text, element, writeText)}
+    </Text>
+  );
+}

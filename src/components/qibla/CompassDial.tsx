@@ -137,7 +137,7 @@ export function CompassDial({
         <RingPainter size={size} facing={facing} colors={colors} />
       )}
       {showArrow ? (
-        <TurningArrow rotation={rotation} size={size} color={arrowColour}>
+        <TurningArrow rotation={rotation}>
           <ArrowPainter size={size} color={arrowColour} />
         </TurningArrow>
       ) : null}

@@ -395,8 +395,7 @@ function CalibrationNotice({ compass, redraws, l10n }: CompassPartProps) {
 /**
  * On the web the turn line and the facing line both stay while the arrow is shown, one over
  * the other, and facing the Kaaba or turning away only shows the one and hides the other: the
- * turn line's canvas, handed to the drawing worker once, is not made again at each turn away,
- * and the switch lays nothing out. Android's lines are plain and come and go.
+ * switch creates no elements and lays nothing out. Android's lines come and go.
  */
 const keepsBothLines = Platform.OS === 'web';
 
@@ -483,21 +482,19 @@ const TurnRow = memo(function TurnRow({ compass, redraws, l10n }: CompassPartPro
     (c) => l10n.qiblaDegreesToTurn(wholeDegrees(Math.abs(c.turnToShow ?? 0))),
     l10n,
   );
-  // The line changes with nearly every heading: a live line as wide as its widest text, so a
-  // new number lays nothing out (and on the web, drawn by a worker, paints nothing here).
+  // The line changes with nearly every heading: a live line in a box of fixed size (see
+  // turnBox), so a new number lays out and paints that box only.
   return (
     <View style={[styles.statusRow, styles.turnBox]} testID="qibla-turning">
       <MaterialIcons name={icon} size={28} color={theme.colors.primary} testID={`qibla-${icon}`} />
       <LiveText
         text={turn}
-        widest={l10n.qiblaDegreesToTurn(180)}
         style={[
           theme.fonts.titleMedium,
           styles.statusText,
           styles.turnText,
           { color: theme.colors.primary },
         ]}
-        role="img"
         testID="qibla-turning-text"
       />
     </View>
@@ -609,7 +606,7 @@ const styles = StyleSheet.create({
   // The turn line's space at the top of the status area (which is at least as high), and over
   // it a box of that size; on the web the box is sized by its style alone and lays out on its
   // own (CSS containment; an absolutely placed box, since the browser lays a flex item out
-  // with its container), so a new number is laid out in it only.
+  // with its container), so a new number is laid out and painted in it only.
   turnLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 32 },
   hidden: Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
   turnBox: {
@@ -618,10 +615,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 32,
-    ...Platform.select<object>({ web: { contain: 'size layout' }, default: {} }),
+    ...Platform.select<object>({ web: { contain: 'strict' }, default: {} }),
   },
   statusText: { marginStart: 8, textAlign: 'center' },
-  turnText: { fontWeight: '600', textAlign: 'auto' },
+  // Digits of one width: a new number moves the line's other letters as little as it can.
+  turnText: { fontWeight: '600', textAlign: 'auto', fontVariant: ['tabular-nums'] },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -138,7 +138,7 @@ describe('QiblaSheet on the web', () => {
     point(delhi.bearing + 60, () => shown('qibla-turning'));
     expect(shown('qibla-turning')).toBe(true);
     expect(shown('qibla-facing')).toBe(false);
-    // The same line (its canvas was handed over once) and the same rings: nothing made again.
+    // The same line and the same rings: nothing made again.
     expect(find('qibla-turning-text')).toBe(text);
     expect(shownRing()).toBe(turningRing);
   });

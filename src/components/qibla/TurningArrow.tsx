@@ -11,9 +11,6 @@ export interface TurningArrowProps {
   readonly rotation: Live<number>;
   /** The arrow's drawing, upright. */
   readonly children: ReactNode;
-  /** The dial's side and the arrow's colour (the web draws the arrow itself). */
-  readonly size: number;
-  readonly color: string;
 }
 
 /** The turning arrow (resolved to the .native or .web variant). */

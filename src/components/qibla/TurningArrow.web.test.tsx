@@ -14,7 +14,7 @@ describe('TurningArrow on the web', () => {
     act(() =>
       dom.render(
         <Profiler id="arrow" onRender={(_id, phase) => commits.push(phase)}>
-          <TurningArrow rotation={rotation} size={270} color="#000000">
+          <TurningArrow rotation={rotation}>
             <View />
           </TurningArrow>
         </Profiler>,
@@ -38,7 +38,7 @@ describe('TurningArrow on the web', () => {
     const rotation: Live<number> = { subscribe: () => () => {}, read: () => 10 };
     act(() =>
       dom.render(
-        <TurningArrow rotation={rotation} size={270} color="#000000">
+        <TurningArrow rotation={rotation}>
           <View />
         </TurningArrow>,
       ),

@@ -7,9 +7,9 @@
 //
 // The redraws run in the task of the change that brings them (once its own work is done) or
 // from a timer, never from animation frames: asking for a frame makes the browser run one
-// (style, paint, commit) even when nothing on the page changes. So a redraw that only turns the
-// arrow (a message to the worker that draws it) costs the page no frame at all, and a new text
-// is drawn with the next frame the browser runs for it. A change within the spacing waits for
+// (style, paint, commit) even when nothing on the page changes. So a redraw sets the arrow's
+// transform and the text of the moment, and both are drawn with the next frame the browser
+// runs for them. A change within the spacing waits for
 // the first change after it, which draws from its own task; a timer set half a spacing later
 // draws it when no change comes (the heading stood still), so the latest state is always drawn
 // and a stream of changes costs the page no task of its own for its redraws.

@@ -1,1 +1,0 @@
-export { PlainLiveText as LiveText } from './PlainLiveText';
