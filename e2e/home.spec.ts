@@ -262,3 +262,26 @@ test.describe('the home dashboard', () => {
     });
   }
 });
+
+// A phone of 412 CSS px zoomed to 200 %: the header keeps the name readable (the buttons wrap
+// under it) and the countdown keeps its whole line.
+test.describe('the dashboard at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+  for (const language of ['en', 'ur'] as const) {
+    test(`in ${language}`, async ({ page, account }) => {
+      await openDashboard(page, account);
+      if (language === 'ur') {
+        await page.evaluate(() => window.localStorage.setItem('app_locale', 'ur'));
+        await page.reload();
+        await expect(page.getByTestId('home-dashboard')).toBeVisible();
+      }
+      const names = await page.getByTestId('hero-names').boundingBox();
+      expect(names!.width).toBeGreaterThanOrEqual(120);
+      const countdown = page.getByTestId('hero-remaining');
+      await expect(countdown).toHaveText(/\d+h \d+m \d+s/);
+      const fits = await countdown.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits).toBe(true);
+      await shot(page, `home-zoom200-${language}`);
+    });
+  }
+});

@@ -267,7 +267,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 32,
     overflow: 'hidden',
   },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window (a phone zoomed to 200 %) the buttons wrap under the names rather
+  // than squeezing them to a letter.
+  topRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   avatar: {
     width: 44,
     height: 44,
@@ -277,7 +279,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: heroColors.ink, fontWeight: 'bold', fontSize: 16 },
-  names: { flex: 1, marginStart: 12, minWidth: 0 },
+  names: { flex: 1, marginStart: 12, minWidth: 120 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   place: { flexShrink: 1, marginStart: 2 },
   ink: { color: heroColors.ink },
