@@ -116,10 +116,13 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
   const inputs = dialog.locator('input');
   for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
     const input = inputs.nth(i);
-    await input.click();
     // Typed into only once it is drawn as focused (its frame thickens): until then it holds
-    // the padded "06", which a further key would make too long.
-    await expect(input.locator('..')).toHaveCSS('border-top-width', '2px');
+    // the padded "06", which a further key would make too long. A tap made while the dialog
+    // switches to the keyboard entry can leave the field unfocused; a person taps it again.
+    await expect(async () => {
+      await input.click();
+      await expect(input.locator('..')).toHaveCSS('border-top-width', '2px', { timeout: 2000 });
+    }).toPass();
     await input.press('ControlOrMeta+a');
     await input.pressSequentially(text);
     await expect(input).toHaveValue(String(Number(text)));
