@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -8,6 +9,17 @@ describe('Paper’s icons from MaterialIcons', () => {
     const glyphs = MaterialIcons.getRawGlyphMap();
     const missing = Object.values(paperIconNames).filter((glyph) => !(glyph in glyphs));
     expect(missing).toEqual([]);
+  });
+
+  it('has a glyph for every icon the time picker library names by default', () => {
+    const source = readFileSync(
+      require.resolve('react-native-paper-dates/lib/module/Time/TimePickerModal.js'),
+      'utf8',
+    );
+    const names = [...source.matchAll(/\b\w+Icon = '([^']+)'/g)].map((m) => m[1]!);
+    expect(names.length).toBeGreaterThan(0);
+    const glyphs = MaterialIcons.getRawGlyphMap();
+    expect(names.filter((n) => !(n in paperIconNames) && !(n in glyphs))).toEqual([]);
   });
 
   it.each([

@@ -20,10 +20,13 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   'chevron-left': 'chevron-left',
   'chevron-right': 'chevron-right',
   'chevron-up': 'expand-less',
+  // The time picker's switch between the dial and the keyboard entry (react-native-paper-dates).
+  'clock-outline': 'schedule',
   close: 'close',
   'close-circle': 'cancel',
   'close-circle-outline': 'highlight-off',
   magnify: 'search',
+  'keyboard-outline': 'keyboard',
   'menu-down': 'arrow-drop-down',
   'minus-box': 'indeterminate-check-box',
   'page-first': 'first-page',
