@@ -281,6 +281,12 @@ test.describe('the dashboard at 200 % zoom', () => {
       await expect(countdown).toHaveText(/\d+h \d+m \d+s/);
       const fits = await countdown.evaluate((el) => el.scrollWidth <= el.clientWidth);
       expect(fits).toBe(true);
+      // Five labels cannot share 206 px: the bar shows its icons alone, each still named.
+      const favourites = language === 'en' ? 'Favourites' : 'پسندیدہ';
+      await expect(page.getByTestId('tab-favourites')).toHaveAccessibleName(favourites);
+      await expect(
+        page.getByTestId('tab-favourites').getByText(favourites, { exact: true }),
+      ).toHaveCount(0);
       await shot(page, `home-zoom200-${language}`);
     });
   }

@@ -14,7 +14,7 @@ import {
   type ComponentProps,
   type ComponentType,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import type { QiblaSheetProps } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -232,6 +232,7 @@ const ShellBar = memo(function ShellBar({
   onIndex: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const labeled = tabLabelsFit(useWindowDimensions(), routes.length);
   const safeAreaInsets = useMemo(
     () => ({ bottom: insets.bottom, left: insets.left, right: insets.right }),
     [insets.bottom, insets.left, insets.right],
@@ -253,9 +254,19 @@ const ShellBar = memo(function ShellBar({
       renderIcon={renderTabIcon}
       getTestID={tabTestId}
       getAccessibilityLabel={tabLabel}
+      labeled={labeled}
     />
   );
 });
+
+/**
+ * Whether the labels fit under the icons: each tab needs about 64 dp at the text size in force.
+ * A narrow window (a phone zoomed to 200 %, or a large system font) shows the icons alone, which
+ * keep their names for screen readers, instead of labels running into each other.
+ */
+export function tabLabelsFit(window: { width: number; fontScale: number }, tabs: number): boolean {
+  return window.width / tabs >= 64 * Math.max(1, window.fontScale);
+}
 
 function renderTabIcon({
   route,
