@@ -1,5 +1,6 @@
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envDbPath, envLimits } from './config';
+import { envCorsOrigins, envDataDir, envLimits, envStore } from './config';
+import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
@@ -12,11 +13,14 @@ async function main(): Promise<void> {
   if (maxUpload !== undefined && !(Number.isInteger(maxUpload) && maxUpload > 0)) {
     throw new Error('MAX_UPLOAD_BYTES must be a positive integer');
   }
-  const dbPath = envDbPath(env);
+  const stores = envStore(env);
+  const dbPath = stores.sqlitePath;
   const server = await startServer({
     port,
     host: env.HOST || '127.0.0.1',
     dbPath,
+    databaseUrl: stores.url,
+    databaseReadUrl: stores.readUrl,
     dataDir: envDataDir(env),
     seed: env.SEED !== '0',
     corsOrigins: envCorsOrigins(env),
@@ -28,7 +32,10 @@ async function main(): Promise<void> {
   console.log(`Velmora local backend listening on ${server.url}`);
   console.log(`API base URL: ${server.apiUrl}`);
   console.log(`Review console: ${server.url}/review/`);
-  console.log(`Database: ${dbPath}${server.seeded ? ' (new, seeded with demo data)' : ''}`);
+  const where = stores.url
+    ? `PostgreSQL ${describeUrl(stores.url)}${stores.readUrl ? `, reads on ${describeUrl(stores.readUrl)}` : ''}`
+    : dbPath;
+  console.log(`Database: ${where}${server.seeded ? ' (new, seeded with demo data)' : ''}`);
   if (env.SEED !== '0') {
     console.log('Demo accounts:');
     for (const a of DEMO_ACCOUNTS) {
