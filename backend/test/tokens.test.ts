@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { nowIso } from '../src/db';
 import { hashToken } from '../src/security';
-import { TEST_DATABASE_URL, registerUser, startTestServer, type TestServer } from './helpers';
+import {
+  TEST_DATABASE_URL,
+  registerUser,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -132,5 +138,38 @@ describe('a write lock held by another connection', { skip: !!TEST_DATABASE_URL 
       body: { device_token: 'after-the-lock' },
     });
     assert.equal(again.status, 200, again.text);
+  });
+});
+
+// SQLite only: PostgreSQL has no lock of the whole database to hold.
+describe('a write waiting for a lock', { skip: !!TEST_DATABASE_URL }, () => {
+  let patient: TestServer;
+  before(async () => {
+    patient = await startTestServer({ seed: false, limits: { dbBusyTimeoutMs: 60_000 } });
+  });
+  after(() => patient.stop());
+
+  it('lets the server answer meanwhile and goes through once the lock is released', async () => {
+    const { token } = await registerUser(patient, '9300000301');
+    const holder = patient.openDb();
+    let settled = false;
+    let write: Promise<Reply>;
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      write = patient.call('PUT', '/device-token', { token, body: { device_token: 'waited' } });
+      void write.then(() => (settled = true));
+      // While the write waits for the lock, /health and a read are answered.
+      assert.equal((await fetch(`${patient.url}/health`)).status, 200);
+      assert.equal((await patient.call('GET', '/me', { token })).status, 200);
+      assert.equal(settled, false, 'the write waits for the lock');
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    assert.equal((await write).status, 200);
+    assert.deepEqual(
+      await patient.query('SELECT device_token FROM users WHERE phone = ?', ['9300000301']),
+      [{ device_token: 'waited' }],
+    );
   });
 });
