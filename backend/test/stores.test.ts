@@ -271,3 +271,24 @@ describe('the same answers from every store', () => {
     for (const other of others) assert.deepEqual(other.rows, first!.rows);
   });
 });
+
+describe('a PostgreSQL that cannot be reached', () => {
+  it('stops the server at once with one line naming the host and what failed', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const root = path.join(__dirname, '..', '..');
+    const run = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [path.join(root, 'backend', 'src', 'server.ts')],
+      {
+        env: { ...process.env, DATABASE_URL: 'postgres://velmora@127.0.0.1:1/velmora', PORT: '0' },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(run.status, 1);
+    assert.equal(run.stdout, '');
+    assert.match(
+      run.stderr,
+      /^Cannot connect to PostgreSQL at 127\.0\.0\.1:1\/velmora: .*ECONNREFUSED.*\n$/,
+    );
+  });
+});
