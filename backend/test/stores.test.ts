@@ -292,3 +292,37 @@ describe('a PostgreSQL that cannot be reached', () => {
     );
   });
 });
+
+describe('a read replica that fails', { skip: !TEST_DATABASE_URL }, () => {
+  it('hands the reads to the primary: every read is answered', async () => {
+    const database = freshPostgresDatabase(TEST_DATABASE_URL!);
+    const store = await openStore({
+      url: database.url,
+      // Nothing listens there: every read on the replica fails.
+      readUrl: 'postgres://velmora@127.0.0.1:1/velmora',
+      sqlitePath: '',
+      busyTimeoutMs: 5000,
+    });
+    try {
+      const id = await store.write((q) =>
+        insertMasjid(q, {
+          name: 'Replica Masjid',
+          latitude: '1',
+          longitude: '1',
+          approved: 1,
+          created_at: '2025-01-01T00:00:00Z',
+        }),
+      );
+      for (const consistent of [false, true]) {
+        const row = await store.read(
+          (q) => q.selectFrom('masjids').select('name').where('id', '=', id).executeTakeFirst(),
+          { consistent },
+        );
+        assert.deepEqual(row, { name: 'Replica Masjid' });
+      }
+    } finally {
+      await store.close();
+      await database.drop();
+    }
+  });
+});
