@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { claimPush, publishNotification } from '../src/adminOps';
 import { insertMasjid } from '../src/records';
 import { SEARCH_LIMIT, searchByText, searchNearby } from '../src/search';
 import { openStore, type Store } from '../src/store';
-import { TEST_DATABASE_URL, freshPostgresDatabase } from './helpers';
+import { TEST_DATABASE_URL, freshPostgresDatabase, startTestServer } from './helpers';
 
 interface Row {
   name: string;
@@ -323,6 +324,22 @@ describe('a read replica that fails', { skip: !TEST_DATABASE_URL }, () => {
     } finally {
       await store.close();
       await database.drop();
+    }
+  });
+});
+
+describe('the push of a notification', () => {
+  it('is claimed once, whichever process asks first', async () => {
+    const server = await startTestServer({ seed: false });
+    const stores = await Promise.all([server.openStore(), server.openStore(), server.openStore()]);
+    try {
+      const id = await publishNotification(stores[0]!, { title: 'Eid', body: 'Eid Mubarak' });
+      const claims = await Promise.all(stores.map((s, i) => claimPush(s, id, `process ${i}`)));
+      assert.equal(claims.filter(Boolean).length, 1);
+      assert.equal(await claimPush(stores[1]!, id, 'again'), false);
+    } finally {
+      for (const store of stores) await store.close();
+      await server.stop();
     }
   });
 });
