@@ -10,7 +10,7 @@ import { claimPush, publishNotification } from '../src/adminOps';
 import { insertMasjid } from '../src/records';
 import { SEARCH_LIMIT, searchByText, searchNearby } from '../src/search';
 import { openStore, type Store } from '../src/store';
-import { TEST_DATABASE_URL, freshPostgresDatabase, startTestServer } from './helpers';
+import { DEMO_USER, TEST_DATABASE_URL, freshPostgresDatabase, startTestServer } from './helpers';
 
 interface Row {
   name: string;
@@ -340,6 +340,45 @@ describe('the push of a notification', () => {
     } finally {
       for (const store of stores) await store.close();
       await server.stop();
+    }
+  });
+});
+
+describe('reads with a replica', { skip: !TEST_DATABASE_URL }, () => {
+  // The "replica" here is a database of its own that never receives a write: what is read from
+  // it shows which reads went there.
+  it('go to the replica, but to the primary for a user who has just written', async () => {
+    const replica = freshPostgresDatabase(TEST_DATABASE_URL!);
+    await (await openStore({ url: replica.url, sqlitePath: '', busyTimeoutMs: 5000 })).close();
+    const primary = freshPostgresDatabase(TEST_DATABASE_URL!);
+    const server = await startTestServer({
+      databaseUrl: primary.url,
+      databaseReadUrl: replica.url,
+    });
+    try {
+      const token = await server.login(DEMO_USER.phone, DEMO_USER.password);
+      const nearby = await server.call('GET', '/masjids/nearby?lat=28.6562&lng=77.241&radius=5', {
+        token,
+      });
+      assert.deepEqual(nearby.json, { data: [] }, 'the search read the replica');
+
+      const added = await server.call('POST', '/favourites', { token, body: { masjid_id: 2 } });
+      assert.equal(added.status, 201, added.text);
+      const own = await server.call('GET', '/favourites', { token });
+      assert.ok(
+        (own.json.data as { masjid: { id: number } }[]).some((f) => f.masjid.id === 2),
+        'the user who wrote reads his write on the primary',
+      );
+
+      await server.query('UPDATE users SET wrote_at = ? WHERE phone = ?', [
+        new Date(Date.now() - 60_000).toISOString(),
+        DEMO_USER.phone,
+      ]);
+      assert.deepEqual((await server.call('GET', '/favourites', { token })).json, { data: [] });
+    } finally {
+      await server.stop();
+      await primary.drop();
+      await replica.drop();
     }
   });
 });
