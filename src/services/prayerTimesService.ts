@@ -170,14 +170,16 @@ export interface CalculationParams {
    */
   readonly seasonal: null | { readonly seventhOfTheNight: boolean };
   /**
-   * Whether the previous day's Isha and the next day's Fajr are bounded like the day's own.
-   * Not under the middle of the night: it lies next to the sun's lowest point, so an angle time
-   * beyond it is rare (a few nights a year at the edge of the midnight twilight), and there
-   * the neighbouring day keeps its angle time as it always has; the limit stands in only
-   * where the angle is never reached. The narrower limits move those times by hours on many
-   * nights, so they bound the neighbours as they bound the day.
+   * The middle-of-the-night limit as the timetable has always applied it: a whole number of
+   * seconds (halves away from zero), and to the day's own Fajr and Isha only. The neighbouring
+   * days keep their angle times: the middle of the night lies next to the sun's lowest point,
+   * so an angle time beyond it is rare (a few nights a year at the edge of the midnight
+   * twilight), and the limit stands in for them only where the angle is never reached. Every
+   * other limit keeps its fraction of a second (the rounding to the minute drops it) and
+   * bounds the neighbouring days as it bounds the day: those limits move the times by hours
+   * on many nights.
    */
-  readonly boundNeighbours: boolean;
+  readonly classicMiddleOfTheNight: boolean;
   readonly rounding: Rounding;
 }
 
@@ -214,7 +216,7 @@ export function calculationParams(
     seasonal: m.seasonal
       ? { seventhOfTheNight: Math.abs(latitude) >= m.seasonal.seventhFromLatitude }
       : null,
-    boundNeighbours: rule !== 'middleOfTheNight' || m.seasonal !== undefined,
+    classicMiddleOfTheNight: rule === 'middleOfTheNight' && m.seasonal === undefined,
     rounding: m.rounding,
   };
 }
@@ -328,10 +330,16 @@ class Twilight {
     return this.nightSeconds;
   }
 
+  /** The part of the night a limit allows (see `classicMiddleOfTheNight`). */
+  private limitSeconds(portion: number): number {
+    const seconds = this.night() * portion;
+    return this.p.classicMiddleOfTheNight ? roundHalfAway(seconds) : seconds;
+  }
+
   /** Fajr by the method itself: the angle, or a seventh of the night before sunrise. */
   fajrByMethod(): Date | null {
     if (this.p.seasonal?.seventhOfTheNight) {
-      return addSeconds(this.d.sunrise, -roundHalfAway(this.night() / 7));
+      return addSeconds(this.d.sunrise, -this.night() / 7);
     }
     return this.d.depression(this.p.fajrAngle, false);
   }
@@ -340,7 +348,7 @@ class Twilight {
   ishaByMethod(): Date | null {
     if (this.p.ishaInterval > 0) return addSeconds(this.d.sunset, this.p.ishaInterval * 60);
     if (this.p.seasonal?.seventhOfTheNight) {
-      return addSeconds(this.d.sunset, roundHalfAway(this.night() / 7));
+      return addSeconds(this.d.sunset, this.night() / 7);
     }
     return this.d.depression(this.p.ishaAngle, true);
   }
@@ -352,7 +360,7 @@ class Twilight {
       const limit = seasonalMorningSeconds(day.year, day.month, day.day, this.d.solar.latitude);
       return addSeconds(sunrise, -limit);
     }
-    return addSeconds(sunrise, -roundHalfAway(this.night() * this.p.nightPortions.fajr));
+    return addSeconds(sunrise, -this.limitSeconds(this.p.nightPortions.fajr));
   }
 
   /** The latest Isha the rule allows, or null where it gives none. */
@@ -362,7 +370,7 @@ class Twilight {
       const limit = seasonalEveningSeconds(day.year, day.month, day.day, this.d.solar.latitude);
       return addSeconds(sunset, limit);
     }
-    return addSeconds(sunset, roundHalfAway(this.night() * this.p.nightPortions.isha));
+    return addSeconds(sunset, this.limitSeconds(this.p.nightPortions.isha));
   }
 
   /** Fajr no earlier than the rule's limit (where there is one). */
@@ -422,17 +430,19 @@ export class PrayerTimesService {
     const fajr = own.fajr();
     const isha = own.isha();
 
-    // The neighbouring days' Isha and Fajr (see `boundNeighbours`).
+    // The neighbouring days' Isha and Fajr (see `classicMiddleOfTheNight`).
     const before = new Twilight(p, yesterday, () => day.sunrise);
     const after = new Twilight(p, tomorrow, () => {
       const d = days[4]!;
       const sunrise = SolarTime.forDate(d.year, d.month, d.day, latitude, longitude).sunrise;
       return instantAt(d.year, d.month, d.day, sunrise);
     });
-    const previousIsha = p.boundNeighbours
-      ? before.isha()
-      : (before.ishaByMethod() ?? before.isha(null));
-    const nextFajr = p.boundNeighbours ? after.fajr() : (after.fajrByMethod() ?? after.fajr(null));
+    const previousIsha = p.classicMiddleOfTheNight
+      ? (before.ishaByMethod() ?? before.isha(null))
+      : before.isha();
+    const nextFajr = p.classicMiddleOfTheNight
+      ? (after.fajrByMethod() ?? after.fajr(null))
+      : after.fajr();
 
     // Maghrib at the method's angle, when that falls between sunset and Isha.
     let maghrib = day.sunset;
