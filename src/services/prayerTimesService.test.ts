@@ -1,4 +1,11 @@
-import { DayTimes, PrayerTimesService, roundToMinute, type PrayerKind } from './prayerTimesService';
+import { defaultCalculationSettings, type CalculationSettings } from './calculationSettings';
+import {
+  DayTimes,
+  effectiveHighLatitudeRule,
+  PrayerTimesService,
+  roundToMinute,
+  type PrayerKind,
+} from './prayerTimesService';
 
 const svc = new PrayerTimesService();
 const karachi = { lat: 24.8607, lon: 67.0011 };
@@ -68,6 +75,56 @@ describe('calculate', () => {
   });
 });
 
+describe('the choices', () => {
+  const delhi = { lat: 28.6139, lon: 77.209 };
+  const day = new Date(2025, 10, 12);
+
+  it('reads the current choices at each calculation', () => {
+    let settings: CalculationSettings = defaultCalculationSettings;
+    const chosen = new PrayerTimesService(() => settings);
+    const before = chosen.calculate(day, delhi.lat, delhi.lon);
+    expect(before).toEqual(svc.calculate(day, delhi.lat, delhi.lon));
+
+    settings = { ...settings, asrSchool: 'hanafi' };
+    const hanafi = chosen.calculate(day, delhi.lat, delhi.lon);
+    const later = (hanafi.asr!.getTime() - before.asr!.getTime()) / 60000;
+    expect(later).toBeGreaterThanOrEqual(40);
+    expect(later).toBeLessThanOrEqual(70);
+    expect({ ...hanafi, asr: null }).toEqual({ ...before, asr: null });
+
+    settings = { ...settings, method: 'muslimWorldLeague' };
+    const mwl = chosen.calculate(day, delhi.lat, delhi.lon);
+    // Isha at 17° instead of 18°: earlier; Fajr stays at 18°.
+    expect(mwl.isha!.getTime()).toBeLessThan(hanafi.isha!.getTime());
+    expect(mwl.fajr).toEqual(hanafi.fajr);
+  });
+
+  it('keeps sunset apart from a Maghrib the method moves', () => {
+    for (const method of ['tehran', 'dubai', 'turkey', 'moonsightingCommittee'] as const) {
+      const t = new PrayerTimesService(() => ({ ...defaultCalculationSettings, method })).calculate(
+        day,
+        delhi.lat,
+        delhi.lon,
+      );
+      expect([method, t.maghrib!.getTime() > t.sunset!.getTime()]).toEqual([method, true]);
+      expect(t.sunset).toEqual(svc.calculate(day, delhi.lat, delhi.lon).sunset);
+    }
+  });
+
+  it.each([
+    ['recommended', 30, 'middleOfTheNight'],
+    ['recommended', 48, 'middleOfTheNight'],
+    ['recommended', 48.5, 'seventhOfTheNight'],
+    // the southern summer's long twilight alike
+    ['recommended', -48.5, 'seventhOfTheNight'],
+    ['recommended', -30, 'middleOfTheNight'],
+    ['twilightAngle', 60, 'twilightAngle'],
+    ['middleOfTheNight', 60, 'middleOfTheNight'],
+  ] as const)('%s at %f° is %s', (rule, latitude, effective) => {
+    expect(effectiveHighLatitudeRule(rule, latitude)).toBe(effective);
+  });
+});
+
 describe('rounding to the minute', () => {
   it.each([
     [utc(5, 12, 29), utc(5, 12)],
@@ -79,6 +136,16 @@ describe('rounding to the minute', () => {
     [utc(23, 59, 45), new Date(Date.UTC(2025, 5, 2, 0, 0))],
   ])('%s → %s', (raw, rounded) => {
     expect(roundToMinute(raw)).toEqual(rounded);
+  });
+
+  it.each([
+    [utc(5, 12, 29), utc(5, 13)],
+    [utc(5, 12, 30), utc(5, 13)],
+    [utc(5, 12, 59), utc(5, 13)],
+    // on to the next minute also from a whole minute
+    [utc(5, 12, 0), utc(5, 13)],
+  ])('up: %s → %s', (raw, rounded) => {
+    expect(roundToMinute(raw, 'up')).toEqual(rounded);
   });
 
   it('makes Zuhr the transit plus one minute, rounded, and leaves Zawal its seconds', () => {
