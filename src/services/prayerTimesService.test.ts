@@ -1,4 +1,9 @@
-import { defaultCalculationSettings, type CalculationSettings } from './calculationSettings';
+import {
+  calculationMethods,
+  defaultCalculationSettings,
+  highLatitudeRules,
+  type CalculationSettings,
+} from './calculationSettings';
 import {
   DayTimes,
   effectiveHighLatitudeRule,
@@ -99,6 +104,35 @@ describe('the choices', () => {
     expect(mwl.fajr).toEqual(hanafi.fajr);
   });
 
+  it('keeps the day order and whole minutes under every method and rule', () => {
+    const istanbul = { lat: 41.0082, lon: 28.9784 };
+    for (const method of calculationMethods) {
+      for (const highLatitudeRule of highLatitudeRules) {
+        const settings = { ...defaultCalculationSettings, method, highLatitudeRule };
+        const chosen = new PrayerTimesService(() => settings);
+        for (let i = 0; i < 365; i += 11) {
+          const t = chosen.calculate(new Date(2025, 0, 1 + i), istanbul.lat, istanbul.lon);
+          const order = [
+            t.previousIsha,
+            t.fajr,
+            t.sunrise,
+            t.dhuhr,
+            t.asr,
+            t.maghrib,
+            t.isha,
+            t.nextFajr,
+          ].map((d) => d!.getTime());
+          const label = `${method} ${highLatitudeRule} ${t.date.toDateString()}`;
+          expect([label, order.every((ms) => ms % 60000 === 0)]).toEqual([label, true]);
+          expect([label, order.every((ms, k) => k === 0 || ms > order[k - 1]!)]).toEqual([
+            label,
+            true,
+          ]);
+        }
+      }
+    }
+  });
+
   it('keeps sunset apart from a Maghrib the method moves', () => {
     for (const method of ['tehran', 'dubai', 'turkey', 'moonsightingCommittee'] as const) {
       const t = new PrayerTimesService(() => ({ ...defaultCalculationSettings, method })).calculate(
@@ -134,6 +168,9 @@ describe('rounding to the minute', () => {
     // a transit at 12:14:50 plus the minute of Dhuhr
     [utc(12, 15, 50), utc(12, 16)],
     [utc(23, 59, 45), new Date(Date.UTC(2025, 5, 2, 0, 0))],
+    // a limit's fraction of a second is dropped
+    [new Date(utc(5, 12, 29).getTime() + 999), utc(5, 12)],
+    [new Date(utc(5, 12, 30).getTime() + 714), utc(5, 13)],
   ])('%s → %s', (raw, rounded) => {
     expect(roundToMinute(raw)).toEqual(rounded);
   });

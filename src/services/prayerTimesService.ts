@@ -272,14 +272,15 @@ function roundHalfAway(x: number): number {
 }
 
 /**
- * Moves an instant to a whole minute by its seconds in Universal Time: to the nearest one, or
- * (`up`) on to the next one.
+ * Moves an instant to a whole minute by its seconds in Universal Time (a fraction of a second
+ * is dropped first): to the nearest one, or (`up`) on to the next one.
  */
 export function roundToMinute(d: Date | null, rounding: Rounding = 'nearest'): Date | null {
   if (d === null) return null;
-  const seconds = d.getUTCSeconds();
-  if (rounding === 'up') return addSeconds(d, 60 - seconds);
-  return addSeconds(d, seconds >= 30 ? 60 - seconds : -seconds);
+  const whole = new Date(d.getTime() - d.getUTCMilliseconds());
+  const seconds = whole.getUTCSeconds();
+  if (rounding === 'up') return addSeconds(whole, 60 - seconds);
+  return addSeconds(whole, seconds >= 30 ? 60 - seconds : -seconds);
 }
 
 /** Whole seconds from a to b, or NaN when either is missing. */
