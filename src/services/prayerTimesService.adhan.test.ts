@@ -196,14 +196,14 @@ it('matches adhan to the minute on every day of 2025 for each method', () => {
   expect(distinct(labels)).toEqual(halfSecondChoices);
 });
 
-it('matches adhan for every method, Asr school and high-latitude rule on every tenth day', () => {
+it('matches adhan for every method, Asr school and high-latitude rule on every fifth day', () => {
   const labels = calculationMethods.flatMap((method) =>
     highLatitudeRules.flatMap((highLatitudeRule) =>
       asrSchools.flatMap((asrSchool) =>
         differences(
           { ...defaultCalculationSettings, method, asrSchool, highLatitudeRule },
           choiceCities,
-          10,
+          5,
           asrSchool === 'shafi',
         ),
       ),
