@@ -65,6 +65,7 @@ export interface DayTimesFields {
   readonly sunrise: Date | null;
   readonly dhuhr: Date | null;
   readonly asr: Date | null;
+  /** The sun's setting; Maghrib lies after it where the method adds an angle or minutes. */
   readonly sunset: Date | null;
   readonly maghrib: Date | null;
   readonly isha: Date | null;
@@ -277,10 +278,10 @@ function roundHalfAway(x: number): number {
  */
 export function roundToMinute(d: Date | null, rounding: Rounding = 'nearest'): Date | null {
   if (d === null) return null;
-  const whole = new Date(d.getTime() - d.getUTCMilliseconds());
-  const seconds = whole.getUTCSeconds();
-  if (rounding === 'up') return addSeconds(whole, 60 - seconds);
-  return addSeconds(whole, seconds >= 30 ? 60 - seconds : -seconds);
+  const whole = d.getTime() - d.getUTCMilliseconds();
+  const seconds = d.getUTCSeconds();
+  const offset = rounding === 'up' || seconds >= 30 ? 60 - seconds : -seconds;
+  return new Date(whole + offset * 1000);
 }
 
 /** Whole seconds from a to b, or NaN when either is missing. */
