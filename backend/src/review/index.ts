@@ -1,9 +1,10 @@
 // The review console: server-rendered pages under /review/ where reviewers decide the pending
 // requests and publish inbox notifications. Each part of the console has a module of its own;
 // this one sets up what they share (form parsing, the pages' headers, the stylesheet).
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Markup } from './html';
 import type { AppContext } from '../app';
-import { PAGE_CSP, STYLESHEET } from './layout';
+import { note, page, PAGE_CSP, STYLESHEET } from './layout';
 import { photoRoutes } from './photo';
 import { publishRoutes } from './publish';
 import { queueRoutes } from './queue';
@@ -21,6 +22,17 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
       done(null, fields);
     },
   );
+
+  // A form too large to read gets a page of the console, not the API's JSON answer.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+    return page(
+      reply,
+      413,
+      'Too long',
+      note('This form is too long to be read. Go back, shorten the text and send it again.', true) as Markup,
+    );
+  });
 
   // The console's pages are HTML with a policy of their own; nothing here may be cached.
   app.addHook('onSend', async (_request, reply) => {
