@@ -9,6 +9,7 @@ import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
 import { authenticate, isBusyError, removeExpiredTokens, type TokenPolicy } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './config';
+import { FailureLog, isDiskFullError, reportDiskFull, storageFull } from './failures';
 import { HashPool } from './hashing';
 import { WindowCounter, WorkQueue } from './limits';
 import { removeOrphanUploads } from './adminOps';
@@ -38,6 +39,8 @@ export interface AppContext {
   readonly imaging: WorkQueue;
   /** Failed sign-ins per phone number and per client address. */
   readonly loginFailures: { readonly phone: WindowCounter; readonly address: WindowCounter };
+  /** Unexpected failures and a full disk, logged by kind at most twice a minute. */
+  readonly failures: FailureLog;
 }
 
 export interface ServerOptions {
@@ -157,8 +160,11 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const route = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
+    if (isDiskFullError(error)) reportDiskFull(ctx.failures, error, route);
     // A write lock another connection held for longer than the busy time-out: try again soon.
-    const known = isBusyError(error) ? busy() : error;
+    // A full disk: nothing can be saved now, but everything can still be read.
+    const known = isBusyError(error) ? busy() : isDiskFullError(error) ? storageFull() : error;
     if (known instanceof HttpError) {
       const body = known.errors
         ? { message: known.message, errors: known.errors }
@@ -170,7 +176,10 @@ export async function buildApp(
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: frameworkMessage(error, ctx.maxUploadBytes) });
     }
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    ctx.failures.report(
+      `${route} ${error.name}${error.code ? ` ${error.code}` : ''}`,
+      () => `${route} failed: ${error.stack ?? String(error)}`,
+    );
     return reply.code(500).send({ message: 'Server error.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
@@ -269,13 +278,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       phone: new WindowCounter(limits.loginFailuresPerPhone, windowMs),
       address: new WindowCounter(limits.loginFailuresPerAddress, windowMs),
     },
+    failures: new FailureLog(),
   };
   // Ended tokens are removed at the start and every hour after.
   const sweepTokens = () => {
     try {
       removeExpiredTokens(db, tokenPolicy);
     } catch (error) {
-      if (!isBusyError(error)) console.error('Removing ended tokens failed:', error);
+      if (!isBusyError(error)) {
+        ctx.failures.report('token sweep', () => `Removing ended tokens failed: ${String(error)}`);
+      }
     }
   };
   sweepTokens();

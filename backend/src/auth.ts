@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { isDiskFullError } from './failures';
 import { nowIso } from './db';
 import type { UserRow } from './records';
 import { hashToken, newToken } from './security';
@@ -35,12 +36,15 @@ export function isBusyError(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
 }
 
-/** Runs a write that may be skipped when another connection holds the lock. */
+/**
+ * Runs a write that a read may do on the side (a token's last use), skipped when another
+ * connection holds the lock or the disk is full: the read goes on either way.
+ */
 function unlessBusy(write: () => void): void {
   try {
     write();
   } catch (error) {
-    if (!isBusyError(error)) throw error;
+    if (!isBusyError(error) && !isDiskFullError(error)) throw error;
   }
 }
 

@@ -2,11 +2,17 @@
 // names, oversized forms, a full disk, lost pictures, forged origins. Each case is one attack
 // as it was tried; backend/README.md lists them with their results.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { parseNamazTimeOnDate } from '../../src/services/jamaatOverrides';
+import { FAILURE_WINDOW_MS, FailureLog } from '../src/failures';
 import { DEMO_ACCOUNTS } from '../src/seed';
 import {
   DEMO_IMAM,
+  DEMO_USER,
   assertValidationShape,
   consoleRequest,
   consoleSignIn,
@@ -35,10 +41,12 @@ async function queuePage(): Promise<string> {
 function storeTimeRequest(userId: number, masjidId: number, namaz: string, time: string): number {
   const db = server.openDb();
   try {
-    const { lastInsertRowid } = db.prepare(
-      `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, namaz_time, status, created_at)
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, namaz_time, status, created_at)
        VALUES (?, ?, ?, ?, 0, '2026-01-01T00:00:00Z')`,
-    ).run(userId, masjidId, namaz, time);
+      )
+      .run(userId, masjidId, namaz, time);
     return Number(lastInsertRowid);
   } finally {
     db.close();
@@ -134,8 +142,8 @@ describe('user text in the review console', () => {
     const card = new RegExp(`data-kind="time" data-id="${id}"[\\s\\S]*?</article>`).exec(page)?.[0];
     assert.ok(card, page);
     for (const text of [overridden, urdu, '\u202eMP 03:1\u202c']) {
-      const everywhere = card.split(text).length - 1;
-      const isolated = card.split(`<bdi>${text}</bdi>`).length - 1;
+      const everywhere: number = card.split(text).length - 1;
+      const isolated: number = card.split(`<bdi>${text}</bdi>`).length - 1;
       assert.ok(everywhere > 0, `${JSON.stringify(text)} is shown`);
       assert.equal(isolated, everywhere, `${JSON.stringify(text)} is isolated`);
     }
@@ -186,5 +194,289 @@ describe('the publishing form', () => {
       assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
       assert.match(reply.text, /too long/);
     }
+  });
+});
+
+function uploadPicture(token: string, masjidId: number, bytes: Buffer) {
+  const data = new FormData();
+  data.append('masjid_id', String(masjidId));
+  data.append('image', new Blob([new Uint8Array(bytes)]), 'photo.png');
+  return server.call('POST', '/request-update-namaz-image', { token, form: data });
+}
+
+const picture = () =>
+  sharp({ create: { width: 24, height: 16, channels: 3, background: { r: 20, g: 120, b: 90 } } })
+    .png()
+    .toBuffer();
+
+const uploadsDir = () => path.join(server.dir, 'uploads');
+const filesDir = () => path.join(server.dir, 'files');
+
+/** Runs `read` on a connection of its own, as another process would see the database. */
+function inDb<T>(read: (db: Database.Database) => T): T {
+  const db = server.openDb();
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const enospc = () =>
+  Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+
+describe('a full disk', () => {
+  it('answers writes 507 with a message, goes on reading, and logs a line per kind', async () => {
+    const token = await server.login(DEMO_USER.phone, DEMO_USER.password);
+    const { cookie } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
+    const image = await picture();
+    // The token was last used two hours ago, so reading with it wants to record a use.
+    inDb((db) =>
+      db
+        .prepare('UPDATE access_tokens SET last_used_at = ?')
+        .run(new Date(Date.now() - 2 * 3600 * 1000).toISOString().replace(/\.\d+Z$/, 'Z')),
+    );
+
+    const Statement = inDb((db) => Object.getPrototypeOf(db.prepare('SELECT 1')));
+    const originalRun = Statement.run as (...args: unknown[]) => unknown;
+    const originalOpen = fs.promises.open;
+    const lines: string[] = [];
+    const logged = mock.method(console, 'error', (...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    // SQLite refuses every change; transactions (reads run in them) begin and end, writing nothing.
+    const full = mock.method(
+      Statement,
+      'run',
+      function (this: { source: string; reader: boolean }) {
+        if (this.reader || /^(BEGIN|COMMIT|ROLLBACK|RELEASE|SAVEPOINT)\b/i.test(this.source)) {
+          return originalRun.apply(this, arguments as unknown as []);
+        }
+        throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      },
+    );
+    // Files open, but their bytes find no room.
+    const open = mock.method(
+      fs.promises,
+      'open',
+      async (...args: Parameters<typeof fs.promises.open>) => {
+        const handle: fs.promises.FileHandle = await originalOpen.apply(fs.promises, args);
+        if (args[1] === 'wx') handle.writeFile = () => Promise.reject(enospc());
+        return handle;
+      },
+    );
+    const before = fs.readdirSync(uploadsDir()).sort();
+    try {
+      const writes = [
+        () =>
+          server.call('POST', '/login', {
+            body: { phone: DEMO_USER.phone, password: DEMO_USER.password },
+          }),
+        () =>
+          server.call('POST', '/register', {
+            body: { name: 'New', phone: nextPhone(), password: 'secret12' },
+          }),
+        () => server.call('POST', '/favourites', { token, body: { masjid_id: 6 } }),
+        () => server.call('PUT', '/device-token', { token, body: { device_token: 'abc' } }),
+        () =>
+          server.call('POST', '/request-update-namaz-time', {
+            token,
+            body: { masjid_id: 1, namaz_name: 'ISHA', namaz_time: '8:30 PM' },
+          }),
+        () => uploadPicture(token, 1, image),
+      ];
+      for (let round = 0; round < 20; round++) {
+        for (const write of writes) {
+          const reply = await write();
+          assert.equal(reply.status, 507, reply.text);
+          assert.match(reply.json.message, /no room to save/);
+        }
+      }
+      for (const route of [
+        '/me',
+        '/favourites',
+        '/masjids/nearby?lat=28.65&lng=77.23&radius=10',
+        '/notifications',
+        '/masjid/1',
+      ]) {
+        const reply = await server.call('GET', route, { token });
+        assert.equal(reply.status, 200, `${route}: ${reply.text}`);
+      }
+      const queue = await consoleRequest(server, 'GET', '/review/', { cookie });
+      assert.equal(queue.status, 200);
+      assert.deepEqual(fs.readdirSync(uploadsDir()).sort(), before, 'no partial picture is left');
+    } finally {
+      open.mock.restore();
+      full.mock.restore();
+      logged.mock.restore();
+    }
+    // 120 failed writes of two kinds: one line for each kind, no stack traces.
+    assert.equal(lines.length, 2, lines.join('\n'));
+    assert.ok(
+      lines.some((l) => l.startsWith('disk full (SQLITE_FULL)')),
+      lines.join('\n'),
+    );
+    assert.ok(
+      lines.some((l) => l.startsWith('disk full (ENOSPC)')),
+      lines.join('\n'),
+    );
+    assert.ok(
+      lines.every((l) => !/\n\s+at /.test(l)),
+      lines.join('\n'),
+    );
+    // With room again, writes succeed.
+    const added = await server.call('POST', '/favourites', { token, body: { masjid_id: 6 } });
+    assert.equal(added.status, 201, added.text);
+  });
+
+  it('a minute after the first failure of a kind, logs how many more there were', () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      const lines: string[] = [];
+      const log = new FailureLog((line) => lines.push(line));
+      for (let i = 0; i < 1200; i++) {
+        log.report('disk full (SQLITE_FULL)', () => 'disk full (SQLITE_FULL): first');
+        if (i % 2 === 0) log.report('disk full (ENOSPC)', () => 'disk full (ENOSPC): first');
+      }
+      assert.deepEqual(lines, ['disk full (SQLITE_FULL): first', 'disk full (ENOSPC): first']);
+      mock.timers.tick(FAILURE_WINDOW_MS);
+      assert.deepEqual(lines.slice(2).sort(), [
+        'disk full (ENOSPC): 599 more in the last 60 s',
+        'disk full (SQLITE_FULL): 1199 more in the last 60 s',
+      ]);
+      log.report('disk full (ENOSPC)', () => 'disk full (ENOSPC): again');
+      assert.equal(lines.at(-1), 'disk full (ENOSPC): again');
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('keeps a draft on the publishing form', async () => {
+    const { cookie, csrf } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
+    const Statement = inDb((db) => Object.getPrototypeOf(db.prepare('SELECT 1')));
+    const quiet = mock.method(console, 'error', () => {});
+    const full = mock.method(Statement, 'run', () => {
+      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    });
+    try {
+      const reply = await consoleRequest(server, 'POST', '/review/publish', {
+        cookie,
+        form: { csrf, action: 'publish', title: 'Jumah moved', body: 'Jumah at 1:45 PM' },
+      });
+      assert.equal(reply.status, 507);
+      assert.match(reply.text, /no room to save/);
+      assert.match(reply.text, /Jumah at 1:45 PM<\/textarea>/);
+    } finally {
+      full.mock.restore();
+      quiet.mock.restore();
+    }
+  });
+});
+
+describe('pictures in a power cut', () => {
+  /** Every fsync with the file it synced and what the database held at that moment. */
+  function watchSyncs<T>(state: () => T) {
+    const synced: { file: string; state: T }[] = [];
+    const originalFsync = fs.fsync;
+    const originalFsyncSync = fs.fsyncSync;
+    const record = (fd: number) =>
+      synced.push({ file: fs.readlinkSync(`/proc/self/fd/${fd}`), state: state() });
+    const async = mock.method(fs, 'fsync', (fd: number, done: (error: Error | null) => void) => {
+      record(fd);
+      originalFsync.call(fs, fd, done);
+    });
+    const sync = mock.method(fs, 'fsyncSync', (fd: number) => {
+      record(fd);
+      originalFsyncSync.call(fs, fd);
+    });
+    return {
+      synced,
+      restore: () => {
+        async.mock.restore();
+        sync.mock.restore();
+      },
+    };
+  }
+
+  it('are synced, file and folder, before the row pointing to them commits', async () => {
+    const { token } = await registerUser(server, nextPhone());
+    const rows = () => inDb((db) => db.prepare('SELECT file_name FROM image_requests').all());
+    const watch = watchSyncs(() => rows().length);
+    const rowsBefore = rows().length;
+    let reply;
+    try {
+      reply = await uploadPicture(token, 3, await picture());
+    } finally {
+      watch.restore();
+    }
+    assert.equal(reply.status, 201, reply.text);
+    const name = inDb(
+      (db) =>
+        (
+          db
+            .prepare('SELECT file_name FROM image_requests WHERE id = ?')
+            .get(reply.json.data.id) as {
+            file_name: string;
+          }
+        ).file_name,
+    );
+    const file = fs.realpathSync(path.join(uploadsDir(), name));
+    const folder = fs.realpathSync(uploadsDir());
+    assert.deepEqual(
+      watch.synced.map((s) => s.file),
+      [file, folder],
+    );
+    assert.ok(
+      watch.synced.every((s) => s.state === rowsBefore),
+      'synced before the commit',
+    );
+  });
+
+  it('an approved copy is synced, file and folder, before the upload is deleted', async () => {
+    const { token } = await registerUser(server, nextPhone());
+    const sent = await uploadPicture(token, 5, await picture());
+    assert.equal(sent.status, 201, sent.text);
+    const id = sent.json.data.id as number;
+    const name = inDb(
+      (db) =>
+        (
+          db.prepare('SELECT file_name FROM image_requests WHERE id = ?').get(id) as {
+            file_name: string;
+          }
+        ).file_name,
+    );
+    const upload = path.join(uploadsDir(), name);
+    const { cookie, csrf } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
+    const watch = watchSyncs(() => ({
+      uploadThere: fs.existsSync(upload),
+      shown: inDb(
+        (db) =>
+          (
+            db.prepare('SELECT image_file FROM masjids WHERE id = 5').get() as {
+              image_file: string | null;
+            }
+          ).image_file,
+      ),
+    }));
+    let reply;
+    try {
+      reply = await consoleRequest(server, 'POST', '/review/decide', {
+        cookie,
+        form: { csrf, kind: 'image', id: String(id), action: 'approve' },
+      });
+    } finally {
+      watch.restore();
+    }
+    assert.equal(reply.status, 303, reply.text);
+    const copy = fs.realpathSync(path.join(filesDir(), name));
+    assert.deepEqual(
+      watch.synced.map((s) => s.file),
+      [copy, fs.realpathSync(filesDir())],
+    );
+    for (const { state } of watch.synced) {
+      assert.equal(state.uploadThere, true, 'the upload is still there');
+      assert.notEqual(state.shown, name, 'the change is not committed yet');
+    }
+    assert.equal(fs.existsSync(upload), false);
   });
 });

@@ -2,6 +2,7 @@
 // it, and the publication with its push to the devices.
 import { pushToDevices } from '../admin';
 import { AdminError, publishNotification } from '../adminOps';
+import { isDiskFullError, reportDiskFull, storageFull } from '../failures';
 import { htmlToBlocks, linkTarget, type HtmlSpan } from '../../../src/components/html/htmlToBlocks';
 import { clampMarks, html, Markup, render } from './html';
 import { note, page } from './layout';
@@ -112,6 +113,18 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
         imageUrl: image === '' ? undefined : image,
       });
     } catch (error) {
+      // A full disk keeps the draft on the form like a refusal does.
+      if (isDiskFullError(error)) {
+        reportDiskFull(ctx.failures, error, 'POST /review/publish');
+        const message = `${storageFull().message} Nothing was published.`;
+        return page(
+          reply,
+          507,
+          'Publish',
+          publishForm(session, fields, preview, message, true),
+          session,
+        );
+      }
       if (!(error instanceof AdminError)) throw error;
       return page(
         reply,

@@ -3,7 +3,9 @@
 // and carry the session's CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
+import { isBusyError } from '../auth';
 import { nowIso, type Db } from '../db';
+import { isDiskFullError } from '../failures';
 import { checkCredentials } from '../routes/session';
 import { hashToken, newToken } from '../security';
 import { HttpError } from '../validation';
@@ -111,7 +113,12 @@ export function createSessions(db: Db): ConsoleSessions {
       | undefined;
     if (!row) return 'ended';
     if (row.expires_at <= nowIso() || row.reviewer !== 1 || row.status !== 1) {
-      db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      // Removed now when it can be; the next sign-in removes ended sessions anyway.
+      try {
+        db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      } catch (error) {
+        if (!isBusyError(error) && !isDiskFullError(error)) throw error;
+      }
       return 'ended';
     }
     return { id: row.id, userId: row.user_id, userName: row.name, csrf: row.csrf_token };

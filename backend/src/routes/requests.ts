@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { sessionOf } from '../auth';
 import { nowIso, type Db } from '../db';
+import { writeFileDurably } from '../durableFiles';
 import { PictureError, reencodePicture, sniffImage } from '../images';
 import { QueueFullError } from '../limits';
 import {
@@ -28,7 +29,6 @@ import {
   retryLater,
   type NamazName,
 } from '../validation';
-
 
 /** Creates a pending time change; it supersedes the same user's pending change of that namaz. */
 export function createTimeRequest(
@@ -306,7 +306,8 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
     const file = path.join(ctx.uploadsDir, fileName);
-    await fs.promises.writeFile(file, picture, { flag: 'wx' });
+    // On the disk, with its folder entry, before the row that points to it is committed.
+    await writeFileDurably(file, picture);
     let id: number;
     let replaced: string[];
     try {
