@@ -248,9 +248,9 @@ describe('a full disk', () => {
     const full = mock.method(
       Statement,
       'run',
-      function (this: { source: string; reader: boolean }) {
+      function (this: { source: string; reader: boolean }, ...args: unknown[]) {
         if (this.reader || /^(BEGIN|COMMIT|ROLLBACK|RELEASE|SAVEPOINT)\b/i.test(this.source)) {
-          return originalRun.apply(this, arguments as unknown as []);
+          return originalRun.apply(this, args);
         }
         throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
       },
