@@ -3,12 +3,14 @@
 // as it was tried; backend/README.md lists them with their results.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { parseNamazTimeOnDate } from '../../src/services/jamaatOverrides';
 import { FAILURE_WINDOW_MS, FailureLog } from '../src/failures';
+import { hashToken } from '../src/security';
 import { DEMO_ACCOUNTS } from '../src/seed';
 import {
   DEMO_IMAM,
@@ -478,5 +480,203 @@ describe('pictures in a power cut', () => {
       assert.notEqual(state.shown, name, 'the change is not committed yet');
     }
     assert.equal(fs.existsSync(upload), false);
+  });
+});
+
+/** A request with headers fetch may not set (Host); gives the status, headers and body. */
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('a page of another site, its name pointed at this server', () => {
+  it('cannot post the console forms, whatever Host it sends', async () => {
+    const lines: string[] = [];
+    const local = await startTestServer({ securityLog: (line) => lines.push(line) });
+    try {
+      const user = await registerUser(local, '9700000001');
+      const sent = await local.call('POST', '/request-update-namaz-time', {
+        token: user.token,
+        body: { masjid_id: 1, namaz_name: 'ASIR', namaz_time: '4:50 PM' },
+      });
+      const { cookie, csrf } = await consoleSignIn(local, REVIEWER.phone, REVIEWER.password);
+      const form = new URLSearchParams({
+        csrf,
+        kind: 'time',
+        id: String(sent.json.data.id),
+        action: 'approve',
+      }).toString();
+      const forged: [string, Record<string, string>][] = [
+        [
+          'its own origin as Origin and Host',
+          { Host: `evil.example:${local.port}`, Origin: `http://evil.example:${local.port}` },
+        ],
+        [
+          'no Origin, same-origin by fetch metadata',
+          { Host: `evil.example:${local.port}`, 'Sec-Fetch-Site': 'same-origin' },
+        ],
+      ];
+      for (const [label, headers] of forged) {
+        const reply = await rawRequest(
+          `${local.url}/review/decide`,
+          'POST',
+          {
+            ...headers,
+            Cookie: cookie,
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          form,
+        );
+        assert.equal(reply.status, 403, label);
+        const login = await rawRequest(
+          `${local.url}/review/login`,
+          'POST',
+          {
+            ...headers,
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          new URLSearchParams({ phone: REVIEWER.phone, password: REVIEWER.password }).toString(),
+        );
+        assert.equal(login.status, 403, label);
+        assert.equal(login.headers['set-cookie'], undefined);
+      }
+      const pending = inDbOf(local, (db) =>
+        db.prepare('SELECT status FROM namaz_time_requests WHERE id = ?').get(sent.json.data.id),
+      );
+      assert.deepEqual(pending, { status: 0 });
+      // Each refusal is one line, with the origin it came from.
+      const refused = lines.filter((l) => l.startsWith('cross-site form refused'));
+      assert.equal(refused.length, 4, lines.join('\n'));
+      assert.match(
+        refused[0]!,
+        /POST "\/review\/decide" from \S+, origin "http:\/\/evil.example:\d+"/,
+      );
+      assert.ok(refused.every((l) => !l.includes(csrf) && !l.includes(REVIEWER.password)));
+    } finally {
+      await local.stop();
+    }
+  });
+});
+
+function inDbOf<T>(target: TestServer, read: (db: Database.Database) => T): T {
+  const db = target.openDb();
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('probing favourite ids', () => {
+  it("answers another user's favourite exactly like a missing one", async () => {
+    const owner = await registerUser(server, nextPhone());
+    const prober = await registerUser(server, nextPhone());
+    const added = await server.call('POST', '/favourites', {
+      token: owner.token,
+      body: { masjid_id: 2 },
+    });
+    const theirs = await server.call('DELETE', `/favourites/${added.json.data.id}`, {
+      token: prober.token,
+    });
+    const missing = await server.call('DELETE', '/favourites/987654', { token: prober.token });
+    assert.deepEqual([theirs.status, theirs.json], [missing.status, missing.json]);
+    assert.equal(theirs.status, 404);
+    const kept = await server.call('GET', '/favourites', { token: owner.token });
+    assert.equal(kept.json.data.length, 1);
+  });
+});
+
+describe('a stolen token used every day', () => {
+  it('ends a year after its issue, however recently used', async () => {
+    const { token } = await registerUser(server, nextPhone());
+    const iso = (daysAgo: number) =>
+      new Date(Date.now() - daysAgo * 24 * 3600 * 1000).toISOString().replace(/\.\d+Z$/, 'Z');
+    const age = (days: number) =>
+      inDb((db) =>
+        db
+          .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
+          .run(iso(days), iso(0.5 / 24), hashToken(token)),
+      );
+    age(364);
+    assert.equal((await server.call('GET', '/me', { token })).status, 200);
+    age(366);
+    const ended = await server.call('GET', '/me', { token });
+    assert.deepEqual([ended.status, ended.json], [401, { message: 'Unauthenticated.' }]);
+  });
+});
+
+describe('guessing passwords', () => {
+  it('logs each failed and each refused sign-in, one line, without secrets', async () => {
+    const lines: string[] = [];
+    const local = await startTestServer({
+      securityLog: (line) => lines.push(line),
+      limits: { loginFailuresPerPhone: 3 },
+    });
+    try {
+      const phone = '9700000002';
+      await registerUser(local, phone);
+      const guesses = ['guess-one-1', 'guess-two-2', 'guess-three-3', 'guess-four-4'];
+      const statuses: number[] = [];
+      for (const password of guesses) {
+        statuses.push((await local.call('POST', '/login', { body: { phone, password } })).status);
+      }
+      const console_ = await consoleRequest(local, 'POST', '/review/login', {
+        form: { phone: '+91 97000 00009', password: 'console-guess' },
+      });
+      assert.equal(console_.status, 401);
+      assert.ok(statuses.includes(401) && statuses.includes(429), String(statuses));
+      assert.equal(lines.length, guesses.length + 1, lines.join('\n'));
+      assert.equal(
+        lines.filter((l) => l.startsWith('failed sign-in (app) of ********02')).length,
+        statuses.filter((s) => s === 401).length,
+      );
+      assert.equal(
+        lines.filter((l) => l.startsWith('sign-in refused by the limits (app) of ********02'))
+          .length,
+        statuses.filter((s) => s === 429).length,
+      );
+      assert.ok(lines.some((l) => l.startsWith('failed sign-in (console) of ********09 from ')));
+      for (const line of lines) {
+        assert.doesNotMatch(line, /guess|9700000|\n/);
+      }
+    } finally {
+      await local.stop();
+    }
+  });
+});
+
+describe('a server reached over https', () => {
+  it('asks browsers to keep to https (HSTS), only when it is https', async () => {
+    const hsts = async (target: TestServer, headers: Record<string, string> = {}) =>
+      (await rawRequest(`${target.url}/health`, 'GET', headers)).headers[
+        'strict-transport-security'
+      ];
+    const plain = await startTestServer({ seed: false });
+    const public_ = await startTestServer({ seed: false, publicUrl: 'https://velmora.example' });
+    const proxied = await startTestServer({ seed: false, trustProxy: ['127.0.0.1'] });
+    try {
+      assert.equal(await hsts(plain), undefined);
+      // Anyone may send X-Forwarded-Proto: only a trusted proxy is believed.
+      assert.equal(await hsts(plain, { 'X-Forwarded-Proto': 'https' }), undefined);
+      assert.match(String(await hsts(public_)), /^max-age=\d{7,}/);
+      assert.match(String(await hsts(proxied, { 'X-Forwarded-Proto': 'https' })), /^max-age=/);
+      assert.equal(await hsts(proxied, { 'X-Forwarded-Proto': 'http' }), undefined);
+    } finally {
+      await Promise.all([plain.stop(), public_.stop(), proxied.stop()]);
+    }
   });
 });

@@ -38,7 +38,14 @@ export interface Reply {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backend-'));
   const dbPath = options.dbPath ?? path.join(dir, 'test.sqlite');
-  const server = await startServer({ port: 0, ...options, dbPath, dataDir: dir });
+  // Security events are not printed among the test results; a test that reads them passes a log.
+  const server = await startServer({
+    port: 0,
+    securityLog: () => {},
+    ...options,
+    dbPath,
+    dataDir: dir,
+  });
 
   const call = async (method: string, route: string, init: CallInit = {}): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };

@@ -93,12 +93,13 @@ describe('review console: sessions', () => {
     assert.match(setCookie, /; Path=\/review/);
     assert.doesNotMatch(setCookie, /Secure/);
     // Behind a public name (fetch cannot set Host, hence node:http).
+    const named = await startTestServer({ reviewOrigins: ['https://review.example.org'] });
     const remote = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const body = new URLSearchParams({
         phone: DEMO_REVIEWER.phone,
         password: DEMO_REVIEWER.password,
       }).toString();
-      const req = http.request(`${server.url}/review/login`, {
+      const req = http.request(`${named.url}/review/login`, {
         method: 'POST',
         headers: {
           Host: 'review.example.org',
@@ -113,6 +114,7 @@ describe('review console: sessions', () => {
       req.on('error', reject);
       req.end(body);
     });
+    await named.stop();
     assert.equal(remote.statusCode, 303);
     assert.match(String(remote.headers['set-cookie']), /; Secure/);
   });

@@ -64,7 +64,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.type('text/css; charset=utf-8').send(STYLESHEET),
   );
 
-  const sessions = createSessions(ctx.db);
+  const sessions = createSessions(ctx);
   for (const routes of [sessionRoutes, queueRoutes, photoRoutes, publishRoutes]) {
     routes(app, ctx, sessions);
   }
