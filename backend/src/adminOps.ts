@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { nowIso, type Db } from './db';
+import { copyFileDurablySync } from './durableFiles';
 import { canonicalPhone } from './phone';
 import { RequestStatus } from './records';
 import { cleanText } from './validation';
@@ -267,7 +268,8 @@ export function approveRequest(
       const r = pendingRow<{ masjid_id: number; file_name: string }>(db, kind, id);
       const source = path.join(dirs.uploadsDir, r.file_name);
       if (!fs.existsSync(source)) throw new AdminError(`The uploaded file ${source} is missing.`);
-      fs.copyFileSync(source, path.join(dirs.filesDir, r.file_name));
+      // The served copy is on the disk before the change commits and the upload goes.
+      copyFileDurablySync(source, path.join(dirs.filesDir, r.file_name));
       const previous = (
         db.prepare('SELECT image_file FROM masjids WHERE id = ?').get(r.masjid_id) as
           { image_file: string | null } | undefined

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { isDiskFullError } from './failures';
 import { nowIso } from './db';
 import type { UserRow } from './records';
 import { hashToken, newToken } from './security';
@@ -10,9 +11,13 @@ export interface Session {
   readonly tokenId: number;
 }
 
-/** How tokens live: unused for `idleDays` they end; a user has at most `maxPerUser`. */
+/**
+ * How tokens live: unused for `idleDays` they end, and `maxDays` after their issue whatever
+ * their use; a user has at most `maxPerUser`.
+ */
 export interface TokenPolicy {
   readonly idleDays: number;
+  readonly maxDays: number;
   readonly maxPerUser: number;
 }
 
@@ -29,18 +34,26 @@ function expiryCutoff(policy: TokenPolicy, now = Date.now()): string {
   return nowIso(new Date(now - policy.idleDays * DAY_MS));
 }
 
+/** Tokens issued before this instant have ended, however recently used. */
+function issueCutoff(policy: TokenPolicy, now = Date.now()): string {
+  return nowIso(new Date(now - policy.maxDays * DAY_MS));
+}
+
 /** True for SQLite's "the database is locked by another connection". */
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
 }
 
-/** Runs a write that may be skipped when another connection holds the lock. */
+/**
+ * Runs a write that a read may do on the side (a token's last use), skipped when another
+ * connection holds the lock or the disk is full: the read goes on either way.
+ */
 function unlessBusy(write: () => void): void {
   try {
     write();
   } catch (error) {
-    if (!isBusyError(error)) throw error;
+    if (!isBusyError(error) && !isDiskFullError(error)) throw error;
   }
 }
 
@@ -67,7 +80,7 @@ export function authenticate(db: Db, policy: TokenPolicy) {
     if (!row || row.status !== 1) throw unauthenticated();
     const { token_id: tokenId, token_created_at: createdAt, token_used_at: usedAt, ...user } = row;
     const now = Date.now();
-    if ((usedAt ?? createdAt) < expiryCutoff(policy, now)) {
+    if ((usedAt ?? createdAt) < expiryCutoff(policy, now) || createdAt < issueCutoff(policy, now)) {
       unlessBusy(() => remove.run(tokenId));
       throw unauthenticated();
     }
@@ -93,8 +106,8 @@ export function issueToken(db: Db, userId: number, policy: TokenPolicy): string 
   const token = newToken();
   db.transaction(() => {
     db.prepare(
-      'DELETE FROM access_tokens WHERE user_id = ? AND COALESCE(last_used_at, created_at) < ?',
-    ).run(userId, expiryCutoff(policy));
+      'DELETE FROM access_tokens WHERE user_id = ? AND (COALESCE(last_used_at, created_at) < ? OR created_at < ?)',
+    ).run(userId, expiryCutoff(policy), issueCutoff(policy));
     db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
       userId,
       hashToken(token),
@@ -112,6 +125,8 @@ export function issueToken(db: Db, userId: number, policy: TokenPolicy): string 
 /** Removes every ended token; gives how many. */
 export function removeExpiredTokens(db: Db, policy: TokenPolicy): number {
   return db
-    .prepare('DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ?')
-    .run(expiryCutoff(policy)).changes;
+    .prepare(
+      'DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ? OR created_at < ?',
+    )
+    .run(expiryCutoff(policy), issueCutoff(policy)).changes;
 }

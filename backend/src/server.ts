@@ -1,5 +1,12 @@
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envDbPath, envLimits } from './config';
+import {
+  envCorsOrigins,
+  envDataDir,
+  envDbPath,
+  envLimits,
+  envReviewOrigins,
+  envTrustProxy,
+} from './config';
 import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
@@ -24,6 +31,8 @@ async function main(): Promise<void> {
     maxUploadBytes: maxUpload,
     log: env.LOG_REQUESTS !== '0',
     limits: envLimits(env),
+    reviewOrigins: envReviewOrigins(env),
+    trustProxy: envTrustProxy(env),
   });
   console.log(`Velmora local backend listening on ${server.url}`);
   console.log(`API base URL: ${server.apiUrl}`);

@@ -3,9 +3,12 @@
 // and carry the session's CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
-import { nowIso, type Db } from '../db';
+import { isBusyError } from '../auth';
+import { nowIso } from '../db';
+import { isDiskFullError } from '../failures';
 import { checkCredentials } from '../routes/session';
 import { hashToken, newToken } from '../security';
+import { logCrossSitePost, logSignInRefusal } from '../securityLog';
 import { HttpError } from '../validation';
 import { html, type Markup } from './html';
 import { note, page } from './layout';
@@ -62,20 +65,18 @@ function isLoopback(request: FastifyRequest): boolean {
 }
 
 /**
- * True when a form post comes from a page of this origin: the browser's Origin header names
- * this host, or (without Origin) the fetch metadata says same-origin. Anything else is refused.
+ * True when a form post comes from a page of the console: the browser's Origin header is one
+ * of the configured origins, or (without Origin) the fetch metadata says same-origin and the
+ * request was sent to one of their hosts. The Host header alone proves nothing: a page of any
+ * site whose name is made to point at this server sends its own name there.
  */
-function sameOrigin(request: FastifyRequest): boolean {
+function sameOrigin(request: FastifyRequest, accepted: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
-  const host = request.headers.host;
-  if (typeof origin === 'string' && origin !== 'null') {
-    try {
-      return new URL(origin).host === host;
-    } catch {
-      return false;
-    }
-  }
-  return request.headers['sec-fetch-site'] === 'same-origin';
+  if (typeof origin === 'string') return accepted.has(origin);
+  if (request.headers['sec-fetch-site'] !== 'same-origin') return false;
+  const host = (request.headers.host ?? '').toLowerCase();
+  for (const known of accepted) if (new URL(known).host === host) return true;
+  return false;
 }
 
 export function formBody(request: FastifyRequest): Record<string, string> {
@@ -89,7 +90,8 @@ export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeco
   return `${REVIEW_COOKIE}=${value}; Path=/review; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
-export function createSessions(db: Db): ConsoleSessions {
+export function createSessions(ctx: AppContext): ConsoleSessions {
+  const { db } = ctx;
   const findSession = db.prepare(
     `SELECT s.id, s.user_id, s.csrf_token, s.expires_at, u.name, u.reviewer, u.status
      FROM review_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
@@ -111,7 +113,12 @@ export function createSessions(db: Db): ConsoleSessions {
       | undefined;
     if (!row) return 'ended';
     if (row.expires_at <= nowIso() || row.reviewer !== 1 || row.status !== 1) {
-      db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      // Removed now when it can be; the next sign-in removes ended sessions anyway.
+      try {
+        db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      } catch (error) {
+        if (!isBusyError(error) && !isDiskFullError(error)) throw error;
+      }
       return 'ended';
     }
     return { id: row.id, userId: row.user_id, userName: row.name, csrf: row.csrf_token };
@@ -128,7 +135,8 @@ export function createSessions(db: Db): ConsoleSessions {
   }
 
   function requirePost(request: FastifyRequest, reply: FastifyReply): ReviewSession | null {
-    if (!sameOrigin(request)) {
+    if (!sameOrigin(request, ctx.consoleOrigins)) {
+      logCrossSitePost(ctx.securityLog, request);
       page(
         reply,
         403,
@@ -160,7 +168,8 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
   const { db } = ctx;
 
   app.post('/review/login', async (request, reply) => {
-    if (!sameOrigin(request)) {
+    if (!sameOrigin(request, ctx.consoleOrigins)) {
+      logCrossSitePost(ctx.securityLog, request);
       return signInPage(reply, 403, 'This form was sent from another site and was refused.');
     }
     const { phone = '', password = '' } = formBody(request);
@@ -171,6 +180,7 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     try {
       user = await checkCredentials(ctx, phone.trim(), password, request.ip);
     } catch (error) {
+      logSignInRefusal(ctx.securityLog, error, phone.trim(), request.ip, 'console');
       if (error instanceof HttpError) {
         if (error.headers) reply.headers(error.headers);
         return signInPage(reply, error.statusCode, error.message, phone);

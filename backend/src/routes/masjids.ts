@@ -151,9 +151,10 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
         ? undefined
         : (db.prepare('SELECT id, user_id, masjid_id FROM favourites WHERE id = ?').get(id) as
             FavouriteRow | undefined);
-    if (!favourite) throw new HttpError(404, 'Favourite not found.');
-    if (favourite.user_id !== user.id)
-      throw new HttpError(403, 'This favourite belongs to another user.');
+    // Another user's favourite is answered like a missing one: ids tell nothing of others.
+    if (!favourite || favourite.user_id !== user.id) {
+      throw new HttpError(404, 'Favourite not found.');
+    }
     db.prepare('DELETE FROM favourites WHERE id = ?').run(favourite.id);
     return { message: 'Favourite removed.' };
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { sessionOf } from '../auth';
 import { nowIso, type Db } from '../db';
+import { writeFileDurably } from '../durableFiles';
 import { PictureError, reencodePicture, sniffImage } from '../images';
 import { QueueFullError } from '../limits';
 import {
@@ -17,17 +18,17 @@ import {
 } from '../records';
 import {
   HttpError,
+  MAX_NAMAZ_TIME_LENGTH,
   Validator,
   busy,
   cleanText,
   isNamazName,
+  namazTimeFault,
   objectBody,
   parseDecimalId,
   retryLater,
   type NamazName,
 } from '../validation';
-
-const MAX_TIME_LENGTH = 32;
 
 /** Creates a pending time change; it supersedes the same user's pending change of that namaz. */
 export function createTimeRequest(
@@ -76,10 +77,6 @@ function masjidIdField(v: Validator, db: Db): number {
   if (v.ok && !findApprovedMasjid(db, id))
     v.add('masjid_id', 'The selected masjid does not exist.');
   return id;
-}
-
-function timeText(v: Validator, field: string): string {
-  return v.text(field, 'namaz time', { max: MAX_TIME_LENGTH });
 }
 
 const REQUEST_SENT = 'Request sent. It will be reviewed shortly.';
@@ -186,11 +183,14 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
         const trimmed = 'text' in cleaned ? cleaned.text : '';
         if ('error' in cleaned) {
           v.add(`times.${i}.namaz_time`, cleaned.error);
-        } else if (trimmed === '' || Array.from(trimmed).length > MAX_TIME_LENGTH) {
+        } else if (trimmed === '' || Array.from(trimmed).length > MAX_NAMAZ_TIME_LENGTH) {
           v.add(
             `times.${i}.namaz_time`,
-            `The namaz time must be a non-empty string of at most ${MAX_TIME_LENGTH} characters.`,
+            `The namaz time must be a non-empty string of at most ${MAX_NAMAZ_TIME_LENGTH} characters.`,
           );
+        } else {
+          const fault = namazTimeFault(trimmed);
+          if (fault !== null) v.add(`times.${i}.namaz_time`, fault);
         }
         if (isNamazName(name) && changes.some((c) => c.name === name)) {
           v.add(`times.${i}.namaz_name`, 'Each namaz may appear only once.');
@@ -247,7 +247,7 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     const v = new Validator(objectBody(request.body));
     const masjidId = masjidIdField(v, db);
     const name = v.namazName('namaz_name');
-    const time = timeText(v, 'namaz_time');
+    const time = v.namazTime('namaz_time');
     v.check();
     const created = createTimeRequest(db, user.id, masjidId, name, time, false);
     return reply.code(201).send({ message: REQUEST_SENT, data: namazTimeRequestJson(created) });
@@ -306,7 +306,8 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
     const file = path.join(ctx.uploadsDir, fileName);
-    await fs.promises.writeFile(file, picture, { flag: 'wx' });
+    // On the disk, with its folder entry, before the row that points to it is committed.
+    await writeFileDurably(file, picture);
     let id: number;
     let replaced: string[];
     try {

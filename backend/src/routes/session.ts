@@ -6,6 +6,7 @@ import { QueueFullError, clientKey } from '../limits';
 import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
+import { logSignInRefusal } from '../securityLog';
 import {
   HttpError,
   Validator,
@@ -166,7 +167,13 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     });
     const deviceToken = optionalDeviceToken(v);
     v.check();
-    const user = await checkCredentials(ctx, typed, password, request.ip);
+    let user: UserRow;
+    try {
+      user = await checkCredentials(ctx, typed, password, request.ip);
+    } catch (error) {
+      logSignInRefusal(ctx.securityLog, error, typed, request.ip, 'app');
+      throw error;
+    }
     if (deviceToken !== null) {
       db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(deviceToken, user.id);
     }
