@@ -59,8 +59,14 @@ function arithmeticFromJdn(jdn: number): HijriDate {
   return { year, month, day };
 }
 
-/** The Hijri date of the local calendar day of `date`, or null for an invalid date. */
-export function toHijriDate(date: Date): HijriDate | null {
+/**
+ * The Hijri date of the local calendar day of `date` moved by `adjustment` days, or null for an
+ * invalid date.
+ */
+export function toHijriDate(date: Date, adjustment = 0): HijriDate | null {
+  if (adjustment !== 0) {
+    date = new Date(date.getFullYear(), date.getMonth(), date.getDate() + adjustment, 12);
+  }
   const y = date.getFullYear();
   const m = date.getMonth() + 1;
   const d = date.getDate();
@@ -74,8 +80,8 @@ export function toHijriDate(date: Date): HijriDate | null {
 }
 
 /** "5 Ramadan 1447 AH": English month names whatever the display language; "" for no date. */
-export function hijriDateLabel(date: Date): string {
-  const h = toHijriDate(date);
+export function hijriDateLabel(date: Date, adjustment = 0): string {
+  const h = toHijriDate(date, adjustment);
   if (h === null) return '';
   return `${h.day} ${hijriMonthNames[h.month - 1] ?? ''} ${h.year} AH`;
 }

@@ -19,6 +19,7 @@ import {
   SolarTime,
   type SolarCoordinates,
 } from './solarTime';
+import { defaultCalculationSettings, type CalculationSettings } from './calculationSettings';
 
 /** The kinds of time one calculation yields, in this order. */
 export const prayerKinds = [
@@ -223,6 +224,10 @@ function rawDay(day: CalendarDate, solar: SolarTime): RawDay {
 }
 
 export class PrayerTimesService {
+  constructor(
+    private readonly settings: () => CalculationSettings = () => defaultCalculationSettings,
+  ) {}
+
   /** The calculation settings, built anew on each call. */
   params(): CalculationParams {
     return {
