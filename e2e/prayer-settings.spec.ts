@@ -1,7 +1,7 @@
 // The prayer-time calculation choices in the browser: Delhi at a fixed instant; choosing the
-// Hanafi Asr and then the Muslim World League method moves the dashboard's rows to the times
-// the app's engine gives for them; a reload keeps the choices; a default masjid's jamaat times
-// still win. In English and Urdu, with the page's screenshots in all three languages.
+// Hanafi Asr, then the Muslim World League and ISNA methods moves the dashboard's rows to the
+// times the app's engine gives for them; a reload keeps the choices; a default masjid's jamaat
+// times still win. In English and Urdu, with the page's screenshots in all three languages.
 process.env.TZ = 'Asia/Kolkata';
 
 import { request, type Page } from '@playwright/test';
@@ -117,16 +117,20 @@ const stored = (page: Page) =>
 
 for (const texts of [english, urdu]) {
   const { language } = texts;
-  test(`in ${language}: Hanafi moves Asr, Muslim World League moves Fajr and Isha, a reload keeps both`, async ({
+  test(`in ${language}: Hanafi moves Asr, Muslim World League moves Isha, ISNA Fajr, a reload keeps them`, async ({
     page,
     account,
   }) => {
     const hanafi = { asrSchool: 'hanafi' } as const;
-    const mwl = { asrSchool: 'hanafi', method: 'muslimWorldLeague' } as const;
-    // The choices move the times this journey looks for.
+    const mwl = { ...hanafi, method: 'muslimWorldLeague' } as const;
+    const isna = { ...hanafi, method: 'northAmerica' } as const;
+    // What the choices move. The Muslim World League keeps Karachi's Fajr angle (18°) and
+    // lowers Isha's to 17°; ISNA takes both to 15°.
     expect(expectedTime(hanafi, 'Asr', language)).not.toBe(expectedTime({}, 'Asr', language));
-    expect(expectedTime(mwl, 'Fajr', language)).not.toBe(expectedTime(hanafi, 'Fajr', language));
     expect(expectedTime(mwl, 'Isha', language)).not.toBe(expectedTime(hanafi, 'Isha', language));
+    expect(expectedTime(mwl, 'Fajr', language)).toBe(expectedTime(hanafi, 'Fajr', language));
+    expect(expectedTime(isna, 'Fajr', language)).not.toBe(expectedTime(mwl, 'Fajr', language));
+    expect(expectedTime(isna, 'Isha', language)).not.toBe(expectedTime(mwl, 'Isha', language));
 
     await openDashboard(page, account, texts);
     await expect(tile(page, 'Asr')).toContainText(expectedTime({}, 'Asr', language));
@@ -156,6 +160,13 @@ for (const texts of [english, urdu]) {
     await page.goto('/settings/prayer-times');
     await expect(visible(page, 'prayer-settings-summary')).toContainText(texts.mwlSummary);
     await expect(visible(page, 'prayer-settings-asr')).toContainText(texts.hanafi);
+
+    await choose(page, 'method', 'northAmerica');
+    await backButton(page, texts).click();
+    await expect(visible(page, 'home-dashboard')).toBeVisible();
+    for (const label of ['Fajr', 'Isha', 'Asr'] as const) {
+      await expect(tile(page, label)).toContainText(expectedTime(isna, label, language));
+    }
   });
 }
 
