@@ -26,6 +26,7 @@ import {
   test,
   type Account,
 } from './fixtures';
+import { expectLeftToRight } from './support/readingOrder';
 
 // Friday 20 March 2026, between Zuhr and Asr in Delhi.
 const friday = new Date(2026, 2, 20);
@@ -95,6 +96,21 @@ async function openPrayerTimesPage(page: Page, texts: Texts): Promise<void> {
   await visible(page, 'settings-calculation').click();
   await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
   await expect(visible(page, 'prayer-settings-page')).toBeVisible();
+}
+
+/** Waits until a dialog has faded in: it and everything around it fully opaque. */
+async function faded(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      visible(page, testId).evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** Opens a row's dialog and picks an entry; waits until the dialog has gone. */
@@ -230,7 +246,13 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     await shot(page, `prayer-settings-${language}`);
     for (const row of ['method', 'asr', 'high-latitude', 'hijri']) {
       await visible(page, `prayer-settings-${row}`).click();
-      await expect(visible(page, `prayer-settings-${row}-dialog`)).toBeVisible();
+      await faded(page, `prayer-settings-${row}-dialog`);
+      if (row === 'hijri') {
+        // The signed day counts and the Latin Hijri dates keep their reading order.
+        await expectLeftToRight(visible(page, 'prayer-settings-hijri--2'), '\u22122');
+        await expectLeftToRight(visible(page, 'prayer-settings-hijri-1'), '+1');
+        await expectLeftToRight(visible(page, 'prayer-settings-hijri-1'), ' AH');
+      }
       await shot(page, `prayer-settings-${row}-dialog-${language}`);
       await page.mouse.click(10, 10);
       await expect(visible(page, `prayer-settings-${row}-dialog`)).toHaveCount(0);

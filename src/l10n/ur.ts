@@ -232,7 +232,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   prayerSettingsMethod: 'حساب کا طریقہ',
   methodKarachi: 'یونیورسٹی آف اسلامک سائنسز، کراچی',
   methodMuslimWorldLeague: 'مسلم ورلڈ لیگ',
-  methodNorthAmerica: 'ISNA (شمالی امریکہ)',
+  methodNorthAmerica: 'اسنا (شمالی امریکہ)',
   methodEgyptian: 'مصری جنرل اتھارٹی',
   methodUmmAlQura: 'ام القریٰ (مکہ مکرمہ)',
   methodDubai: 'دبئی',

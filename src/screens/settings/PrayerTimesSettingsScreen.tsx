@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Divider, List, Portal, Text, useTheme } from 'react-native-paper';
 import { AppDialog } from '../../components/AppDialog';
 import { RadioOption } from '../../components/RadioOption';
 import type { MaterialIconName } from '../../components/home/PrayerTimeTile';
@@ -120,6 +120,7 @@ export function PrayerTimesSettingsScreen() {
           testID={`prayer-settings-${fieldIds[field]}`}
         />
       ))}
+      <Divider />
       <View style={styles.summary} testID="prayer-settings-summary">
         {calculationSummary(l10n, settings).map((sentence) => (
           <Text
@@ -146,7 +147,10 @@ export function PrayerTimesSettingsScreen() {
               </Dialog.Content>
             ) : null}
             {/* The twelve methods may not fit a small screen: the list scrolls. */}
-            <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.options}>
+            <ScrollView
+              style={{ maxHeight: Math.max(200, height - 240) }}
+              contentContainerStyle={styles.options}
+            >
               {options[field].map((option) => (
                 <RadioOption
                   key={String(option.value)}
