@@ -30,12 +30,14 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await expect(languageRow).toContainText('Language');
   await expect(languageRow).toContainText('Follow device');
 
-  // The calculation dialog explains the method and closes with OK.
+  // The calculation row names the method and opens the prayer times page.
+  await expect(visible(page, 'settings-calculation')).toContainText('Karachi');
   await visible(page, 'settings-calculation').click();
-  await expect(visible(page, 'calculation-dialog')).toContainText('Karachi method with the Shafi');
+  await expect(visible(page, 'prayer-settings-summary')).toContainText('Karachi method, Shafi Asr');
+  await expect(page.getByRole('heading', { name: 'Prayer times' })).toBeVisible();
   await shot(page, 'settings-calculation-en');
-  await visible(page, 'calculation-ok').click();
-  await expect(visible(page, 'calculation-dialog')).toHaveCount(0);
+  await backButton(page).click();
+  await expect(languageRow).toBeVisible();
 
   // The dialog marks "Follow device"; a tap outside closes it without a change.
   await languageRow.click();
@@ -81,9 +83,10 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await shot(page, 'settings-language-dialog-ur');
   await page.mouse.click(10, 10);
   await visible(page, 'settings-calculation').click();
-  await expect(visible(page, 'calculation-dialog')).toContainText('شافعی');
+  await expect(visible(page, 'prayer-settings-summary')).toContainText('شافعی');
   await shot(page, 'settings-calculation-ur');
-  await visible(page, 'calculation-ok').click();
+  await backButton(page, 'واپس').click();
+  await expect(languageRow).toBeVisible();
 
   await backButton(page, 'واپس').click();
   await expect(visible(page, 'tab-home')).toContainText('ہوم');
