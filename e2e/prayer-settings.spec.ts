@@ -15,6 +15,7 @@ import {
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
   apiUrl,
+  atRest,
   delhi,
   expect,
   registerViaApi,
@@ -247,6 +248,7 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     for (const row of ['method', 'asr', 'high-latitude', 'hijri']) {
       await visible(page, `prayer-settings-${row}`).click();
       await faded(page, `prayer-settings-${row}-dialog`);
+      await atRest(visible(page, `prayer-settings-${row}-dialog`));
       if (row === 'hijri') {
         // The signed day counts and the Latin Hijri dates keep their reading order.
         await expectLeftToRight(visible(page, 'prayer-settings-hijri--2'), '\u22122');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setPosition, shot, test } from './fixtures';
+import { atRest, expect, setPosition, shot, test } from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 /** The back button, named "Back" in English and "واپس" in Urdu. */
@@ -56,6 +56,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   }
   await expect(dialog).toContainText('हिन्दी');
   await expect(dialog).toContainText('اردو');
+  await atRest(dialog);
   await shot(page, 'settings-language-dialog-en');
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
@@ -80,6 +81,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await shot(page, 'settings-ur');
   await languageRow.click();
   await expect(visible(page, 'language-option-ur')).toHaveAttribute('aria-checked', 'true');
+  await atRest(visible(page, 'language-dialog'));
   await shot(page, 'settings-language-dialog-ur');
   await page.mouse.click(10, 10);
   await visible(page, 'settings-calculation').click();
@@ -135,6 +137,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await visible(page, 'hero-menu').click();
   await visible(page, 'menu-logout').click();
   await expect(visible(page, 'logout-dialog')).toContainText('لاگ آؤٹ کریں؟');
+  await atRest(visible(page, 'logout-dialog'));
   await shot(page, 'shell-logout-dialog-ur');
   await visible(page, 'logout-cancel').click();
 
