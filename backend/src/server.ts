@@ -1,5 +1,12 @@
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envLimits, envStore } from './config';
+import {
+  envCorsOrigins,
+  envDataDir,
+  envLimits,
+  envReviewOrigins,
+  envStore,
+  envTrustProxy,
+} from './config';
 import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -28,6 +35,8 @@ async function main(): Promise<void> {
     maxUploadBytes: maxUpload,
     log: env.LOG_REQUESTS !== '0',
     limits: envLimits(env),
+    reviewOrigins: envReviewOrigins(env),
+    trustProxy: envTrustProxy(env),
   });
   console.log(`Velmora local backend listening on ${server.url}`);
   console.log(`API base URL: ${server.apiUrl}`);
