@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import { openStore, type Store } from './store';
 import { foldPending } from './store/fold';
 import { LoginFailures } from './loginLimits';
+import { RegistrationMarks } from './registrationLimits';
 import { HttpError, busy } from './validation';
 import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
@@ -38,10 +39,14 @@ export interface AppContext {
   readonly tokenPolicy: TokenPolicy;
   /** Password hashing, on threads of its own. */
   readonly hashing: HashPool;
+  /** The share of `hashing` that registrations may take, so that sign-ins always find room. */
+  readonly registrationHashing: WorkQueue;
   /** Decoding and re-encoding of uploaded pictures, one or two at a time. */
   readonly imaging: WorkQueue;
-  /** Failed sign-ins per phone number and per client address, counted in the database. */
+  /** Failed sign-ins per phone number and client address and per address, in the database. */
   readonly loginFailures: LoginFailures;
+  /** Registrations per client address and in all, in the database. */
+  readonly registrations: RegistrationMarks;
   /** Unexpected failures and a full disk, logged by kind at most twice a minute. */
   readonly failures: FailureLog;
   /** Failed sign-ins, sign-ins refused by the limits, refused cross-site forms. */
@@ -336,7 +341,6 @@ async function serve(
     ),
   );
   let publicBase = options.publicUrl?.replace(/\/+$/, '') ?? '';
-  const windowMs = limits.loginWindowSeconds * 1000;
   const tokenPolicy: TokenPolicy = {
     idleDays: limits.tokenIdleDays,
     maxDays: limits.tokenMaxDays,
@@ -351,10 +355,19 @@ async function serve(
     limits,
     tokenPolicy,
     hashing: new HashPool(limits.hashConcurrency, limits.hashQueue),
+    registrationHashing: new WorkQueue(
+      limits.registrationHashConcurrency,
+      limits.registrationHashQueue,
+    ),
     imaging: new WorkQueue(1, 8),
     loginFailures: new LoginFailures(store, {
-      phone: { limit: limits.loginFailuresPerPhone, windowMs },
-      address: { limit: limits.loginFailuresPerAddress, windowMs },
+      perPair: limits.loginFailuresPerPhoneAndAddress,
+      perAddress: limits.loginFailuresPerAddress,
+      windowMs: limits.loginWindowSeconds * 1000,
+    }),
+    registrations: new RegistrationMarks(store, {
+      perAddress: limits.registrationsPerAddressPerMinute,
+      total: limits.registrationsPerMinute,
     }),
     failures: new FailureLog(),
     securityLog: options.securityLog ?? consoleSecurityLog,
@@ -374,6 +387,7 @@ async function serve(
   const sweepTokens = quietly('Removing ended tokens', async () => {
     await removeExpiredTokens(store, tokenPolicy);
     await ctx.loginFailures.sweep();
+    await ctx.registrations.sweep();
   });
   await sweepTokens();
   const sweeper = setInterval(sweepTokens, 60 * 60 * 1000);

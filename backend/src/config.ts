@@ -58,15 +58,26 @@ export function envTrustProxy(env: Env = process.env): string[] | null {
 
 /** The server's guards against abuse and overload; each can be set by an environment variable. */
 export interface Limits {
-  /** Failed sign-ins of one phone number within the window before 429. */
-  readonly loginFailuresPerPhone: number;
+  /**
+   * Failed sign-ins of one phone number from one client address within the window before
+   * each further try of theirs must wait (1 s, then twice as long each time).
+   */
+  readonly loginFailuresPerPhoneAndAddress: number;
   /** Failed sign-ins from one client address (an IPv6 /64) within the window before 429. */
   readonly loginFailuresPerAddress: number;
   readonly loginWindowSeconds: number;
+  /** Registrations from one client address within a minute before 429. */
+  readonly registrationsPerAddressPerMinute: number;
+  /** Registrations from all addresses within a minute before 429. */
+  readonly registrationsPerMinute: number;
   /** Password hashes computed at once, each on a thread of its own. */
   readonly hashConcurrency: number;
   /** Password hashes that may wait for their turn; beyond that, 503. */
   readonly hashQueue: number;
+  /** Of those, hashes of registrations running or waiting at once (the rest is for sign-ins). */
+  readonly registrationHashConcurrency: number;
+  /** Registrations that may wait for their turn to hash; beyond that, 503. */
+  readonly registrationHashQueue: number;
   /** Pictures of one user waiting for review. */
   readonly pendingUploadsPerUser: number;
   /** Pictures of one masjid waiting for review. */
@@ -90,11 +101,15 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  loginFailuresPerPhone: 10,
+  loginFailuresPerPhoneAndAddress: 5,
   loginFailuresPerAddress: 100,
   loginWindowSeconds: 15 * 60,
+  registrationsPerAddressPerMinute: 5,
+  registrationsPerMinute: 60,
   hashConcurrency: 4,
   hashQueue: 100,
+  registrationHashConcurrency: 1,
+  registrationHashQueue: 10,
   pendingUploadsPerUser: 3,
   pendingUploadsPerMasjid: 10,
   uploadsPerUserPerHour: 10,
@@ -109,11 +124,15 @@ export const DEFAULT_LIMITS: Limits = {
 
 /** Environment variable of each limit. */
 export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
-  loginFailuresPerPhone: 'LOGIN_FAILURES_PER_PHONE',
+  loginFailuresPerPhoneAndAddress: 'LOGIN_FAILURES_PER_PHONE_AND_ADDRESS',
   loginFailuresPerAddress: 'LOGIN_FAILURES_PER_ADDRESS',
   loginWindowSeconds: 'LOGIN_WINDOW_SECONDS',
+  registrationsPerAddressPerMinute: 'REGISTRATIONS_PER_ADDRESS_PER_MINUTE',
+  registrationsPerMinute: 'REGISTRATIONS_PER_MINUTE',
   hashConcurrency: 'HASH_CONCURRENCY',
   hashQueue: 'HASH_QUEUE',
+  registrationHashConcurrency: 'REGISTRATION_HASH_CONCURRENCY',
+  registrationHashQueue: 'REGISTRATION_HASH_QUEUE',
   pendingUploadsPerUser: 'PENDING_UPLOADS_PER_USER',
   pendingUploadsPerMasjid: 'PENDING_UPLOADS_PER_MASJID',
   uploadsPerUserPerHour: 'UPLOADS_PER_USER_PER_HOUR',
@@ -126,8 +145,17 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
 };
 
+/** Variables no longer read, with what took their place: set, they stop the start. */
+const REPLACED_VARIABLES: Readonly<Record<string, string>> = {
+  LOGIN_FAILURES_PER_PHONE:
+    'LOGIN_FAILURES_PER_PHONE is no longer read: failures are counted per phone number and client address (LOGIN_FAILURES_PER_PHONE_AND_ADDRESS)',
+};
+
 /** The limits set in the environment (positive integers); the rest take their defaults. */
 export function envLimits(env: Env = process.env): Partial<Limits> {
+  for (const [name, message] of Object.entries(REPLACED_VARIABLES)) {
+    if (env[name] !== undefined && env[name] !== '') throw new Error(message);
+  }
   const limits: Partial<Record<keyof Limits, number>> = {};
   for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
     const raw = env[name];

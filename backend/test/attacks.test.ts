@@ -9,7 +9,9 @@ import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { parseNamazTimeOnDate } from '../../src/services/jamaatOverrides';
+import { startServer } from '../src/app';
 import { FAILURE_WINDOW_MS, FailureLog } from '../src/failures';
+import { HashPool } from '../src/hashing';
 import { hashToken } from '../src/security';
 import { DEMO_ACCOUNTS } from '../src/seed';
 import {
@@ -20,6 +22,7 @@ import {
   consoleSignIn,
   registerUser,
   startTestServer,
+  type Reply,
   type TestServer,
 } from './helpers';
 
@@ -624,7 +627,7 @@ describe('guessing passwords', () => {
     const lines: string[] = [];
     const local = await startTestServer({
       securityLog: (line) => lines.push(line),
-      limits: { loginFailuresPerPhone: 3 },
+      limits: { loginFailuresPerPhoneAndAddress: 3 },
     });
     try {
       const phone = '9700000002';
@@ -677,6 +680,232 @@ describe('a server reached over https', () => {
       assert.equal(await hsts(proxied, { 'X-Forwarded-Proto': 'http' }), undefined);
     } finally {
       await Promise.all([plain.stop(), public_.stop(), proxied.stop()]);
+    }
+  });
+});
+
+/** A request to `/api…` of `target` as if from the client address `from` (a trusted proxy's). */
+async function callFrom(
+  target: { apiUrl: string },
+  from: string,
+  route: string,
+  body: unknown,
+): Promise<Reply> {
+  const response = await fetch(`${target.apiUrl}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: text ? JSON.parse(text) : undefined,
+    text,
+  };
+}
+
+const registerFrom = (target: { apiUrl: string }, from: string, phone = nextPhone()) =>
+  callFrom(target, from, '/register', { name: 'Flood', phone, password: 'secret12' });
+
+const signInFrom = (target: { apiUrl: string }, from: string, phone: string, password: string) =>
+  callFrom(target, from, '/login', { phone, password });
+
+function assertTooMany(reply: Reply): void {
+  assert.equal(reply.status, 429, JSON.stringify(reply.json));
+  assert.deepEqual(Object.keys(reply.json), ['message']);
+  assert.match(reply.json.message, /^Too many .+ Please try again in \d+ (second|minute)s?\.$/);
+  assert.match(reply.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+}
+
+describe('a flood of registrations', () => {
+  it('makes accounts only within the limits per address (an IPv6 /64) and in all, in every process', async () => {
+    const limits = { registrationsPerAddressPerMinute: 2, registrationsPerMinute: 5 };
+    const first = await startTestServer({ seed: false, trustProxy: ['127.0.0.1'], limits });
+    const second = await startServer({
+      port: 0,
+      seed: false,
+      trustProxy: ['127.0.0.1'],
+      limits,
+      dbPath: first.dbPath,
+      databaseUrl: first.databaseUrl,
+      dataDir: first.dir,
+      securityLog: () => {},
+    });
+    try {
+      // Six at once from one address, spread over both processes.
+      const burst = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => registerFrom(i % 2 ? second : first, '203.0.113.20')),
+      );
+      assert.deepEqual(burst.map((r) => r.status).sort(), [201, 201, 429, 429, 429, 429]);
+      for (const reply of burst.filter((r) => r.status === 429)) assertTooMany(reply);
+      const v6 = [];
+      for (const from of ['2001:db8:7:8::1', '2001:db8:7:8:aaaa::2', '2001:db8:7:8::3']) {
+        v6.push(await registerFrom(second, from));
+      }
+      assert.deepEqual(
+        v6.map((r) => r.status),
+        [201, 201, 429],
+      );
+      assert.equal((await registerFrom(first, '198.51.100.21')).status, 201);
+      // Five made within the minute: the next from anywhere waits.
+      const full = await registerFrom(second, '198.51.100.22');
+      assertTooMany(full);
+      const [counted] = await first.query<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+      assert.equal(Number(counted?.n), 5);
+    } finally {
+      await second.close();
+      await first.stop();
+    }
+  });
+
+  it('leaves the password hashing to sign-ins: another user signs in while it is refused', async () => {
+    const local = await startTestServer({
+      seed: false,
+      limits: { hashConcurrency: 2, hashQueue: 4 },
+    });
+    try {
+      await registerUser(local, '9600100001');
+      const statuses: number[] = [];
+      let flooding = true;
+      let saturated!: () => void;
+      const refused = new Promise<void>((resolve) => (saturated = resolve));
+      const flooder = async () => {
+        while (flooding) {
+          const reply = await local.call('POST', '/register', {
+            body: { name: 'Flood', phone: nextPhone(), password: 'secret12' },
+          });
+          statuses.push(reply.status);
+          if (reply.status === 503) saturated();
+        }
+      };
+      const flood = Array.from({ length: 30 }, flooder);
+      await refused;
+      const signIn = await local.call('POST', '/login', {
+        body: { phone: '9600100001', password: 'secret12' },
+      });
+      flooding = false;
+      await Promise.all(flood);
+      assert.equal(signIn.status, 200, signIn.text);
+      assert.ok(statuses.includes(201), String(statuses));
+    } finally {
+      await local.stop();
+    }
+  });
+});
+
+describe('testing which numbers have accounts', () => {
+  it('"already registered" counts as a failed sign-in of the number from that address', async () => {
+    const local = await startTestServer({
+      seed: false,
+      trustProxy: ['127.0.0.1'],
+      limits: { loginFailuresPerPhoneAndAddress: 3 },
+    });
+    try {
+      const phone = '9600200001';
+      await registerUser(local, phone);
+      const from = '203.0.113.30';
+      for (let i = 0; i < 3; i++) {
+        const taken = await registerFrom(local, from, phone);
+        assert.equal(taken.status, 422);
+        assert.deepEqual(taken.json, {
+          message: 'This phone number is already registered.',
+          errors: { phone: ['This phone number is already registered.'] },
+        });
+      }
+      assertTooMany(await registerFrom(local, from, phone));
+      // The prober's address is slowed for the number; its owner, elsewhere, is not.
+      assertTooMany(await signInFrom(local, from, phone, 'secret12'));
+      assert.equal((await signInFrom(local, '198.51.100.30', phone, 'secret12')).status, 200);
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it('costs a password hash, as a registration that is accepted does', async () => {
+    const hash = mock.method(HashPool.prototype, 'hash');
+    try {
+      const register = async (phone: string) => {
+        const before = hash.mock.callCount();
+        const reply = await server.call('POST', '/register', {
+          body: { name: 'Probe', phone, password: 'secret12' },
+        });
+        return [reply.status, hash.mock.callCount() - before];
+      };
+      const phone = nextPhone();
+      assert.deepEqual(await register(phone), [201, 1]);
+      assert.deepEqual(await register(phone), [422, 1]);
+    } finally {
+      hash.mock.restore();
+    }
+  });
+});
+
+describe('locking the owner out', () => {
+  it("a stranger's wrong passwords do not stop the owner from another address", async () => {
+    const local = await startTestServer({ seed: false, trustProxy: ['127.0.0.1'] });
+    try {
+      const phone = '9600300001';
+      await registerUser(local, phone);
+      const stranger: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        stranger.push((await signInFrom(local, '203.0.113.40', phone, `guess-${i}`)).status);
+      }
+      assert.deepEqual(stranger.slice(0, 5), [401, 401, 401, 401, 401]);
+      assert.ok(
+        stranger.slice(5).every((s) => s === 429),
+        String(stranger),
+      );
+      assert.equal((await signInFrom(local, '198.51.100.40', phone, 'secret12')).status, 200);
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it('the review console counts its failures apart from the app', async () => {
+    const local = await startTestServer({
+      trustProxy: ['127.0.0.1'],
+      limits: { loginFailuresPerPhoneAndAddress: 3 },
+    });
+    try {
+      const consoleFrom = (from: string, password: string) =>
+        consoleRequest(local, 'POST', '/review/login', {
+          form: { phone: REVIEWER.phone, password },
+          headers: { 'X-Forwarded-For': from },
+        });
+      const app = (from: string, password: string) =>
+        signInFrom(local, from, REVIEWER.phone, password);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await consoleFrom('203.0.113.50', 'bad')).status, 401);
+      assert.equal((await consoleFrom('203.0.113.50', REVIEWER.password)).status, 429);
+      assert.equal((await app('203.0.113.50', REVIEWER.password)).status, 200);
+      for (let i = 0; i < 3; i++) assert.equal((await app('203.0.113.51', 'bad')).status, 401);
+      assertTooMany(await app('203.0.113.51', REVIEWER.password));
+      assert.equal((await consoleFrom('203.0.113.51', REVIEWER.password)).status, 303);
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it('ten parallel sign-ins of the owner, after a mistyped password, all pass', async () => {
+    // A limit below ten: the sign-ins beyond it wait for those ahead instead of being refused.
+    const local = await startTestServer({
+      seed: false,
+      limits: { loginFailuresPerPhoneAndAddress: 3 },
+    });
+    try {
+      const phone = '9600300002';
+      await registerUser(local, phone);
+      const login = (password: string) =>
+        local.call('POST', '/login', { body: { phone, password } });
+      assert.equal((await login('secret13')).status, 401);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => login('secret12')));
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(10).fill(200),
+      );
+    } finally {
+      await local.stop();
     }
   });
 });

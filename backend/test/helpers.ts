@@ -104,10 +104,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       : null;
   const databaseUrl = options.databaseUrl ?? postgres?.url;
   // Security events are not printed among the test results; a test that reads them passes a log.
+  // The tests make their users from one address: the registration limits are out of their way
+  // unless a test sets them.
   const server = await startServer({
     port: 0,
     securityLog: () => {},
     ...options,
+    limits: {
+      registrationsPerAddressPerMinute: 1_000_000,
+      registrationsPerMinute: 1_000_000,
+      ...options.limits,
+    },
     dbPath,
     databaseUrl,
     dataDir: dir,

@@ -4,11 +4,13 @@ import { startServer } from '../src/app';
 import type { Limits } from '../src/config';
 import { HashPool } from '../src/hashing';
 import { clientKey } from '../src/limits';
+import { LoginFailures } from '../src/loginLimits';
 import { hashPassword, verifyPassword } from '../src/security';
 import { registerUser, startTestServer, type Reply, type TestServer } from './helpers';
 
 async function withServer(limits: Partial<Limits>, run: (s: TestServer) => Promise<void>) {
-  const server = await startTestServer({ seed: false, limits });
+  // Forwarded addresses are believed from the tests' own address: a test may sign in from any.
+  const server = await startTestServer({ seed: false, limits, trustProxy: ['127.0.0.1'] });
   try {
     await run(server);
   } finally {
@@ -16,8 +18,12 @@ async function withServer(limits: Partial<Limits>, run: (s: TestServer) => Promi
   }
 }
 
-const login = (server: TestServer, phone: string, password: string) =>
-  server.call('POST', '/login', { body: { phone, password } });
+/** Signs in, from `from` (a client address) when given. */
+const login = (server: TestServer, phone: string, password: string, from?: string) =>
+  server.call('POST', '/login', {
+    body: { phone, password },
+    headers: from ? { 'X-Forwarded-For': from } : {},
+  });
 
 function assertRetryLater(reply: Reply, status: number): void {
   assert.equal(reply.status, status, reply.text);
@@ -27,20 +33,22 @@ function assertRetryLater(reply: Reply, status: number): void {
 }
 
 describe('failed sign-ins', () => {
-  const limits = { loginFailuresPerPhone: 3, loginFailuresPerAddress: 1000 };
+  const limits = { loginFailuresPerPhoneAndAddress: 3, loginFailuresPerAddress: 1000 };
 
-  it('refuse a phone number with 429 after the limit, even with the right password', async () => {
+  it('slow a number from one address after the limit, even with the right password; not from others', async () => {
     await withServer(limits, async (server) => {
       await registerUser(server, '9100000101');
       await registerUser(server, '9100000102');
       for (let i = 0; i < 3; i++) {
-        assert.equal((await login(server, '9100000101', 'wrong-one')).status, 401);
+        assert.equal((await login(server, '9100000101', 'wrong-one', '203.0.113.7')).status, 401);
       }
-      const refused = await login(server, '9100000101', 'secret12');
+      const refused = await login(server, '9100000101', 'secret12', '203.0.113.7');
       assertRetryLater(refused, 429);
+      assert.equal(refused.json.message, 'Too many failed sign-ins. Please try again in 1 second.');
       // Another way of writing the same number is the same number.
-      assertRetryLater(await login(server, '+91 91000 00101', 'secret12'), 429);
-      assert.equal((await login(server, '9100000102', 'secret12')).status, 200);
+      assertRetryLater(await login(server, '+91 91000 00101', 'secret12', '203.0.113.7'), 429);
+      assert.equal((await login(server, '9100000102', 'secret12', '203.0.113.7')).status, 200);
+      assert.equal((await login(server, '9100000101', 'secret12', '198.51.100.9')).status, 200);
     });
   });
 
@@ -105,12 +113,64 @@ describe('failed sign-ins', () => {
   });
 
   it('are limited per client address across phone numbers', async () => {
-    await withServer({ loginFailuresPerPhone: 100, loginFailuresPerAddress: 4 }, async (server) => {
-      await registerUser(server, '9100000105');
-      for (let i = 0; i < 4; i++) {
-        assert.equal((await login(server, `91000002${i}0`, 'secret12')).status, 401);
+    await withServer(
+      { loginFailuresPerPhoneAndAddress: 100, loginFailuresPerAddress: 4 },
+      async (server) => {
+        await registerUser(server, '9100000105');
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await login(server, `91000002${i}0`, 'secret12')).status, 401);
+        }
+        assertRetryLater(await login(server, '9100000105', 'secret12'), 429);
+        // The /64 of an IPv6 address is one client; another address is not held back.
+        for (let i = 0; i < 4; i++) {
+          const from = `2001:db8:5:6::${i + 1}`;
+          assert.equal((await login(server, `91000004${i}0`, 'secret12', from)).status, 401);
+        }
+        assertRetryLater(await login(server, '9100000105', 'secret12', '2001:db8:5:6:ff::1'), 429);
+        assert.equal(
+          (await login(server, '9100000105', 'secret12', '2001:db8:5:7::1')).status,
+          200,
+        );
+      },
+    );
+  });
+
+  it('past the limit, make each try of the pair wait twice as long as the one before', async () => {
+    await withServer({}, async (server) => {
+      const store = await server.openStore();
+      try {
+        const failures = new LoginFailures(store, {
+          perPair: 2,
+          perAddress: 1000,
+          windowMs: 60_000,
+        });
+        const t0 = 1_800_000_000_000;
+        // [milliseconds after t0 of a try, the wait it gets (0: admitted, and then it fails)]
+        const tries: [number, number][] = [
+          [0, 0],
+          [0, 0],
+          [0, 1000],
+          [1000, 0],
+          [1000, 2000],
+          [2999, 1],
+          [3000, 0],
+          [3000, 4000],
+          [7000, 0],
+          [7000, 8000],
+        ];
+        for (const [at, wait] of tries) {
+          const answer = await failures.begin('app', '9100000106', '203.0.113.8', false, t0 + at);
+          assert.ok(answer !== 'hold');
+          if (wait === 0) {
+            assert.ok('marks' in answer, `at ${at}: ${JSON.stringify(answer)}`);
+            await failures.fail(answer.marks, t0 + at);
+          } else {
+            assert.deepEqual(answer, { wait }, `at ${at}`);
+          }
+        }
+      } finally {
+        await store.close();
       }
-      assertRetryLater(await login(server, '9100000105', 'secret12'), 429);
     });
   });
 });

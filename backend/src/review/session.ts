@@ -192,7 +192,7 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     }
     let user;
     try {
-      user = await checkCredentials(ctx, phone.trim(), password, request.ip);
+      user = await checkCredentials(ctx, phone.trim(), password, request.ip, 'console');
     } catch (error) {
       logSignInRefusal(ctx.securityLog, error, phone.trim(), request.ip, 'console');
       if (error instanceof HttpError) {

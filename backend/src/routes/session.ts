@@ -4,6 +4,7 @@ import { issueToken, markWrote, sessionOf } from '../auth';
 import { nowIso } from '../db';
 import { QueueFullError, clientKey } from '../limits';
 import { isUniqueViolation } from '../store/errors';
+import type { Door } from '../loginLimits';
 import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
@@ -62,32 +63,36 @@ async function queued<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-function minutes(ms: number): string {
-  const n = Math.max(1, Math.ceil(ms / 60000));
+/** A wait as a person reads it: seconds under a minute, else whole minutes (rounded up). */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const n = Math.ceil(seconds / 60);
   return n === 1 ? '1 minute' : `${n} minutes`;
 }
 
+const tooManyFailures = (wait: number) =>
+  retryLater(429, `Too many failed sign-ins. Please try again in ${waitText(wait)}.`, wait);
+
 /**
- * Checks a phone number and password under the sign-in limits; gives the account. Failed
- * attempts are counted per phone number and per client address; at the limit it refuses with
- * 429 and "Retry-After" and checks no password. An attempt counts as failed from its start (so
- * parallel guesses count too) and is taken back when it succeeds. Known and unknown numbers
- * cost one password hash each. Used by the app's sign-in and the review console's.
+ * Checks a phone number and password under the sign-in limits of `door`; gives the account.
+ * Failures are counted per (number, client address) and per address (loginLimits.ts); past a
+ * limit it refuses with 429 and "Retry-After" and checks no password. Known and unknown
+ * numbers cost one password hash each. Used by the app's sign-in and the review console's,
+ * each with a count of its own.
  */
 export async function checkCredentials(
   ctx: Pick<AppContext, 'store' | 'hashing' | 'loginFailures'>,
   typed: string,
   password: string,
   ip: string,
+  door: Door,
 ): Promise<UserRow> {
   const { store, hashing, loginFailures } = ctx;
   const phone = canonicalPhone(typed) ?? typed;
-  const attempt = await loginFailures.begin(phone, clientKey(ip));
-  if ('wait' in attempt) {
-    const { wait } = attempt;
-    throw retryLater(429, `Too many failed sign-ins. Please try again in ${minutes(wait)}.`, wait);
-  }
-  const takeBack = () => loginFailures.takeBack(attempt.marks);
+  const address = clientKey(ip);
+  const attempt = await loginFailures.admit(door, phone, address);
+  if ('wait' in attempt) throw tooManyFailures(attempt.wait);
   // An account kept under the exact text it was registered with (two accounts whose numbers
   // became one canonical number) signs in with that text; every other one by its canonical form.
   let user: UserRow | undefined;
@@ -103,19 +108,28 @@ export async function checkCredentials(
     );
     valid = await queued(verifyPassword(password, user?.password_hash ?? null, hashing));
   } catch (error) {
-    await takeBack();
+    await loginFailures.takeBack(attempt.marks);
     throw error;
   }
-  if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-  await takeBack();
-  await loginFailures.clearPhone(phone);
+  if (!user || !valid) {
+    await loginFailures.fail(attempt.marks);
+    throw new HttpError(401, INVALID_CREDENTIALS);
+  }
+  await loginFailures.succeed(attempt.marks, door, phone, address);
   if (user.status !== 1) throw new HttpError(403, 'This account has been disabled.');
   return user;
 }
 
 export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { store, hashing, tokenPolicy } = ctx;
+  const { store, hashing, tokenPolicy, loginFailures, registrations } = ctx;
 
+  /*
+   * Registration, under limits of its own (per client address and in all, per minute) and the
+   * sign-in limits: a number already registered counts as a failed sign-in of that number from
+   * the address, so that registering cannot test numbers faster than signing in. The password
+   * is hashed before either answer, so that both take the same time; registrations hash within
+   * their own share of the queue, so that a flood of them leaves room for sign-ins.
+   */
   api.post('/register', async (request, reply) => {
     const v = new Validator(objectBody(request.body));
     const name = v.text('name', 'name', { max: 100 });
@@ -127,23 +141,59 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
       secret: true,
     });
     const deviceToken = optionalDeviceToken(v);
-    // The typed text too: an account kept under it would take this number's sign-ins.
-    if (
-      v.ok &&
-      (await store.read(
-        (q) =>
-          q
-            .selectFrom('users')
-            .select('id')
-            .where('phone', 'in', [phone, typed])
-            .executeTakeFirst(),
-        { primary: true },
-      ))
-    ) {
-      v.add('phone', 'This phone number is already registered.');
-    }
     v.check();
-    const passwordHash = await queued(hashPassword(password, hashing));
+    const address = clientKey(request.ip);
+    const slot = await ctx.registrations.begin(address);
+    if ('wait' in slot) {
+      throw retryLater(
+        429,
+        slot.by === 'address'
+          ? `Too many accounts have been made from this network. Please try again in ${waitText(slot.wait)}.`
+          : `Too many accounts are being made right now. Please try again in ${waitText(slot.wait)}.`,
+        slot.wait,
+      );
+    }
+    let attempt: Awaited<ReturnType<typeof loginFailures.admit>>;
+    try {
+      attempt = await loginFailures.admit('app', phone, address);
+    } catch (error) {
+      await registrations.takeBack(slot.marks);
+      throw error;
+    }
+    if ('wait' in attempt) {
+      await registrations.takeBack(slot.marks);
+      throw tooManyFailures(attempt.wait);
+    }
+    const { marks } = attempt;
+    const alreadyRegistered = async () => {
+      await loginFailures.fail(marks);
+      return new HttpError(422, 'This phone number is already registered.', {
+        phone: ['This phone number is already registered.'],
+      });
+    };
+    let passwordHash: string;
+    let taken: boolean;
+    try {
+      passwordHash = await queued(
+        ctx.registrationHashing.run(() => hashPassword(password, hashing)),
+      );
+      // The typed text too: an account kept under it would take this number's sign-ins.
+      taken = Boolean(
+        await store.read(
+          (q) =>
+            q
+              .selectFrom('users')
+              .select('id')
+              .where('phone', 'in', [phone, typed])
+              .executeTakeFirst(),
+          { primary: true },
+        ),
+      );
+    } catch (error) {
+      await Promise.all([loginFailures.takeBack(marks), registrations.takeBack(slot.marks)]);
+      throw error;
+    }
+    if (taken) throw await alreadyRegistered();
     let result: { user: UserRow; token: string };
     try {
       result = await store.write(async (q) => {
@@ -164,19 +214,17 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
       });
     } catch (error) {
       // Two registrations of one number raced past the check above.
-      if (isUniqueViolation(error)) {
-        throw new HttpError(422, 'This phone number is already registered.', {
-          phone: ['This phone number is already registered.'],
-        });
-      }
+      if (isUniqueViolation(error)) throw await alreadyRegistered();
+      await Promise.all([loginFailures.takeBack(marks), registrations.takeBack(slot.marks)]);
       throw error;
     }
+    await loginFailures.takeBack(marks);
     return reply.code(201).send({ user: userJson(result.user), token: result.token });
   });
 
   /*
-   * Sign-in. Failed attempts are counted per phone number and per client address; at the limit
-   * the answer is 429 with "Retry-After" and no password is checked.
+   * Sign-in, under the app's sign-in limits (checkCredentials): past them the answer is 429 with
+   * "Retry-After" and no password is checked.
    */
   api.post('/login', async (request) => {
     const v = new Validator(objectBody(request.body));
@@ -190,7 +238,7 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     v.check();
     let user: UserRow;
     try {
-      user = await checkCredentials(ctx, typed, password, request.ip);
+      user = await checkCredentials(ctx, typed, password, request.ip, 'app');
     } catch (error) {
       logSignInRefusal(ctx.securityLog, error, typed, request.ip, 'app');
       throw error;

@@ -124,8 +124,19 @@ export interface ReviewSessionTable {
   expires_at: string;
 }
 
-/** Failed sign-ins per key (a phone number or a client address), shared by every process. */
+/**
+ * Sign-in attempts per key (a door with a phone number and client address, or with an address),
+ * shared by every process: in flight while `settled_ms` is null, then failed at `settled_ms`.
+ */
 export interface LoginFailureTable {
+  id: Generated<number>;
+  key: string;
+  at_ms: number;
+  settled_ms: number | null;
+}
+
+/** Registrations per key (a client address, or all of them), for their limits. */
+export interface RegistrationMarkTable {
   id: Generated<number>;
   key: string;
   at_ms: number;
@@ -151,5 +162,6 @@ export interface Schema {
   duas: DuaTable;
   review_sessions: ReviewSessionTable;
   login_failures: LoginFailureTable;
+  registration_marks: RegistrationMarkTable;
   push_claims: PushClaimTable;
 }
