@@ -1,6 +1,7 @@
 // Attacks on the running backend and its review console, replayed: hostile text in times and
-// names, oversized forms, a full disk, lost pictures, forged origins. Each case is one attack
-// as it was tried; backend/README.md lists them with their results.
+// names, oversized forms, a full disk, lost pictures, forged origins, floods of registrations,
+// probing which numbers have accounts, locking owners out. Each case is one attack as it was
+// tried; backend/README.md lists them with their results.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';

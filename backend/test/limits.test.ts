@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startServer } from '../src/app';
-import type { Limits } from '../src/config';
+import { envLimits, type Limits } from '../src/config';
 import { HashPool } from '../src/hashing';
 import { clientKey } from '../src/limits';
 import { LoginFailures } from '../src/loginLimits';
@@ -217,4 +217,32 @@ describe('client keys', () => {
   for (const [ip, key] of cases) {
     it(`${ip} counts as ${key}`, () => assert.equal(clientKey(ip), key));
   }
+});
+
+describe('limits from the environment', () => {
+  it('reads the registration and sign-in limits by their variables', () => {
+    assert.deepEqual(
+      envLimits({
+        LOGIN_FAILURES_PER_PHONE_AND_ADDRESS: '7',
+        REGISTRATIONS_PER_ADDRESS_PER_MINUTE: '3',
+        REGISTRATIONS_PER_MINUTE: '30',
+        REGISTRATION_HASH_CONCURRENCY: '2',
+        REGISTRATION_HASH_QUEUE: '20',
+      }),
+      {
+        loginFailuresPerPhoneAndAddress: 7,
+        registrationsPerAddressPerMinute: 3,
+        registrationsPerMinute: 30,
+        registrationHashConcurrency: 2,
+        registrationHashQueue: 20,
+      },
+    );
+  });
+
+  it('stops at the variable of the count per phone number, naming what replaced it', () => {
+    assert.throws(
+      () => envLimits({ LOGIN_FAILURES_PER_PHONE: '10' }),
+      /LOGIN_FAILURES_PER_PHONE_AND_ADDRESS/,
+    );
+  });
 });
