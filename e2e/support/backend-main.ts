@@ -15,9 +15,14 @@ async function run(): Promise<void> {
     dbPath,
     dataDir,
     seed: process.env.SEED !== '0',
-    // The journeys stay well under the default limits; the variables of the backend's README
-    // still apply, as for `npm run backend`.
-    limits: envLimits(),
+    // The journeys stay well under the default limits but for registrations: they make their
+    // accounts from one address, faster than a person would, so those limits are lifted. The
+    // variables of the backend's README still apply, as for `npm run backend`.
+    limits: {
+      registrationsPerAddressPerMinute: 1_000_000,
+      registrationsPerMinute: 1_000_000,
+      ...envLimits(),
+    },
   });
   process.stdout.write(`${readyMarker} ${server.url}\n`);
   const stop = (): void => {
