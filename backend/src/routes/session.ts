@@ -4,7 +4,7 @@ import { issueToken, markWrote, sessionOf } from '../auth';
 import { nowIso } from '../db';
 import { QueueFullError, clientKey } from '../limits';
 import { isUniqueViolation } from '../store/errors';
-import type { Door } from '../loginLimits';
+import type { Admission, Door } from '../loginLimits';
 import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
@@ -143,7 +143,7 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     const deviceToken = optionalDeviceToken(v);
     v.check();
     const address = clientKey(request.ip);
-    const slot = await ctx.registrations.begin(address);
+    const slot = await registrations.begin(address);
     if ('wait' in slot) {
       throw retryLater(
         429,
@@ -153,7 +153,7 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
         slot.wait,
       );
     }
-    let attempt: Awaited<ReturnType<typeof loginFailures.admit>>;
+    let attempt: Admission;
     try {
       attempt = await loginFailures.admit('app', phone, address);
     } catch (error) {
@@ -162,7 +162,11 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     }
     if ('wait' in attempt) {
       await registrations.takeBack(slot.marks);
-      throw tooManyFailures(attempt.wait);
+      throw retryLater(
+        429,
+        `Too many attempts with this phone number. Please try again in ${waitText(attempt.wait)}.`,
+        attempt.wait,
+      );
     }
     const { marks } = attempt;
     const alreadyRegistered = async () => {
