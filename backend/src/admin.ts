@@ -1,9 +1,11 @@
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   AdminError,
   REQUEST_KINDS,
   approveRequest,
+  claimPush,
   isRequestKind,
   listPending,
   publishNotification,
@@ -12,8 +14,8 @@ import {
   removeDeviceTokens,
   setReviewer,
 } from './adminOps';
-import { envDataDir, envDbPath, envPushSettings, type Env } from './config';
-import { openDatabase, type Db } from './db';
+import { envDataDir, envPushSettings, envStore, type Env } from './config';
+import { openStore, type Store } from './store';
 import { FcmSender, loadServiceAccount, type PushNotification } from './pushSender';
 import { escapeForTerminal } from './text';
 import { parseDecimalId } from './validation';
@@ -33,7 +35,8 @@ Commands:
   reviewer remove <phone>               take that away (its console sessions end)
 
 Kinds: ${REQUEST_KINDS.join(', ')}
-Works on DB_PATH (default under DATA_DIR, default backend/.data). Stored text is printed with
+Works on DATABASE_URL (PostgreSQL) when set, else on DB_PATH (default under DATA_DIR,
+default backend/.data). Stored text is printed with
 control and formatting characters escaped as \\u{XXXX}.`;
 
 /** Where the push's report goes: lines of progress and lines of failure. */
@@ -47,7 +50,8 @@ export interface PushReport {
  * tokens it no longer knows. Gives the exit code: 1 when anything could not be sent.
  */
 export async function pushToDevices(
-  db: Db,
+  store: Store,
+  notificationId: number,
   notification: PushNotification,
   env: Env,
   report: PushReport = console,
@@ -57,7 +61,12 @@ export async function pushToDevices(
     report.log('No push sent: FCM_SERVICE_ACCOUNT is not set.');
     return 0;
   }
-  const tokens = registeredDeviceTokens(db);
+  // One notification is pushed once, whichever process or command gets to it first.
+  if (!(await claimPush(store, notificationId, `${os.hostname()}:${process.pid}`))) {
+    report.log('No push sent: this notification has been pushed already.');
+    return 0;
+  }
+  const tokens = await registeredDeviceTokens(store);
   if (tokens.length === 0) {
     report.log('No push sent: no device has registered a push token.');
     return 0;
@@ -74,7 +83,7 @@ export async function pushToDevices(
     return 1;
   }
   const gone = results.filter((r) => r.outcome === 'unregistered').map((r) => r.token);
-  removeDeviceTokens(db, gone);
+  await removeDeviceTokens(store, gone);
   const sent = results.filter((r) => r.outcome === 'sent').length;
   const reasons = new Map<string, number>();
   for (const r of results) {
@@ -97,11 +106,12 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
   }
   const dataDir = envDataDir(env);
   const dirs = { filesDir: path.join(dataDir, 'files'), uploadsDir: path.join(dataDir, 'uploads') };
-  const { db } = openDatabase(envDbPath(env));
+  // The command waits for a busy database longer than a request would.
+  const store = await openStore({ ...envStore(env), busyTimeoutMs: 5000 });
   try {
     switch (command) {
       case 'list': {
-        const pending = listPending(db, dirs.uploadsDir);
+        const pending = await listPending(store, dirs.uploadsDir);
         if (pending.length === 0) console.log('No pending requests.');
         // Stored text may hold anything an older version accepted: print it escaped, so that
         // it cannot steer the terminal.
@@ -125,9 +135,10 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
           return 1;
         }
         if (command === 'approve') {
-          for (const note of approveRequest(db, kind, id, dirs, { move })) console.log(note);
+          for (const note of await approveRequest(store, kind, id, dirs, { move }))
+            console.log(note);
         } else {
-          rejectRequest(db, kind, id, dirs);
+          await rejectRequest(store, kind, id, dirs);
         }
         console.log(`${command === 'approve' ? 'Approved' : 'Rejected'} ${kind} request #${id}.`);
         return 0;
@@ -147,7 +158,7 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
           console.error('Usage: notify --title T --body B [--html H] [--image URL]');
           return 1;
         }
-        const id = publishNotification(db, {
+        const id = await publishNotification(store, {
           title: values.title,
           body: values.body,
           html: values.html,
@@ -155,7 +166,8 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
         });
         console.log(`Published notification #${id}.`);
         return await pushToDevices(
-          db,
+          store,
+          id,
           { title: values.title.trim(), body: values.body, imageUrl: values.image },
           env,
         );
@@ -166,7 +178,7 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
           console.error('Usage: reviewer add|remove <phone>');
           return 1;
         }
-        const name = setReviewer(db, phone, action === 'add');
+        const name = await setReviewer(store, phone, action === 'add');
         console.log(
           `${escapeForTerminal(name)} ${action === 'add' ? 'is now a reviewer' : 'is no longer a reviewer'}.`,
         );
@@ -186,7 +198,7 @@ export async function runAdmin(argv: readonly string[], env: Env = process.env):
     }
     throw error;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

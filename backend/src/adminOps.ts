@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { nowIso, type Db } from './db';
+import { sql } from 'kysely';
+import { nowIso } from './db';
+import type { Q, Store } from './store';
 import { canonicalPhone } from './phone';
 import { RequestStatus } from './records';
 import { cleanText } from './validation';
@@ -73,12 +75,18 @@ interface PendingRow {
 }
 
 /** Pending requests of every kind, oldest first within each kind. */
-export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
-  const base = (table: string, extra: string) =>
-    `SELECT r.id, r.masjid_id, m.name AS masjid_name, r.user_id, u.name AS user_name,
-            u.phone AS user_phone, r.created_at${extra}
-     FROM ${table} r JOIN masjids m ON m.id = r.masjid_id JOIN users u ON u.id = r.user_id
-     WHERE r.status = ? ORDER BY r.id`;
+export async function listPending(store: Store, uploadsDir: string): Promise<PendingRequest[]> {
+  return store.read((q) => pendingOf(q, uploadsDir), { primary: true, consistent: true });
+}
+
+async function pendingOf(q: Q, uploadsDir: string): Promise<PendingRequest[]> {
+  const base = async <T>(table: string, extra: string) =>
+    (
+      await sql<T>`SELECT r.id, r.masjid_id, m.name AS masjid_name, r.user_id, u.name AS user_name,
+            u.phone AS user_phone, r.created_at${sql.raw(extra)}
+     FROM ${sql.table(table)} r JOIN masjids m ON m.id = r.masjid_id JOIN users u ON u.id = r.user_id
+     WHERE r.status = ${RequestStatus.pending} ORDER BY r.id`.execute(q)
+    ).rows;
   const common = (row: PendingRow, summary: string, detail: PendingDetail): PendingRequest => ({
     kind: detail.kind,
     id: row.id,
@@ -91,48 +99,43 @@ export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
     summary,
     detail,
   });
-  const imam = db
-    .prepare(
-      base(
-        TABLES.imam,
-        `, (SELECT o.name FROM users o WHERE o.my_masjid_id = r.masjid_id AND o.type = 1
-              AND o.id <> r.user_id ORDER BY o.id LIMIT 1) AS current_imam,
-           CASE WHEN u.type = 1 THEN u.my_masjid_id END AS claimant_imam_of`,
-      ),
-    )
-    .all(RequestStatus.pending) as (PendingRow & {
-    current_imam: string | null;
-    claimant_imam_of: number | null;
-  })[];
-  const times = db
-    .prepare(
-      base(
-        TABLES.time,
-        `, r.namaz_name, r.old_time, r.namaz_time, r.from_imam,
-           (SELECT t.namaz_time FROM namaz_times t
-            WHERE t.masjid_id = r.masjid_id AND t.namaz_name = r.namaz_name) AS current_time`,
-      ),
-    )
-    .all(RequestStatus.pending) as (PendingRow & {
-    namaz_name: string;
-    old_time: string | null;
-    namaz_time: string;
-    from_imam: number;
-    current_time: string | null;
-  })[];
-  const images = db
-    .prepare(
-      base(
-        TABLES.image,
-        ', r.file_name, r.size, m.image_file AS current_file, m.image_url AS current_url',
-      ),
-    )
-    .all(RequestStatus.pending) as (PendingRow & {
-    file_name: string;
-    size: number;
-    current_file: string | null;
-    current_url: string | null;
-  })[];
+  const imam = await base<
+    PendingRow & {
+      current_imam: string | null;
+      claimant_imam_of: number | null;
+    }
+  >(
+    TABLES.imam,
+    `, (SELECT o.name FROM users o WHERE o.my_masjid_id = r.masjid_id AND o.type = 1
+          AND o.id <> r.user_id ORDER BY o.id LIMIT 1) AS current_imam,
+       CASE WHEN u.type = 1 THEN u.my_masjid_id END AS claimant_imam_of`,
+  );
+  // "current_time" is a keyword of PostgreSQL: the column is named otherwise.
+  const times = await base<
+    PendingRow & {
+      namaz_name: string;
+      old_time: string | null;
+      namaz_time: string;
+      from_imam: number;
+      time_now: string | null;
+    }
+  >(
+    TABLES.time,
+    `, r.namaz_name, r.old_time, r.namaz_time, r.from_imam,
+       (SELECT t.namaz_time FROM namaz_times t
+        WHERE t.masjid_id = r.masjid_id AND t.namaz_name = r.namaz_name) AS time_now`,
+  );
+  const images = await base<
+    PendingRow & {
+      file_name: string;
+      size: number;
+      current_file: string | null;
+      current_url: string | null;
+    }
+  >(
+    TABLES.image,
+    ', r.file_name, r.size, m.image_file AS current_file, m.image_url AS current_url',
+  );
   return [
     ...imam.map((r) =>
       common(r, 'become imam', {
@@ -149,7 +152,7 @@ export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
           kind: 'time',
           namazName: r.namaz_name,
           oldTime: r.old_time,
-          currentTime: r.current_time,
+          currentTime: r.time_now,
           proposedTime: r.namaz_time,
           fromImam: r.from_imam === 1,
         },
@@ -167,9 +170,12 @@ export function listPending(db: Db, uploadsDir: string): PendingRequest[] {
   ];
 }
 
-function pendingRow<T>(db: Db, kind: RequestKind, id: number): T {
-  const row = db.prepare(`SELECT * FROM ${TABLES[kind]} WHERE id = ?`).get(id) as
-    (T & { status: number }) | undefined;
+async function pendingRow<T>(q: Q, kind: RequestKind, id: number): Promise<T> {
+  const row = (
+    await sql<
+      T & { status: number }
+    >`SELECT * FROM ${sql.table(TABLES[kind])} WHERE id = ${id}`.execute(q)
+  ).rows[0];
   if (!row) throw new AdminError(`No ${kind} request with id ${id}.`);
   if (row.status !== RequestStatus.pending)
     throw new AdminError(`The ${kind} request ${id} is not pending.`);
@@ -190,18 +196,29 @@ function removeFile(file: string): void {
  * Marks a user's pending time and picture requests of a masjid as rejected; gives the uploaded
  * files to delete once the change is committed.
  */
-function rejectPendingOf(db: Db, userId: number, masjidId: number, now: string): string[] {
+async function rejectPendingOf(
+  q: Q,
+  userId: number,
+  masjidId: number,
+  now: string,
+): Promise<string[]> {
   const files = (
-    db
-      .prepare(
-        'SELECT file_name FROM image_requests WHERE user_id = ? AND masjid_id = ? AND status = ?',
-      )
-      .all(userId, masjidId, RequestStatus.pending) as { file_name: string }[]
+    await q
+      .selectFrom('image_requests')
+      .select('file_name')
+      .where('user_id', '=', userId)
+      .where('masjid_id', '=', masjidId)
+      .where('status', '=', RequestStatus.pending)
+      .execute()
   ).map((r) => r.file_name);
-  for (const table of [TABLES.time, TABLES.image]) {
-    db.prepare(
-      `UPDATE ${table} SET status = ?, decided_at = ? WHERE user_id = ? AND masjid_id = ? AND status = ?`,
-    ).run(RequestStatus.rejected, now, userId, masjidId, RequestStatus.pending);
+  for (const table of ['namaz_time_requests', 'image_requests'] as const) {
+    await q
+      .updateTable(table)
+      .set({ status: RequestStatus.rejected, decided_at: now })
+      .where('user_id', '=', userId)
+      .where('masjid_id', '=', masjidId)
+      .where('status', '=', RequestStatus.pending)
+      .execute();
   }
   return files;
 }
@@ -215,27 +232,33 @@ export interface ApproveOptions {
 }
 
 /** Approves a pending request and applies it: the change goes live. Gives what was done besides. */
-export function approveRequest(
-  db: Db,
+export async function approveRequest(
+  store: Store,
   kind: RequestKind,
   id: number,
   dirs: Dirs,
   options: ApproveOptions = {},
-): string[] {
+): Promise<string[]> {
   const now = nowIso();
-  const notes: string[] = [];
-  let uploadsToRemove: string[] = [];
-  let fileToRemove: string | null = null;
-  db.transaction(() => {
+  const { notes, uploadsToRemove, fileToRemove } = await store.write(async (q) => {
+    const notes: string[] = [];
+    let uploadsToRemove: string[] = [];
+    let fileToRemove: string | null = null;
     if (kind === 'imam') {
-      const r = pendingRow<{ user_id: number; masjid_id: number }>(db, kind, id);
-      const other = db
-        .prepare('SELECT id FROM users WHERE my_masjid_id = ? AND type = 1 AND id <> ?')
-        .get(r.masjid_id, r.user_id);
+      const r = await pendingRow<{ user_id: number; masjid_id: number }>(q, kind, id);
+      const other = await q
+        .selectFrom('users')
+        .select('id')
+        .where('my_masjid_id', '=', r.masjid_id)
+        .where('type', '=', 1)
+        .where('id', '<>', r.user_id)
+        .executeTakeFirst();
       if (other) throw new AdminError('This masjid already has an imam.');
-      const user = db
-        .prepare('SELECT type, my_masjid_id FROM users WHERE id = ?')
-        .get(r.user_id) as { type: number; my_masjid_id: number | null };
+      const user = await q
+        .selectFrom('users')
+        .select(['type', 'my_masjid_id'])
+        .where('id', '=', r.user_id)
+        .executeTakeFirstOrThrow();
       const oldMasjid = user.type === 1 ? user.my_masjid_id : null;
       if (oldMasjid !== null && oldMasjid !== r.masjid_id) {
         if (!options.move) {
@@ -244,86 +267,118 @@ export function approveRequest(
               `the imam of masjid ${r.masjid_id} instead.`,
           );
         }
-        uploadsToRemove = rejectPendingOf(db, r.user_id, oldMasjid, now);
+        uploadsToRemove = await rejectPendingOf(q, r.user_id, oldMasjid, now);
         notes.push(
           `The user is no longer the imam of masjid ${oldMasjid}; his pending requests there were rejected.`,
         );
       }
-      db.prepare('UPDATE users SET type = 1, my_masjid_id = ? WHERE id = ?').run(
-        r.masjid_id,
-        r.user_id,
-      );
+      await q
+        .updateTable('users')
+        .set({ type: 1, my_masjid_id: r.masjid_id })
+        .where('id', '=', r.user_id)
+        .execute();
+      await markWroteFor(q, r.user_id);
     } else if (kind === 'time') {
-      const r = pendingRow<{ masjid_id: number; namaz_name: string; namaz_time: string }>(
-        db,
+      const r = await pendingRow<{
+        user_id: number;
+        masjid_id: number;
+        namaz_name: string;
+        namaz_time: string;
+      }>(q, kind, id);
+      await q
+        .insertInto('namaz_times')
+        .values({ masjid_id: r.masjid_id, namaz_name: r.namaz_name, namaz_time: r.namaz_time })
+        .onConflict((oc) =>
+          oc
+            .columns(['masjid_id', 'namaz_name'])
+            .doUpdateSet((eb) => ({ namaz_time: eb.ref('excluded.namaz_time') })),
+        )
+        .execute();
+      await markWroteFor(q, r.user_id);
+    } else {
+      const r = await pendingRow<{ user_id: number; masjid_id: number; file_name: string }>(
+        q,
         kind,
         id,
       );
-      db.prepare(
-        `INSERT INTO namaz_times (masjid_id, namaz_name, namaz_time) VALUES (?, ?, ?)
-         ON CONFLICT (masjid_id, namaz_name) DO UPDATE SET namaz_time = excluded.namaz_time`,
-      ).run(r.masjid_id, r.namaz_name, r.namaz_time);
-    } else {
-      const r = pendingRow<{ masjid_id: number; file_name: string }>(db, kind, id);
       const source = path.join(dirs.uploadsDir, r.file_name);
       if (!fs.existsSync(source)) throw new AdminError(`The uploaded file ${source} is missing.`);
+      // Copying again when the transaction is run again gives the same file.
       fs.copyFileSync(source, path.join(dirs.filesDir, r.file_name));
       const previous = (
-        db.prepare('SELECT image_file FROM masjids WHERE id = ?').get(r.masjid_id) as
-          { image_file: string | null } | undefined
+        await q
+          .selectFrom('masjids')
+          .select('image_file')
+          .where('id', '=', r.masjid_id)
+          .executeTakeFirst()
       )?.image_file;
-      db.prepare('UPDATE masjids SET image_file = ?, image_url = NULL WHERE id = ?').run(
-        r.file_name,
-        r.masjid_id,
-      );
+      await q
+        .updateTable('masjids')
+        .set({ image_file: r.file_name, image_url: null })
+        .where('id', '=', r.masjid_id)
+        .execute();
       uploadsToRemove = [r.file_name];
       // The picture it replaces goes too, unless something else still shows it.
       if (
         previous &&
         previous !== r.file_name &&
-        !db
-          .prepare(
-            'SELECT 1 FROM masjids WHERE image_file = ? UNION ALL SELECT 1 FROM notifications WHERE image_file = ?',
-          )
-          .get(previous, previous)
+        (
+          await sql`SELECT 1 AS used FROM masjids WHERE image_file = ${previous}
+            UNION ALL SELECT 1 AS used FROM notifications WHERE image_file = ${previous}`.execute(q)
+        ).rows.length === 0
       ) {
         fileToRemove = previous;
       }
+      await markWroteFor(q, r.user_id);
     }
-    db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
-      RequestStatus.approved,
-      now,
-      id,
-    );
-  })();
+    await sql`UPDATE ${sql.table(TABLES[kind])} SET status = ${RequestStatus.approved},
+      decided_at = ${now} WHERE id = ${id}`.execute(q);
+    return { notes, uploadsToRemove, fileToRemove };
+  });
   // Files go only once the change is committed.
   for (const name of uploadsToRemove) removeFile(path.join(dirs.uploadsDir, name));
   if (fileToRemove) removeFile(path.join(dirs.filesDir, fileToRemove));
   return notes;
 }
 
+/** The sender of an approved request sees the change at once (reads on the primary). */
+async function markWroteFor(q: Q, userId: number): Promise<void> {
+  await q
+    .updateTable('users')
+    .set({ wrote_at: new Date().toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
 /** Rejects a pending request; a rejected picture's file is deleted. */
-export function rejectRequest(db: Db, kind: RequestKind, id: number, dirs?: Dirs): void {
-  let upload: string | null = null;
-  db.transaction(() => {
-    const row = pendingRow<{ file_name?: string }>(db, kind, id);
-    if (kind === 'image' && row.file_name) upload = row.file_name;
-    db.prepare(`UPDATE ${TABLES[kind]} SET status = ?, decided_at = ? WHERE id = ?`).run(
-      RequestStatus.rejected,
-      nowIso(),
-      id,
-    );
-  })();
+export async function rejectRequest(
+  store: Store,
+  kind: RequestKind,
+  id: number,
+  dirs?: Dirs,
+): Promise<void> {
+  const upload = await store.write(async (q) => {
+    const row = await pendingRow<{ file_name?: string }>(q, kind, id);
+    await sql`UPDATE ${sql.table(TABLES[kind])} SET status = ${RequestStatus.rejected},
+      decided_at = ${nowIso()} WHERE id = ${id}`.execute(q);
+    return kind === 'image' && row.file_name ? row.file_name : null;
+  });
   if (upload && dirs) removeFile(path.join(dirs.uploadsDir, upload));
 }
 
 /** Deletes uploaded files that no pending request refers to (left by an interrupted upload). */
-export function removeOrphanUploads(db: Db, uploadsDir: string): void {
+export async function removeOrphanUploads(store: Store, uploadsDir: string): Promise<void> {
   const pending = new Set(
     (
-      db
-        .prepare('SELECT file_name FROM image_requests WHERE status = ?')
-        .all(RequestStatus.pending) as { file_name: string }[]
+      await store.read(
+        (q) =>
+          q
+            .selectFrom('image_requests')
+            .select('file_name')
+            .where('status', '=', RequestStatus.pending)
+            .execute(),
+        { primary: true },
+      )
     ).map((r) => r.file_name),
   );
   for (const name of fs.readdirSync(uploadsDir)) {
@@ -345,8 +400,8 @@ function checkedText(value: string, label: string, multiline = false): string {
   return result.text;
 }
 
-/** Publishes a notification in the inbox; gives its id. */
-export function publishNotification(db: Db, n: NewNotification): number {
+/** Publishes a notification in the inbox (its push not claimed yet); gives its id. */
+export async function publishNotification(store: Store, n: NewNotification): Promise<number> {
   if (n.title.trim() === '') throw new AdminError('A notification needs a title.');
   const title = checkedText(n.title.trim(), 'title');
   const body = checkedText(n.body, 'body', true);
@@ -354,50 +409,85 @@ export function publishNotification(db: Db, n: NewNotification): number {
   if (n.imageUrl !== undefined && !/^https?:\/\/\S+$/i.test(n.imageUrl)) {
     throw new AdminError('The image must be an http or https address.');
   }
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO notifications (title, body, body_html, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(title, body, html, n.imageUrl ?? null, nowIso()).lastInsertRowid,
+  return store.write(async (q) => {
+    const { id } = await q
+      .insertInto('notifications')
+      .values({ title, body, body_html: html, image_url: n.imageUrl ?? null, created_at: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await q.insertInto('push_claims').values({ notification_id: id }).execute();
+    return id;
+  });
+}
+
+/**
+ * Claims the sending of a notification's push for `owner`: true for the first claim only, in
+ * whichever process it is made, so that a notification is pushed once.
+ */
+export async function claimPush(
+  store: Store,
+  notificationId: number,
+  owner: string,
+): Promise<boolean> {
+  const result = await store.write((q) =>
+    q
+      .updateTable('push_claims')
+      .set({ claimed_by: owner, claimed_at: nowIso() })
+      .where('notification_id', '=', notificationId)
+      .where('claimed_by', 'is', null)
+      .executeTakeFirst(),
   );
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Every device token registered by a user, once each. */
-export function registeredDeviceTokens(db: Db): string[] {
-  return (
-    db
-      .prepare(
-        "SELECT DISTINCT device_token FROM users WHERE device_token IS NOT NULL AND device_token <> '' ORDER BY device_token",
-      )
-      .all() as { device_token: string }[]
-  ).map((row) => row.device_token);
+export async function registeredDeviceTokens(store: Store): Promise<string[]> {
+  const rows = await store.read((q) =>
+    sql<{ device_token: string }>`SELECT DISTINCT device_token FROM users
+      WHERE device_token IS NOT NULL AND device_token <> '' ORDER BY device_token`.execute(q),
+  );
+  return rows.rows.map((row) => row.device_token);
 }
 
 /** Forgets device tokens the push service no longer accepts; gives how many users had one. */
-export function removeDeviceTokens(db: Db, tokens: readonly string[]): number {
-  const clear = db.prepare('UPDATE users SET device_token = NULL WHERE device_token = ?');
-  let changed = 0;
-  db.transaction(() => {
-    for (const token of tokens) changed += clear.run(token).changes;
-  })();
-  return changed;
+export async function removeDeviceTokens(store: Store, tokens: readonly string[]): Promise<number> {
+  if (tokens.length === 0) return 0;
+  return store.write(async (q) => {
+    let changed = 0;
+    for (const token of tokens) {
+      const result = await q
+        .updateTable('users')
+        .set({ device_token: null })
+        .where('device_token', '=', token)
+        .executeTakeFirst();
+      changed += Number(result.numUpdatedRows);
+    }
+    return changed;
+  });
 }
 
 /**
  * Grants or revokes the reviewer role of the account with this phone number (as typed, or in
  * its canonical form); gives the account's name. Revoking also ends its console sessions.
  */
-export function setReviewer(db: Db, phoneText: string, reviewer: boolean): string {
+export async function setReviewer(
+  store: Store,
+  phoneText: string,
+  reviewer: boolean,
+): Promise<string> {
   const typed = phoneText.trim();
   const canonical = canonicalPhone(typed);
-  const find = db.prepare('SELECT id, name FROM users WHERE phone = ?');
-  const user = (find.get(typed) ?? (canonical === null ? undefined : find.get(canonical))) as
-    { id: number; name: string } | undefined;
-  if (!user) throw new AdminError(`No account has the phone number ${typed}.`);
-  db.transaction(() => {
-    db.prepare('UPDATE users SET reviewer = ? WHERE id = ?').run(reviewer ? 1 : 0, user.id);
-    if (!reviewer) db.prepare('DELETE FROM review_sessions WHERE user_id = ?').run(user.id);
-  })();
-  return user.name;
+  return store.write(async (q) => {
+    const find = (phone: string) =>
+      q.selectFrom('users').select(['id', 'name']).where('phone', '=', phone).executeTakeFirst();
+    const user = (await find(typed)) ?? (canonical === null ? undefined : await find(canonical));
+    if (!user) throw new AdminError(`No account has the phone number ${typed}.`);
+    await q
+      .updateTable('users')
+      .set({ reviewer: reviewer ? 1 : 0 })
+      .where('id', '=', user.id)
+      .execute();
+    if (!reviewer) await q.deleteFrom('review_sessions').where('user_id', '=', user.id).execute();
+    return user.name;
+  });
 }

@@ -3,14 +3,16 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { openDatabase, type Db } from './db';
+import { openStore, type Store } from './store';
+import { foldPending } from './store/fold';
+import { LoginFailures } from './loginLimits';
 import { HttpError, busy } from './validation';
 import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
 import { authenticate, isBusyError, removeExpiredTokens, type TokenPolicy } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './config';
 import { HashPool } from './hashing';
-import { WindowCounter, WorkQueue } from './limits';
+import { WorkQueue } from './limits';
 import { removeOrphanUploads } from './adminOps';
 import { ensureSeedPictures, seedDatabase } from './seed';
 import { publicSessionRoutes, sessionRoutes } from './routes/session';
@@ -23,7 +25,7 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** What every route handler may use. */
 export interface AppContext {
-  readonly db: Db;
+  readonly store: Store;
   /** Served publicly under /files/ (seed pictures, approved uploads). */
   readonly filesDir: string;
   /** Uploaded pictures waiting for review; never served. */
@@ -36,8 +38,8 @@ export interface AppContext {
   readonly hashing: HashPool;
   /** Decoding and re-encoding of uploaded pictures, one or two at a time. */
   readonly imaging: WorkQueue;
-  /** Failed sign-ins per phone number and per client address. */
-  readonly loginFailures: { readonly phone: WindowCounter; readonly address: WindowCounter };
+  /** Failed sign-ins per phone number and per client address, counted in the database. */
+  readonly loginFailures: LoginFailures;
 }
 
 export interface ServerOptions {
@@ -46,6 +48,10 @@ export interface ServerOptions {
   /** Default 127.0.0.1. */
   readonly host?: string;
   readonly dbPath: string;
+  /** postgres://… : PostgreSQL instead of the SQLite file at dbPath. */
+  readonly databaseUrl?: string;
+  /** A streaming replica of databaseUrl that takes the reads. */
+  readonly databaseReadUrl?: string;
   readonly dataDir: string;
   /** Seed a newly created database with demo data. Default true. */
   readonly seed?: boolean;
@@ -222,7 +228,7 @@ export async function buildApp(
     async (api) => {
       publicSessionRoutes(api, ctx);
       await api.register(async (secured) => {
-        secured.addHook('onRequest', authenticate(ctx.db, ctx.tokenPolicy));
+        secured.addHook('onRequest', authenticate(ctx.store, ctx.tokenPolicy));
         sessionRoutes(secured, ctx);
         masjidRoutes(secured, ctx);
         requestRoutes(secured, ctx);
@@ -243,11 +249,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const { db, created } = openDatabase(options.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
-  const seeded = created && options.seed !== false;
-  if (seeded) await seedDatabase(db);
-  ensureSeedPictures(db, filesDir);
-  removeOrphanUploads(db, uploadsDir);
+  const store = await openStore({
+    url: options.databaseUrl,
+    readUrl: options.databaseReadUrl,
+    sqlitePath: options.dbPath,
+    busyTimeoutMs: limits.dbBusyTimeoutMs,
+  });
+  try {
+    return await serve(options, limits, store, filesDir, uploadsDir);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
+
+async function serve(
+  options: ServerOptions,
+  limits: Limits,
+  store: Store,
+  filesDir: string,
+  uploadsDir: string,
+): Promise<RunningServer> {
+  const seeded = store.created && options.seed !== false;
+  if (seeded) await seedDatabase(store);
+  await ensureSeedPictures(store, filesDir);
+  await removeOrphanUploads(store, uploadsDir);
 
   let publicBase = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const windowMs = limits.loginWindowSeconds * 1000;
@@ -256,7 +282,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxPerUser: limits.maxTokensPerUser,
   };
   const ctx: AppContext = {
-    db,
+    store,
     filesDir,
     uploadsDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
@@ -265,22 +291,33 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenPolicy,
     hashing: new HashPool(limits.hashConcurrency, limits.hashQueue),
     imaging: new WorkQueue(1, 8),
-    loginFailures: {
-      phone: new WindowCounter(limits.loginFailuresPerPhone, windowMs),
-      address: new WindowCounter(limits.loginFailuresPerAddress, windowMs),
-    },
+    loginFailures: new LoginFailures(store, {
+      phone: { limit: limits.loginFailuresPerPhone, windowMs },
+      address: { limit: limits.loginFailuresPerAddress, windowMs },
+    }),
   };
-  // Ended tokens are removed at the start and every hour after.
-  const sweepTokens = () => {
+  const quietly = (what: string, work: () => Promise<unknown>) => async () => {
     try {
-      removeExpiredTokens(db, tokenPolicy);
+      await work();
     } catch (error) {
-      if (!isBusyError(error)) console.error('Removing ended tokens failed:', error);
+      const unavailable =
+        isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
+      if (!unavailable) console.error(`${what} failed:`, error);
     }
   };
-  sweepTokens();
+  // Ended tokens are removed at the start and every hour after; masjids written without their
+  // folded search text (plain SQL) get it within a minute.
+  const sweepTokens = quietly('Removing ended tokens', () =>
+    removeExpiredTokens(store, tokenPolicy),
+  );
+  await sweepTokens();
   const sweeper = setInterval(sweepTokens, 60 * 60 * 1000);
   sweeper.unref();
+  const folder = setInterval(
+    quietly('Folding search texts', () => foldPending(store)),
+    60 * 1000,
+  );
+  folder.unref();
   let app: FastifyInstance;
   try {
     app = await buildApp(ctx, options);
@@ -298,15 +335,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       seeded,
       close: async () => {
         clearInterval(sweeper);
+        clearInterval(folder);
         await app.close();
         await ctx.hashing.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
     clearInterval(sweeper);
+    clearInterval(folder);
     await ctx.hashing.close();
-    db.close();
     throw error;
   }
 }

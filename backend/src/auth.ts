@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { sql } from 'kysely';
 import { nowIso } from './db';
+import type { Q, Store } from './store';
+import { isTransient } from './store/retry';
 import type { UserRow } from './records';
 import { hashToken, newToken } from './security';
 import { HttpError } from './validation';
@@ -8,7 +10,12 @@ import { HttpError } from './validation';
 export interface Session {
   readonly user: UserRow;
   readonly tokenId: number;
+  /** The user wrote a moment ago: his reads go to the primary, which surely has it. */
+  readonly fresh: boolean;
 }
+
+/** How long after a write a user's reads go to the primary (a replica may lag behind). */
+export const FRESH_MS = 10_000;
 
 /** How tokens live: unused for `idleDays` they end; a user has at most `maxPerUser`. */
 export interface TokenPolicy {
@@ -29,18 +36,18 @@ function expiryCutoff(policy: TokenPolicy, now = Date.now()): string {
   return nowIso(new Date(now - policy.idleDays * DAY_MS));
 }
 
-/** True for SQLite's "the database is locked by another connection". */
+/** True when the database is busy or away for a moment: the client may try again. */
 export function isBusyError(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+  return isTransient(error);
 }
 
-/** Runs a write that may be skipped when another connection holds the lock. */
-function unlessBusy(write: () => void): void {
+/** Runs a write that may be skipped when the database is busy. */
+async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
-    if (!isBusyError(error)) throw error;
+    if (!isBusyError(error) && !(error instanceof HttpError && error.statusCode === 503))
+      throw error;
   }
 }
 
@@ -49,33 +56,66 @@ function unlessBusy(write: () => void): void {
  * name in any case). The token's last use is recorded at most once an hour, so ordinary
  * requests do not write to the database.
  */
-export function authenticate(db: Db, policy: TokenPolicy) {
-  const findToken = db.prepare(
-    `SELECT t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at, u.*
-     FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  );
-  const touch = db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM access_tokens WHERE id = ?');
+export function authenticate(store: Store, policy: TokenPolicy) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const match =
       typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{16,256})$/i.exec(header.trim()) : null;
     if (!match?.[1]) throw unauthenticated();
-    const row = findToken.get(hashToken(match[1])) as
-      | (UserRow & { token_id: number; token_created_at: string; token_used_at: string | null })
-      | undefined;
+    const tokenHash = hashToken(match[1]);
+    // On the primary: a token issued a moment ago may not have reached a replica yet.
+    const row = await store.read(
+      (q) =>
+        q
+          .selectFrom('access_tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .selectAll('u')
+          .select([
+            't.id as token_id',
+            't.created_at as token_created_at',
+            't.last_used_at as token_used_at',
+          ])
+          .where('t.token_hash', '=', tokenHash)
+          .executeTakeFirst(),
+      { primary: true },
+    );
     if (!row || row.status !== 1) throw unauthenticated();
     const { token_id: tokenId, token_created_at: createdAt, token_used_at: usedAt, ...user } = row;
     const now = Date.now();
     if ((usedAt ?? createdAt) < expiryCutoff(policy, now)) {
-      unlessBusy(() => remove.run(tokenId));
+      await unlessBusy(() =>
+        store.write((q) => q.deleteFrom('access_tokens').where('id', '=', tokenId).execute()),
+      );
       throw unauthenticated();
     }
     if (usedAt === null || Date.parse(usedAt) <= now - TOUCH_INTERVAL_MS) {
-      unlessBusy(() => touch.run(nowIso(new Date(now)), tokenId));
+      await unlessBusy(() =>
+        store.write((q) =>
+          q
+            .updateTable('access_tokens')
+            .set({ last_used_at: nowIso(new Date(now)) })
+            .where('id', '=', tokenId)
+            .execute(),
+        ),
+      );
     }
-    sessions.set(request, { user, tokenId });
+    const fresh = user.wrote_at !== null && Date.parse(user.wrote_at) > now - FRESH_MS;
+    sessions.set(request, { user, tokenId, fresh });
   };
+}
+
+/** Notes in the same transaction that the user wrote now (see Session.fresh). */
+export async function markWrote(q: Q, userId: number): Promise<void> {
+  await q
+    .updateTable('users')
+    .set({ wrote_at: new Date().toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Reads for a request: on the primary when its user has just written. */
+export function readsOf(request: FastifyRequest): { primary: boolean } {
+  return { primary: sessions.get(request)?.fresh ?? false };
 }
 
 /** The signed-in user of an authenticated request. */
@@ -89,29 +129,28 @@ export function sessionOf(request: FastifyRequest): Session {
  * Issues a new token for the user; only its hash is kept. The user's ended tokens are removed,
  * and beyond the cap the least recently used ones end.
  */
-export function issueToken(db: Db, userId: number, policy: TokenPolicy): string {
+export async function issueToken(q: Q, userId: number, policy: TokenPolicy): Promise<string> {
   const token = newToken();
-  db.transaction(() => {
-    db.prepare(
-      'DELETE FROM access_tokens WHERE user_id = ? AND COALESCE(last_used_at, created_at) < ?',
-    ).run(userId, expiryCutoff(policy));
-    db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-      userId,
-      hashToken(token),
-      nowIso(),
-    );
-    db.prepare(
-      `DELETE FROM access_tokens WHERE user_id = ? AND id NOT IN (
-         SELECT id FROM access_tokens WHERE user_id = ?
-         ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, policy.maxPerUser);
-  })();
+  await sql`DELETE FROM access_tokens WHERE user_id = ${userId}
+    AND COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}`.execute(q);
+  await q
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
+    .execute();
+  await sql`DELETE FROM access_tokens WHERE user_id = ${userId} AND id NOT IN (
+      SELECT id FROM (SELECT id FROM access_tokens WHERE user_id = ${userId}
+        ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC LIMIT ${policy.maxPerUser}) kept)`.execute(
+    q,
+  );
   return token;
 }
 
 /** Removes every ended token; gives how many. */
-export function removeExpiredTokens(db: Db, policy: TokenPolicy): number {
-  return db
-    .prepare('DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ?')
-    .run(expiryCutoff(policy)).changes;
+export async function removeExpiredTokens(store: Store, policy: TokenPolicy): Promise<number> {
+  const result = await store.write((q) =>
+    sql`DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}`.execute(
+      q,
+    ),
+  );
+  return Number(result.numAffectedRows ?? 0);
 }

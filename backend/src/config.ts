@@ -16,6 +16,23 @@ export function envDbPath(env: Env = process.env): string {
   return path.resolve(env.DB_PATH || path.join(envDataDir(env), 'velmora.sqlite'));
 }
 
+/** Which store the server and the admin command use: DATABASE_URL (PostgreSQL) or the file. */
+export function envStore(env: Env = process.env): {
+  url: string | undefined;
+  readUrl: string | undefined;
+  sqlitePath: string;
+} {
+  const url = env.DATABASE_URL?.trim() || undefined;
+  const readUrl = env.DATABASE_READ_URL?.trim() || undefined;
+  if (url !== undefined && !/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (unset it to use the SQLite file)');
+  }
+  if (readUrl !== undefined && url === undefined) {
+    throw new Error('DATABASE_READ_URL needs DATABASE_URL (the primary) too');
+  }
+  return { url, readUrl, sqlitePath: envDbPath(env) };
+}
+
 export function envCorsOrigins(env: Env = process.env): string[] | null {
   const raw: string = env.CORS_ORIGINS ?? '';
   const list = raw

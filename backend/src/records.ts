@@ -1,4 +1,8 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Insertable } from 'kysely';
+import type { Q } from './store';
+import type { MasjidTable } from './store/schema';
+import { searchText } from './search';
 import { NAMAZ_NAMES } from './validation';
 
 export interface MasjidRow {
@@ -49,18 +53,40 @@ export interface NamazTimeRequestRow {
 /** Builds absolute addresses of files served by this backend. */
 export type FileUrl = (fileName: string) => string;
 
-/** Masjid columns, with "has_admin" derived from whether an imam manages it. */
-export const MASJID_SELECT = `SELECT m.*, EXISTS (
-    SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1
-  ) AS has_admin FROM masjids m`;
+/** Masjid columns, with "has_admin" (0 or 1) derived from whether an imam manages it. */
+export const masjidSelect = (q: Q) =>
+  q
+    .selectFrom('masjids as m')
+    .selectAll('m')
+    .select(
+      sql<number>`CASE WHEN EXISTS (
+        SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1
+      ) THEN 1 ELSE 0 END`.as('has_admin'),
+    );
 
-export function findMasjid(db: Db, id: number): MasjidRow | undefined {
-  return db.prepare(`${MASJID_SELECT} WHERE m.id = ?`).get(id) as MasjidRow | undefined;
+/** The same as SQL text, for SQLite's query plans. */
+export const MASJID_SELECT = `SELECT m.*, CASE WHEN EXISTS (
+    SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1
+  ) THEN 1 ELSE 0 END AS has_admin FROM masjids m`;
+
+export async function findMasjid(q: Q, id: number): Promise<MasjidRow | undefined> {
+  return masjidSelect(q).where('m.id', '=', id).executeTakeFirst();
 }
 
-export function findApprovedMasjid(db: Db, id: number): MasjidRow | undefined {
-  return db.prepare(`${MASJID_SELECT} WHERE m.id = ? AND m.approved = 1`).get(id) as
-    MasjidRow | undefined;
+export async function findApprovedMasjid(q: Q, id: number): Promise<MasjidRow | undefined> {
+  return masjidSelect(q).where('m.id', '=', id).where('m.approved', '=', 1).executeTakeFirst();
+}
+
+/** Masjids by id, in no order. */
+export async function findMasjidsById(
+  q: Q,
+  ids: readonly number[],
+): Promise<Map<number, MasjidRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await masjidSelect(q)
+    .where('m.id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 const namazOrder = (name: string): number => {
@@ -69,16 +95,18 @@ const namazOrder = (name: string): number => {
 };
 
 /** The namaz times of the given masjids, grouped by masjid, each list in namaz order. */
-export function namazTimesOf(db: Db, masjidIds: readonly number[]): Map<number, NamazTimeRow[]> {
+export async function namazTimesOf(
+  q: Q,
+  masjidIds: readonly number[],
+): Promise<Map<number, NamazTimeRow[]>> {
   const byMasjid = new Map<number, NamazTimeRow[]>();
   if (masjidIds.length === 0) return byMasjid;
-  const unique = [...new Set(masjidIds)];
-  const rows = db
-    .prepare(
-      `SELECT id, masjid_id, namaz_name, namaz_time FROM namaz_times
-       WHERE masjid_id IN (${unique.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...unique) as NamazTimeRow[];
+  const rows = await q
+    .selectFrom('namaz_times')
+    .select(['id', 'masjid_id', 'namaz_name', 'namaz_time'])
+    .where('masjid_id', 'in', [...new Set(masjidIds)])
+    .orderBy('id')
+    .execute();
   for (const row of rows) {
     const list = byMasjid.get(row.masjid_id) ?? [];
     list.push(row);
@@ -123,14 +151,14 @@ export function masjidJson(
 }
 
 /** Masjid JSON for several rows, loading their namaz times in one query. */
-export function masjidsJson(
-  db: Db,
+export async function masjidsJson(
+  q: Q,
   rows: readonly MasjidRow[],
   fileUrl: FileUrl,
   distances?: readonly number[],
-): Record<string, unknown>[] {
-  const times = namazTimesOf(
-    db,
+): Promise<Record<string, unknown>[]> {
+  const times = await namazTimesOf(
+    q,
     rows.map((r) => r.id),
   );
   return rows.map((row, i) => masjidJson(row, times.get(row.id) ?? [], fileUrl, distances?.[i]));
@@ -148,8 +176,8 @@ export function userJson(row: UserRow): Record<string, unknown> {
   };
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUser(q: Q, id: number): Promise<UserRow | undefined> {
+  return q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function namazTimeRequestJson(row: NamazTimeRequestRow): Record<string, unknown> {
@@ -170,3 +198,16 @@ export const RequestStatus = {
   /** replaced by a newer request of the same user for the same namaz, or the same masjid's picture */
   superseded: 3,
 } as const;
+
+/** A masjid as written: its search text folded here, once, for both stores' indexes. */
+export type NewMasjid = Omit<Insertable<MasjidTable>, 'search_text'>;
+
+/** Writes a masjid the way every writer of the server does; gives its id. */
+export async function insertMasjid(q: Q, masjid: NewMasjid): Promise<number> {
+  const row = await q
+    .insertInto('masjids')
+    .values({ ...masjid, search_text: searchText(masjid) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { nowIso, type Db } from './db';
+import { sql } from 'kysely';
+import { nowIso } from './db';
 import { masjidPicture, type Rgb } from './images';
-import { RequestStatus } from './records';
+import { RequestStatus, insertMasjid } from './records';
+import type { Store } from './store';
 import { hashPassword } from './security';
 
 /** Demo accounts of the local backend (demo data only, printed at start and listed in the README). */
@@ -53,13 +55,13 @@ const PICTURES: Readonly<Record<string, readonly [Rgb, Rgb]>> = {
 };
 
 /** Writes any seed picture that the database refers to but the data folder lacks. */
-export function ensureSeedPictures(db: Db, filesDir: string): void {
-  const rows = db
-    .prepare(
-      `SELECT image_file FROM masjids WHERE image_file IS NOT NULL
-       UNION SELECT image_file FROM notifications WHERE image_file IS NOT NULL`,
-    )
-    .all() as { image_file: string }[];
+export async function ensureSeedPictures(store: Store, filesDir: string): Promise<void> {
+  const { rows } = await store.read(
+    (q) =>
+      sql<{ image_file: string }>`SELECT image_file FROM masjids WHERE image_file IS NOT NULL
+       UNION SELECT image_file FROM notifications WHERE image_file IS NOT NULL`.execute(q),
+    { primary: true },
+  );
   for (const { image_file: name } of rows) {
     const colours = PICTURES[name];
     const target = path.join(filesDir, name);
@@ -521,84 +523,108 @@ const DUAS: readonly (readonly [string, string, string, string, string])[] = [
 ];
 
 /** Fills a new, empty database with the demo data. */
-export async function seedDatabase(db: Db): Promise<void> {
-  const [userHash, imamHash, reviewerHash] = await Promise.all(
+export async function seedDatabase(store: Store): Promise<void> {
+  const [userHash, imamHash, reviewerHash] = (await Promise.all(
     DEMO_ACCOUNTS.map((a) => hashPassword(a.password)),
-  );
+  )) as [string, string, string];
   const now = new Date();
   const created = nowIso(now);
-  db.transaction(() => {
-    const insertMasjid = db.prepare(
-      `INSERT INTO masjids (name, address, city, latitude, longitude, landmark, contact_number, info,
-         image_file, imam_name, imam_mobile, muazzin_name, approved, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertTime = db.prepare(
-      'INSERT INTO namaz_times (masjid_id, namaz_name, namaz_time) VALUES (?, ?, ?)',
-    );
+  await store.write(async (q) => {
     const ids = new Map<string, number>();
     for (const m of MASJIDS) {
-      const id = Number(
-        insertMasjid.run(
-          m.name,
-          m.address ?? null,
-          m.city,
-          m.lat ?? null,
-          m.lng ?? null,
-          m.landmark ?? null,
-          m.contact ?? null,
-          m.info ?? null,
-          m.image ?? null,
-          m.imamName ?? null,
-          m.imamMobile ?? null,
-          m.muazzin ?? null,
-          m.approved === false ? 0 : 1,
-          created,
-        ).lastInsertRowid,
-      );
+      const id = await insertMasjid(q, {
+        name: m.name,
+        address: m.address ?? null,
+        city: m.city,
+        latitude: m.lat ?? null,
+        longitude: m.lng ?? null,
+        landmark: m.landmark ?? null,
+        contact_number: m.contact ?? null,
+        info: m.info ?? null,
+        image_file: m.image ?? null,
+        imam_name: m.imamName ?? null,
+        imam_mobile: m.imamMobile ?? null,
+        muazzin_name: m.muazzin ?? null,
+        approved: m.approved === false ? 0 : 1,
+        created_at: created,
+      });
       ids.set(m.key, id);
-      for (const [name, time] of Object.entries(m.times ?? {})) insertTime.run(id, name, time);
+      for (const [name, time] of Object.entries(m.times ?? {})) {
+        await q
+          .insertInto('namaz_times')
+          .values({ masjid_id: id, namaz_name: name, namaz_time: time })
+          .execute();
+      }
     }
     const idOf = (key: string) => ids.get(key) as number;
 
-    const insertUser = db.prepare(
-      `INSERT INTO users (name, phone, password_hash, type, my_masjid_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
+    const insertUser = async (
+      name: string,
+      phone: string,
+      hash: string,
+      type: number,
+      masjid: number | null,
+    ) =>
+      (
+        await q
+          .insertInto('users')
+          .values({
+            name,
+            phone,
+            password_hash: hash,
+            type,
+            my_masjid_id: masjid,
+            created_at: created,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     const [user, imam, reviewer] = DEMO_ACCOUNTS;
-    const userId = Number(
-      insertUser.run(user.name, user.phone, userHash, 0, null, created).lastInsertRowid,
-    );
-    const imamId = Number(
-      insertUser.run(imam.name, imam.phone, imamHash, 1, idOf('fatehpuri'), created)
-        .lastInsertRowid,
-    );
-    const reviewerId = Number(
-      insertUser.run(reviewer.name, reviewer.phone, reviewerHash, 0, null, created).lastInsertRowid,
-    );
-    db.prepare('UPDATE users SET reviewer = 1 WHERE id = ?').run(reviewerId);
+    const userId = await insertUser(user.name, user.phone, userHash, 0, null);
+    const imamId = await insertUser(imam.name, imam.phone, imamHash, 1, idOf('fatehpuri'));
+    const reviewerId = await insertUser(reviewer.name, reviewer.phone, reviewerHash, 0, null);
+    await q.updateTable('users').set({ reviewer: 1 }).where('id', '=', reviewerId).execute();
 
-    const insertFavourite = db.prepare(
-      'INSERT INTO favourites (user_id, masjid_id, created_at) VALUES (?, ?, ?)',
-    );
-    for (const key of ['jama', 'tooba', 'east-london'])
-      insertFavourite.run(userId, idOf(key), created);
-
-    db.prepare(
-      `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, old_time, namaz_time, from_imam, status, created_at)
-       VALUES (?, ?, 'FAJIR', ?, '05:25 AM', 1, ?, ?)`,
-    ).run(imamId, idOf('fatehpuri'), H12.FAJIR, RequestStatus.pending, created);
-
-    const insertNotification = db.prepare(
-      'INSERT INTO notifications (title, body, body_html, image_file, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const n of [...NOTIFICATIONS].reverse()) {
-      const at = new Date(now.getTime() - n.daysAgo * 86_400_000);
-      insertNotification.run(n.title, n.body, n.html ?? null, n.image ?? null, nowIso(at));
+    for (const key of ['jama', 'tooba', 'east-london']) {
+      await q
+        .insertInto('favourites')
+        .values({ user_id: userId, masjid_id: idOf(key), created_at: created })
+        .execute();
     }
 
-    const insertDua = db.prepare(
-      'INSERT INTO duas (position, title, category, arabic, transliteration, translation) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    DUAS.forEach((d, i) => insertDua.run(i + 1, ...d));
-  })();
+    await q
+      .insertInto('namaz_time_requests')
+      .values({
+        user_id: imamId,
+        masjid_id: idOf('fatehpuri'),
+        namaz_name: 'FAJIR',
+        old_time: H12.FAJIR,
+        namaz_time: '05:25 AM',
+        from_imam: 1,
+        status: RequestStatus.pending,
+        created_at: created,
+      })
+      .execute();
+
+    for (const n of [...NOTIFICATIONS].reverse()) {
+      const at = new Date(now.getTime() - n.daysAgo * 86_400_000);
+      await q
+        .insertInto('notifications')
+        .values({
+          title: n.title,
+          body: n.body,
+          body_html: n.html ?? null,
+          image_file: n.image ?? null,
+          created_at: nowIso(at),
+        })
+        .execute();
+    }
+
+    for (const [i, [title, category, arabic, transliteration, translation]] of DUAS.entries()) {
+      await q
+        .insertInto('duas')
+        .values({ position: i + 1, title, category, arabic, transliteration, translation })
+        .execute();
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envDbPath, envLimits } from './config';
+import { envCorsOrigins, envDataDir, envLimits, envStore } from './config';
+import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
 import { envWorkers, runPrimary, type ListeningMessage } from './workers';
 
@@ -14,11 +15,14 @@ async function main(): Promise<void> {
   if (maxUpload !== undefined && !(Number.isInteger(maxUpload) && maxUpload > 0)) {
     throw new Error('MAX_UPLOAD_BYTES must be a positive integer');
   }
-  const dbPath = envDbPath(env);
+  const stores = envStore(env);
+  const dbPath = stores.sqlitePath;
   const server = await startServer({
     port,
     host: env.HOST || '127.0.0.1',
     dbPath,
+    databaseUrl: stores.url,
+    databaseReadUrl: stores.readUrl,
     dataDir: envDataDir(env),
     seed: env.SEED !== '0',
     corsOrigins: envCorsOrigins(env),
@@ -27,11 +31,14 @@ async function main(): Promise<void> {
     log: env.LOG_REQUESTS !== '0',
     limits: envLimits(env),
   });
+  const where = stores.url
+    ? `PostgreSQL ${describeUrl(stores.url)}${stores.readUrl ? `, reads on ${describeUrl(stores.readUrl)}` : ''}`
+    : dbPath;
   const banner = [
     `Velmora local backend listening on ${server.url}`,
     `API base URL: ${server.apiUrl}`,
     `Review console: ${server.url}/review/`,
-    `Database: ${dbPath}${server.seeded ? ' (new, seeded with demo data)' : ''}`,
+    `Database: ${where}${server.seeded ? ' (new, seeded with demo data)' : ''}`,
   ];
   if (env.SEED !== '0') {
     banner.push('Demo accounts:');
@@ -64,7 +71,7 @@ async function main(): Promise<void> {
 /** WORKERS=N: N processes on one port, which needs a store they share (PostgreSQL). */
 function workersWanted(): number {
   const count = envWorkers(process.env.WORKERS);
-  if (count > 1 && !process.env.DATABASE_URL) {
+  if (count > 1 && !envStore(process.env).url) {
     throw new Error(
       `WORKERS=${count} needs PostgreSQL (DATABASE_URL): with SQLite the backend runs as one process`,
     );

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
-import { openDatabase, type Db } from '../src/db';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import type { Db } from '../src/db';
+import { openStore, type Store } from '../src/store';
 import { DEMO_ACCOUNTS } from '../src/seed';
 
 export const [DEMO_USER, DEMO_IMAM] = DEMO_ACCOUNTS;
@@ -11,8 +14,14 @@ export const [DEMO_USER, DEMO_IMAM] = DEMO_ACCOUNTS;
 export interface TestServer extends RunningServer {
   readonly dir: string;
   readonly dbPath: string;
-  /** A second connection to the server's database, as the admin command would open. */
+  /** The server's PostgreSQL database; undefined on SQLite. */
+  readonly databaseUrl: string | undefined;
+  /** A second connection to the server's SQLite file, as a shell would open (SQLite only). */
   openDb(): Db;
+  /** A store of its own on the server's database, as the admin command opens one. */
+  openStore(): Promise<Store>;
+  /** SQL ("?" placeholders) on the server's database, whichever store it is. */
+  query<T = Record<string, unknown>>(text: string, params?: readonly unknown[]): Promise<T[]>;
   call(method: string, route: string, init?: CallInit): Promise<Reply>;
   /** Signs in and gives the token. */
   login(phone: string, password: string): Promise<string>;
@@ -35,10 +44,64 @@ export interface Reply {
   readonly text: string;
 }
 
+/**
+ * With TEST_DATABASE_URL (a postgres:// address whose role may create databases) every test
+ * server gets a new PostgreSQL database of its own, dropped when it stops; without it, a new
+ * SQLite file. A test that names its own SQLite file (an old schema) keeps SQLite.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+let databases = 0;
+
+/** A fresh PostgreSQL database's address on the test server, and how to drop it. */
+export function freshPostgresDatabase(base: string): { url: string; drop: () => Promise<void> } {
+  const name = `velmora_test_${process.pid}_${++databases}_${Date.now().toString(36)}`;
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** SQL with "?" placeholders on a PostgreSQL database, as the server's tests poke it. */
+async function postgresQuery<T>(
+  url: string,
+  text: string,
+  params: readonly unknown[],
+): Promise<T[]> {
+  let n = 0;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (
+      await client.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        [...params],
+      )
+    ).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backend-'));
   const dbPath = options.dbPath ?? path.join(dir, 'test.sqlite');
-  const server = await startServer({ port: 0, ...options, dbPath, dataDir: dir });
+  const postgres =
+    TEST_DATABASE_URL && options.dbPath === undefined && options.databaseUrl === undefined
+      ? freshPostgresDatabase(TEST_DATABASE_URL)
+      : null;
+  const databaseUrl = options.databaseUrl ?? postgres?.url;
+  const server = await startServer({ port: 0, ...options, dbPath, databaseUrl, dataDir: dir });
 
   const call = async (method: string, route: string, init: CallInit = {}): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
@@ -66,7 +129,28 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ...server,
     dir,
     dbPath,
-    openDb: () => openDatabase(dbPath).db,
+    databaseUrl,
+    openDb: () => {
+      if (databaseUrl) throw new Error('openDb() is for a server on SQLite');
+      const db = new Database(dbPath);
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      return db;
+    },
+    openStore: () => openStore({ url: databaseUrl, sqlitePath: dbPath, busyTimeoutMs: 5000 }),
+    query: async <T>(text: string, params: readonly unknown[] = []) => {
+      if (databaseUrl) return postgresQuery<T>(databaseUrl, text, params);
+      const db = new Database(dbPath);
+      try {
+        db.pragma('foreign_keys = ON');
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...params) as T[];
+        statement.run(...params);
+        return [];
+      } finally {
+        db.close();
+      }
+    },
     call,
     login: async (phone, password) => {
       const reply = await call('POST', '/login', { body: { phone, password } });
@@ -75,6 +159,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     stop: async () => {
       await server.close();
+      await postgres?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -149,7 +149,12 @@ describe('database lifecycle', () => {
     });
     assert.equal(added.status, 201);
     await first.close();
-    const again = await startServer({ port: 0, dbPath: first.dbPath, dataDir: first.dir });
+    const again = await startServer({
+      port: 0,
+      dbPath: first.dbPath,
+      databaseUrl: first.databaseUrl,
+      dataDir: first.dir,
+    });
     try {
       assert.equal(again.seeded, false);
       const login = await fetch(`${again.apiUrl}/login`, {
@@ -158,12 +163,10 @@ describe('database lifecycle', () => {
         body: JSON.stringify({ phone: '9500000002', password: 'secret12' }),
       });
       assert.equal(login.status, 200);
-      const db = first.openDb();
       assert.deepEqual(
-        db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(DEMO_USER.phone),
-        { n: 1 },
+        await first.query('SELECT COUNT(*) AS n FROM users WHERE phone = ?', [DEMO_USER.phone]),
+        [{ n: 1 }],
       );
-      db.close();
     } finally {
       await again.close();
       fs.rmSync(first.dir, { recursive: true, force: true });
@@ -250,7 +253,7 @@ describe('durability', () => {
     const dir = fs.mkdtempSync(`${server.dir}-sync-`);
     try {
       for (let i = 0; i < 2; i++) {
-        const { db } = openDatabase(`${dir}/db.sqlite`);
+        const { db } = await openDatabase(`${dir}/db.sqlite`);
         assert.equal(db.pragma('synchronous', { simple: true }), 2, `start ${i + 1}`);
         db.close();
       }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { approveRequest, listPending, rejectRequest } from '../src/adminOps';
+import type { Store } from '../src/store';
 import sharp from 'sharp';
 import { encodePng } from '../src/images';
 import {
@@ -34,12 +35,12 @@ const dirs = () => ({
 });
 
 /** Runs an admin operation on a connection of its own, as the admin command does. */
-function asAdmin<T>(action: (db: ReturnType<TestServer['openDb']>) => T): T {
-  const db = server.openDb();
+async function asAdmin<T>(action: (store: Store) => Promise<T>): Promise<T> {
+  const store = await server.openStore();
   try {
-    return action(db);
+    return await action(store);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -162,13 +163,16 @@ describe('update requests and their approval', () => {
     );
     assert.equal(await timeOf(1, 'ISHA'), '20:00');
 
-    asAdmin((db) => {
-      const listed = listPending(db, dirs().uploadsDir).find(
+    await asAdmin(async (db) => {
+      const listed = (await listPending(db, dirs().uploadsDir)).find(
         (p) => p.kind === 'time' && p.id === sent.json.data.id,
       );
       assert.ok(listed?.summary.includes('20:00 -> 20:30'));
-      approveRequest(db, 'time', sent.json.data.id, dirs());
-      assert.throws(() => approveRequest(db, 'time', sent.json.data.id, dirs()), /not pending/);
+      await approveRequest(db, 'time', sent.json.data.id, dirs());
+      await assert.rejects(
+        () => approveRequest(db, 'time', sent.json.data.id, dirs()),
+        /not pending/,
+      );
     });
     assert.equal(await timeOf(1, 'ISHA'), '20:30');
   });
@@ -178,7 +182,7 @@ describe('update requests and their approval', () => {
       token: userToken,
       body: { masjid_id: 1, namaz_name: 'FAJIR', namaz_time: '04:00' },
     });
-    asAdmin((db) => rejectRequest(db, 'time', sent.json.data.id));
+    await asAdmin((db) => rejectRequest(db, 'time', sent.json.data.id));
     assert.equal(await timeOf(1, 'FAJIR'), '05:10');
   });
 
@@ -208,7 +212,7 @@ describe('update requests and their approval', () => {
     );
     assert.equal((await server.call('GET', '/my-masjid', { token })).status, 403);
 
-    asAdmin((db) => approveRequest(db, 'imam', sent.json.data.id, dirs()));
+    await asAdmin((db) => approveRequest(db, 'imam', sent.json.data.id, dirs()));
     const me = (await server.call('GET', '/me', { token })).json.user;
     assert.equal(me.type, 1);
     assert.equal(me.my_masjid_id, 4);
@@ -225,14 +229,11 @@ describe('update requests and their approval', () => {
 
 describe('an imam request of a user who is already an imam', () => {
   it('is refused, unless the move is asked for, which ends his pending requests there', async () => {
-    const free = asAdmin(
-      (db) =>
-        db
-          .prepare(
-            `SELECT id FROM masjids m WHERE approved = 1 AND id <> 4 AND NOT EXISTS (
-               SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1) ORDER BY id LIMIT 2`,
-          )
-          .all() as { id: number }[],
+    const free = (
+      await server.query<{ id: number }>(
+        `SELECT id FROM masjids m WHERE approved = 1 AND id <> 4 AND NOT EXISTS (
+           SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1) ORDER BY id LIMIT 2`,
+      )
     ).map((r) => r.id);
     const [oldId, newId] = free as [number, number];
     const { token } = await registerUser(server, '9400000002', 'Maulana Tariq');
@@ -240,7 +241,7 @@ describe('an imam request of a user who is already an imam', () => {
       (await server.call('POST', '/request-admin', { token, body: { masjid_id: masjidId } })).json
         .data.id as number;
     const first = await becomeImam(oldId);
-    asAdmin((db) => approveRequest(db, 'imam', first, dirs()));
+    await asAdmin((db) => approveRequest(db, 'imam', first, dirs()));
     const change = await server.call('POST', '/my-masjid/namaz-times', {
       token,
       body: { times: [{ namaz_name: 'ISHA', namaz_time: '20:45' }] },
@@ -248,23 +249,21 @@ describe('an imam request of a user who is already an imam', () => {
     assert.equal(change.status, 201);
     const second = await becomeImam(newId);
 
-    asAdmin((db) =>
-      assert.throws(() => approveRequest(db, 'imam', second, dirs()), /already the imam.*--move/),
+    await asAdmin((db) =>
+      assert.rejects(() => approveRequest(db, 'imam', second, dirs()), /already the imam.*--move/),
     );
     assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, oldId);
 
-    const notes = asAdmin((db) => approveRequest(db, 'imam', second, dirs(), { move: true }));
+    const notes = await asAdmin((db) => approveRequest(db, 'imam', second, dirs(), { move: true }));
     assert.equal(notes.length, 1);
     assert.equal((await server.call('GET', '/me', { token })).json.user.my_masjid_id, newId);
     const old = (await server.call('GET', `/masjid/${oldId}`, { token })).json.data;
     assert.equal(old.has_admin, false);
-    const status = asAdmin(
-      (db) =>
-        db
-          .prepare('SELECT status FROM namaz_time_requests WHERE id = ?')
-          .get(change.json.data[0].id) as { status: number },
+    const [status] = await server.query<{ status: number }>(
+      'SELECT status FROM namaz_time_requests WHERE id = ?',
+      [change.json.data[0].id],
     );
-    assert.equal(status.status, 2);
+    assert.equal(status?.status, 2);
     assert.deepEqual((await server.call('GET', '/my-masjid', { token })).json.pending_requests, []);
   });
 });
@@ -407,7 +406,7 @@ describe('image update requests', () => {
     assert.equal(sent.status, 201);
     const beforeApproval = (await server.call('GET', '/masjid/5', { token: userToken })).json.data
       .image_url;
-    asAdmin((db) => approveRequest(db, 'image', sent.json.data.id, dirs()));
+    await asAdmin((db) => approveRequest(db, 'image', sent.json.data.id, dirs()));
     const url = (await server.call('GET', '/masjid/5', { token: userToken })).json.data
       .image_url as string;
     assert.notEqual(url, beforeApproval);

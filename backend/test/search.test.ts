@@ -7,14 +7,17 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db';
 import { boundingBoxes, distanceKm, parseCoordinate } from '../src/geo';
 import { MASJID_SELECT } from '../src/records';
+import { SEARCH_LIMIT, searchByText, searchNearby } from '../src/search';
+import { foldPending } from '../src/store/fold';
+import { openSqliteStore } from '../src/store/sqlite';
+import { textCandidates, type TextWays } from '../src/store/sqliteSearch';
 import {
-  SEARCH_LIMIT,
-  searchByText,
-  searchNearby,
-  textCandidates,
-  type TextWays,
-} from '../src/search';
-import { DEMO_USER, registerUser, startTestServer, type TestServer } from './helpers';
+  DEMO_USER,
+  TEST_DATABASE_URL,
+  registerUser,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 type Json = Record<string, unknown>;
 
@@ -49,13 +52,16 @@ interface ScanRow {
   readonly longitude: string | null;
 }
 
+/** Code point order (as UTF-8 bytes compare), the order of names in a search without a position. */
+const byCodePoints = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
 /** What the scan below reads: every approved masjid, by name. */
-const approvedByName = (db: Database.Database) =>
-  db
-    .prepare(
-      'SELECT id, name, city, landmark, latitude, longitude FROM masjids WHERE approved = 1 ORDER BY name, id',
+const approvedByName = async (server: TestServer) =>
+  (
+    await server.query<ScanRow>(
+      'SELECT id, name, city, landmark, latitude, longitude FROM masjids WHERE approved = 1',
     )
-    .all() as ScanRow[];
+  ).sort((a, b) => byCodePoints(a.name, b.name) || a.id - b.id);
 
 /**
  * The search as a scan of every approved masjid, the way it was done before the indexes, with
@@ -181,15 +187,24 @@ function directory(seed: number): FixtureRow[] {
   return rows;
 }
 
-/** Writes rows with plain SQL on a connection of its own, as a bulk import would. */
-function importRows(dbPath: string, rows: readonly FixtureRow[]): void {
-  const db = new Database(dbPath);
-  const insert = db.prepare(
-    `INSERT INTO masjids (name, city, landmark, latitude, longitude, approved, created_at)
-     VALUES (@name, @city, @landmark, @latitude, @longitude, @approved, '2025-01-01T00:00:00Z')`,
-  );
-  db.transaction(() => rows.forEach((row) => insert.run(row)))();
-  db.close();
+/**
+ * Writes rows with plain SQL (no folded search text) on a connection of its own, as a bulk
+ * import would.
+ */
+async function importRows(server: TestServer, rows: readonly FixtureRow[]): Promise<void> {
+  const store = await server.openStore();
+  try {
+    await store.write(async (q) => {
+      for (const row of rows) {
+        await q
+          .insertInto('masjids')
+          .values({ ...row, created_at: '2025-01-01T00:00:00Z' })
+          .execute();
+      }
+    });
+  } finally {
+    await store.close();
+  }
 }
 
 describe('search on a varied directory', () => {
@@ -201,10 +216,8 @@ describe('search on a varied directory', () => {
     server = await startTestServer();
     token = await server.login(DEMO_USER.phone, DEMO_USER.password);
     rows = directory(15);
-    importRows(server.dbPath, rows);
-    const db = new Database(server.dbPath, { readonly: true });
-    stored = approvedByName(db);
-    db.close();
+    await importRows(server, rows);
+    stored = await approvedByName(server);
   });
   after(() => server.stop());
 
@@ -293,35 +306,47 @@ describe('search on a varied directory', () => {
 
   // A directory of millions has texts found in thousands of masjids; here the thresholds are
   // lowered so that every way a text search can take is compared with the scan.
-  it('answers like the scan whichever way a text search takes', () => {
-    const db = new Database(server.dbPath, { readonly: true });
-    const ways: TextWays[] = [
-      { few: 20, some: 200 },
-      { few: 0, some: 0 },
-    ];
-    for (const way of ways) {
-      for (const q of texts.filter((_, i) => i % 2 === 0)) {
-        const needle = q.trim().toLowerCase();
-        if (needle === '') continue;
-        const byName = searchByText(db, needle, way).map((row) => row.id);
-        assert.deepEqual(
-          byName,
-          scan(stored, { q }).map((f) => f.id),
-          `q=${q}`,
-        );
-        for (const [lat, lng, radius] of textPoints) {
-          const found = searchNearby(db, lat, lng, radius, needle, way).map((f) => f.row.id);
-          const s = { lat, lng, radius, q };
-          assert.deepEqual(
-            found,
-            scan(stored, s).map((f) => f.id),
-            JSON.stringify([way, s]),
-          );
+  // SQLite only: the ways are those of SQLite's indexes.
+  it(
+    'answers like the scan whichever way a text search takes',
+    { skip: !!TEST_DATABASE_URL },
+    async () => {
+      const ways: TextWays[] = [
+        { few: 20, some: 200 },
+        { few: 0, some: 0 },
+      ];
+      for (const way of ways) {
+        const store = await openSqliteStore(server.dbPath, { busyTimeoutMs: 5000, ways: way });
+        try {
+          for (const q of texts.filter((_, i) => i % 2 === 0)) {
+            const needle = q.trim().toLowerCase();
+            if (needle === '') continue;
+            const byName = (await store.read((db) => searchByText(store, db, needle))).map(
+              (row) => row.id,
+            );
+            assert.deepEqual(
+              byName,
+              scan(stored, { q }).map((f) => f.id),
+              `q=${q}`,
+            );
+            for (const [lat, lng, radius] of textPoints) {
+              const found = (
+                await store.read((db) => searchNearby(store, db, lat, lng, radius, needle))
+              ).map((f) => f.row.id);
+              const s = { lat, lng, radius, q };
+              assert.deepEqual(
+                found,
+                scan(stored, s).map((f) => f.id),
+                JSON.stringify([way, s]),
+              );
+            }
+          }
+        } finally {
+          await store.close();
         }
       }
-    }
-    db.close();
-  });
+    },
+  );
 
   it('answers the nearest SEARCH_LIMIT masjids of a dense place', async () => {
     const s = { lat: 21.4225, lng: 39.8262, radius: 5 };
@@ -339,11 +364,6 @@ describe('search across the antimeridian and the poles', () => {
   before(async () => {
     server = await startTestServer({ seed: false });
     token = (await registerUser(server, '9400000001')).token;
-    const db = new Database(server.dbPath);
-    const insert = db.prepare(
-      `INSERT INTO masjids (name, latitude, longitude, approved, created_at)
-       VALUES (?, ?, ?, 1, '2025-01-01T00:00:00Z')`,
-    );
     const places: [string, string, string][] = [
       ['east of 180', '0', '179.99'],
       ['west of 180', '0', '-179.98'],
@@ -356,9 +376,13 @@ describe('search across the antimeridian and the poles', () => {
       ['south -135', '-89.98', '-135'],
     ];
     for (const [name, lat, lng] of places) {
-      ids.set(name, Number(insert.run(name, lat, lng).lastInsertRowid));
+      const [row] = await server.query<{ id: number }>(
+        `INSERT INTO masjids (name, latitude, longitude, approved, created_at)
+         VALUES (?, ?, ?, 1, '2025-01-01T00:00:00Z') RETURNING id`,
+        [name, lat, lng],
+      );
+      ids.set(name, row!.id);
     }
-    db.close();
   });
   after(() => server.stop());
 
@@ -428,7 +452,8 @@ describe('boxes around a circle', () => {
   });
 });
 
-describe('search indexes kept by the database', () => {
+// SQLite only: rows written with plain SQL on a connection of its own (a shell, an import).
+describe('search indexes kept by the database', { skip: !!TEST_DATABASE_URL }, () => {
   let server: TestServer;
   let token: string;
   let db: Database.Database;
@@ -508,7 +533,7 @@ describe('search indexes kept by the database', () => {
     const s = { lat: 20.5, lng: 20.5, radius: 1 };
     const found = await search(server, token, s);
     assert.equal(found.length, 2 * readable.length);
-    assert.deepEqual(found, scan(approvedByName(db), s, Infinity));
+    assert.deepEqual(found, scan(await approvedByName(server), s, Infinity));
   });
 });
 
@@ -541,8 +566,9 @@ describe('search indexes of an existing database', () => {
 });
 
 describe('text index', () => {
-  it('offers every masjid that the matching rule accepts, whatever letters it holds', () => {
-    const { db } = openDatabase(':memory:');
+  it('offers every masjid that the matching rule accepts, whatever letters it holds', async () => {
+    const store = await openSqliteStore(':memory:', { busyTimeoutMs: 5000 });
+    const db = store.raw;
     const insert = db.prepare(
       `INSERT INTO masjids (id, name, approved, created_at) VALUES (?, ?, 1, '2025-01-01T00:00:00Z')`,
     );
@@ -557,13 +583,15 @@ describe('text index', () => {
         insert.run(cp, names.get(cp));
       }
     })();
+    // Folded as the server folds what plain SQL wrote: from then on the index alone answers.
+    await foldPending(store);
     let consulted = 0;
     for (const [id, name] of names) {
       const lower = [...name.toLowerCase()];
       for (let start = 0; start < lower.length; start++) {
         for (let end = start + 3; end <= lower.length; end++) {
           const needle = lower.slice(start, end).join('');
-          const offered = textCandidates(db, needle);
+          const offered = await store.read((q) => textCandidates(q, needle));
           if (offered === null) continue;
           consulted++;
           assert.ok(offered.includes(id), `"${needle}" misses ${JSON.stringify(name)}`);
@@ -571,13 +599,13 @@ describe('text index', () => {
       }
     }
     assert.ok(consulted > names.size * 3, `${consulted} needles used the index`);
-    db.close();
+    await store.close();
   });
 });
 
 describe('indexes of the search', () => {
-  it('look up the imam of each listed masjid and list by name without sorting', () => {
-    const { db } = openDatabase(':memory:');
+  it('look up the imam of each listed masjid and list by name without sorting', async () => {
+    const { db } = await openDatabase(':memory:');
     const plan = (sql: string) =>
       (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
         .map((row) => row.detail)

@@ -39,16 +39,12 @@ function upload(token: string, masjidId: number, bytes: Buffer) {
   return server.call('POST', '/request-update-namaz-image', { token, form: data });
 }
 
-function requestRow(id: number): { file_name: string; status: number } {
-  const db = server.openDb();
-  try {
-    return db.prepare('SELECT file_name, status FROM image_requests WHERE id = ?').get(id) as {
-      file_name: string;
-      status: number;
-    };
-  } finally {
-    db.close();
-  }
+async function requestRow(id: number): Promise<{ file_name: string; status: number }> {
+  const [row] = await server.query<{ file_name: string; status: number }>(
+    'SELECT file_name, status FROM image_requests WHERE id = ?',
+    [id],
+  );
+  return row!;
 }
 
 const photo = (width = 40, height = 20) =>
@@ -108,7 +104,7 @@ describe('uploaded pictures are decoded', () => {
     const reply = await upload(token, 1, original);
     assert.equal(reply.status, 201, reply.text);
     const stored = fs.readFileSync(
-      path.join(dirs().uploadsDir, requestRow(reply.json.data.id).file_name),
+      path.join(dirs().uploadsDir, (await requestRow(reply.json.data.id)).file_name),
     );
     const meta = await sharp(stored).metadata();
     assert.equal(meta.format, 'jpeg');
@@ -128,10 +124,10 @@ describe('pictures waiting for review', () => {
     assert.equal(third.status, 429, third.text);
     assert.equal(typeof third.json.message, 'string');
 
-    const firstFile = requestRow(first.json.data.id).file_name;
+    const firstFile = (await requestRow(first.json.data.id)).file_name;
     const replacing = await upload(token, 1, await photo().webp().toBuffer());
     assert.equal(replacing.status, 201, replacing.text);
-    assert.equal(requestRow(first.json.data.id).status, 3);
+    assert.equal((await requestRow(first.json.data.id)).status, 3);
     assert.ok(!uploads().includes(firstFile));
   });
 
@@ -155,24 +151,24 @@ describe('pictures waiting for review', () => {
 
   it('leave no file once rejected or approved; an approved picture replaces the old one', async () => {
     const rejected = await upload(await newUser(), 6, await photo().png().toBuffer());
-    const rejectedFile = requestRow(rejected.json.data.id).file_name;
-    const db = server.openDb();
+    const rejectedFile = (await requestRow(rejected.json.data.id)).file_name;
+    const db = await server.openStore();
     try {
-      rejectRequest(db, 'image', rejected.json.data.id, dirs());
+      await rejectRequest(db, 'image', rejected.json.data.id, dirs());
       assert.ok(!uploads().includes(rejectedFile));
 
       const approved: string[] = [];
       for (let i = 0; i < 2; i++) {
         const sent = await upload(await newUser(), 6, await photo().png().toBuffer());
-        approveRequest(db, 'image', sent.json.data.id, dirs());
-        approved.push(requestRow(sent.json.data.id).file_name);
+        await approveRequest(db, 'image', sent.json.data.id, dirs());
+        approved.push((await requestRow(sent.json.data.id)).file_name);
         assert.ok(!uploads().includes(approved[i]!));
       }
       const served = fs.readdirSync(dirs().filesDir);
       assert.ok(served.includes(approved[1]!));
       assert.ok(!served.includes(approved[0]!), 'the replaced picture is deleted');
     } finally {
-      db.close();
+      await db.close();
     }
   });
 

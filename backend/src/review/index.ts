@@ -36,7 +36,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.type('text/css; charset=utf-8').send(STYLESHEET),
   );
 
-  const sessions = createSessions(ctx.db);
+  const sessions = createSessions(ctx.store);
   for (const routes of [sessionRoutes, queueRoutes, photoRoutes, publishRoutes]) {
     routes(app, ctx, sessions);
   }

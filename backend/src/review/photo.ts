@@ -7,18 +7,25 @@ import { HttpError, parseDecimalId } from '../validation';
 import type { ConsoleRoutes } from './session';
 
 export const photoRoutes: ConsoleRoutes = (app, ctx, sessions) => {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.get<{ Params: { id: string } }>('/review/photo/:id', async (request, reply) => {
-    const session = sessions.sessionOf(request);
+    const session = await sessions.sessionOf(request);
     if (session === null || session === 'ended') throw new HttpError(401, 'Unauthenticated.');
     const id = parseDecimalId(request.params.id);
     const row =
       id === null
         ? undefined
-        : (db
-            .prepare('SELECT file_name FROM image_requests WHERE id = ? AND status = ?')
-            .get(id, RequestStatus.pending) as { file_name: string } | undefined);
+        : await store.read(
+            (q) =>
+              q
+                .selectFrom('image_requests')
+                .select('file_name')
+                .where('id', '=', id)
+                .where('status', '=', RequestStatus.pending)
+                .executeTakeFirst(),
+            { primary: true },
+          );
     const type = row ? contentTypeOf(row.file_name) : null;
     if (!row || type === null || path.basename(row.file_name) !== row.file_name) {
       throw new HttpError(404, 'Not found.');

@@ -46,16 +46,16 @@ function publishForm(
 }
 
 export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.get('/review/publish', async (request, reply) => {
-    const session = sessions.requireSession(request, reply);
+    const session = await sessions.requireSession(request, reply);
     if (!session) return reply;
     return page(reply, 200, 'Publish', publishForm(session, {}, null, null, false), session);
   });
 
   app.post('/review/publish', async (request, reply) => {
-    const session = sessions.requirePost(request, reply);
+    const session = await sessions.requirePost(request, reply);
     if (!session) return reply;
     const fields = formBody(request);
     const htmlBody = (fields.html ?? '').replace(/\r\n?/g, '\n');
@@ -73,7 +73,7 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     }
     let id: number;
     try {
-      id = publishNotification(db, {
+      id = await publishNotification(store, {
         title: fields.title ?? '',
         body,
         html: htmlBody.trim() === '' ? undefined : htmlBody,
@@ -91,7 +91,8 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     }
     const lines: string[] = [];
     const code = await pushToDevices(
-      db,
+      store,
+      id,
       { title: (fields.title ?? '').trim(), body, imageUrl: image === '' ? undefined : image },
       process.env,
       { log: (line) => lines.push(line), error: (line) => lines.push(line) },

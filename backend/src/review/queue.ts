@@ -170,14 +170,14 @@ function changeSetCard(set: readonly PendingRequest[], session: ReviewSession): 
   </article>`;
 }
 
-function queuePage(
+async function queuePage(
   reply: FastifyReply,
   ctx: AppContext,
   session: ReviewSession,
   status = 200,
   message: string | null = null,
 ) {
-  const pending = [...listPending(ctx.db, ctx.uploadsDir)].sort((a, b) =>
+  const pending = [...(await listPending(ctx.store, ctx.uploadsDir))].sort((a, b) =>
     a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1,
   );
   return page(
@@ -205,11 +205,11 @@ const DONE: Readonly<Record<string, string>> = {
 
 /** The console's first page (the sign-in page without a session) and the decisions. */
 export const queueRoutes: ConsoleRoutes = (app, ctx, sessions) => {
-  const { db } = ctx;
+  const { store } = ctx;
   const dirs = { filesDir: ctx.filesDir, uploadsDir: ctx.uploadsDir };
 
   app.get<{ Querystring: { done?: string } }>('/review/', async (request, reply) => {
-    const session = sessions.sessionOf(request);
+    const session = await sessions.sessionOf(request);
     if (session === null || session === 'ended') {
       if (session === 'ended') reply.header('Set-Cookie', sessionCookie(request, '', 0));
       return signInPage(reply, 200, session === 'ended' ? ENDED : null);
@@ -219,7 +219,7 @@ export const queueRoutes: ConsoleRoutes = (app, ctx, sessions) => {
   });
 
   app.post('/review/decide', async (request, reply) => {
-    const session = sessions.requirePost(request, reply);
+    const session = await sessions.requirePost(request, reply);
     if (!session) return reply;
     const { kind = '', id: idText = '', action = '' } = formBody(request);
     const id = parseDecimalId(idText);
@@ -231,8 +231,8 @@ export const queueRoutes: ConsoleRoutes = (app, ctx, sessions) => {
       return queuePage(reply, ctx, session, 400, 'That is not a valid request.');
     }
     try {
-      if (action === 'reject') rejectRequest(db, kind, id, dirs);
-      else approveRequest(db, kind, id, dirs, { move: action === 'approve-move' });
+      if (action === 'reject') await rejectRequest(store, kind, id, dirs);
+      else await approveRequest(store, kind, id, dirs, { move: action === 'approve-move' });
     } catch (error) {
       if (!(error instanceof AdminError)) throw error;
       const text = error.message;

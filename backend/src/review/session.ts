@@ -3,7 +3,8 @@
 // and carry the session's CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
-import { nowIso, type Db } from '../db';
+import { nowIso } from '../db';
+import type { Store } from '../store';
 import { checkCredentials } from '../routes/session';
 import { hashToken, newToken } from '../security';
 import { HttpError } from '../validation';
@@ -27,11 +28,11 @@ export interface ReviewSession {
 /** The guards of the console's pages, over its sessions in the database. */
 export interface ConsoleSessions {
   /** The request's console session; 'ended' when a cookie is sent but no longer valid. */
-  sessionOf(request: FastifyRequest): ReviewSession | 'ended' | null;
+  sessionOf(request: FastifyRequest): Promise<ReviewSession | 'ended' | null>;
   /** The signed-in reviewer, or an answer already sent (sign-in page or refusal). */
-  requireSession(request: FastifyRequest, reply: FastifyReply): ReviewSession | null;
+  requireSession(request: FastifyRequest, reply: FastifyReply): Promise<ReviewSession | null>;
   /** For a state-changing post: same origin and the session's CSRF token, or a refusal. */
-  requirePost(request: FastifyRequest, reply: FastifyReply): ReviewSession | null;
+  requirePost(request: FastifyRequest, reply: FastifyReply): Promise<ReviewSession | null>;
 }
 
 /** The routes of one part of the console. */
@@ -89,36 +90,43 @@ export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeco
   return `${REVIEW_COOKIE}=${value}; Path=/review; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
-export function createSessions(db: Db): ConsoleSessions {
-  const findSession = db.prepare(
-    `SELECT s.id, s.user_id, s.csrf_token, s.expires_at, u.name, u.reviewer, u.status
-     FROM review_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  );
-
-  function sessionOf(request: FastifyRequest): ReviewSession | 'ended' | null {
+export function createSessions(store: Store): ConsoleSessions {
+  async function sessionOf(request: FastifyRequest): Promise<ReviewSession | 'ended' | null> {
     const token = cookieValue(request, REVIEW_COOKIE);
     if (token === null || token === '') return null;
-    const row = findSession.get(hashToken(token)) as
-      | {
-          id: number;
-          user_id: number;
-          csrf_token: string;
-          expires_at: string;
-          name: string;
-          reviewer: number;
-          status: number;
-        }
-      | undefined;
+    const tokenHash = hashToken(token);
+    // On the primary: sessions live there, one made a moment ago too.
+    const row = await store.read(
+      (q) =>
+        q
+          .selectFrom('review_sessions as s')
+          .innerJoin('users as u', 'u.id', 's.user_id')
+          .select([
+            's.id',
+            's.user_id',
+            's.csrf_token',
+            's.expires_at',
+            'u.name',
+            'u.reviewer',
+            'u.status',
+          ])
+          .where('s.token_hash', '=', tokenHash)
+          .executeTakeFirst(),
+      { primary: true },
+    );
     if (!row) return 'ended';
     if (row.expires_at <= nowIso() || row.reviewer !== 1 || row.status !== 1) {
-      db.prepare('DELETE FROM review_sessions WHERE id = ?').run(row.id);
+      await store.write((q) => q.deleteFrom('review_sessions').where('id', '=', row.id).execute());
       return 'ended';
     }
     return { id: row.id, userId: row.user_id, userName: row.name, csrf: row.csrf_token };
   }
 
-  function requireSession(request: FastifyRequest, reply: FastifyReply): ReviewSession | null {
-    const session = sessionOf(request);
+  async function requireSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ReviewSession | null> {
+    const session = await sessionOf(request);
     if (session === null || session === 'ended') {
       reply.header('Set-Cookie', sessionCookie(request, '', 0));
       signInPage(reply, 401, session === 'ended' ? ENDED : null);
@@ -127,7 +135,10 @@ export function createSessions(db: Db): ConsoleSessions {
     return session;
   }
 
-  function requirePost(request: FastifyRequest, reply: FastifyReply): ReviewSession | null {
+  async function requirePost(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ReviewSession | null> {
     if (!sameOrigin(request)) {
       page(
         reply,
@@ -137,7 +148,7 @@ export function createSessions(db: Db): ConsoleSessions {
       );
       return null;
     }
-    const session = requireSession(request, reply);
+    const session = await requireSession(request, reply);
     if (!session) return null;
     if (formBody(request).csrf !== session.csrf) {
       page(
@@ -157,7 +168,7 @@ export function createSessions(db: Db): ConsoleSessions {
 
 /** Signing in (reviewers only) and out. */
 export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.post('/review/login', async (request, reply) => {
     if (!sameOrigin(request)) {
@@ -177,9 +188,15 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
       }
       throw error;
     }
-    const reviewer = (
-      db.prepare('SELECT reviewer FROM users WHERE id = ?').get(user.id) as { reviewer: number }
-    ).reviewer;
+    const { reviewer } = await store.read(
+      (q) =>
+        q
+          .selectFrom('users')
+          .select('reviewer')
+          .where('id', '=', user.id)
+          .executeTakeFirstOrThrow(),
+      { primary: true },
+    );
     if (reviewer !== 1) {
       return page(
         reply,
@@ -193,21 +210,31 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     }
     const token = newToken();
     const expires = new Date(Date.now() + REVIEW_SESSION_HOURS * 3600 * 1000);
-    db.transaction(() => {
-      db.prepare('DELETE FROM review_sessions WHERE expires_at <= ?').run(nowIso());
-      db.prepare(
-        'INSERT INTO review_sessions (user_id, token_hash, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, hashToken(token), newToken(), nowIso(), nowIso(expires));
-    })();
+    const csrf = newToken();
+    await store.write(async (q) => {
+      await q.deleteFrom('review_sessions').where('expires_at', '<=', nowIso()).execute();
+      await q
+        .insertInto('review_sessions')
+        .values({
+          user_id: user.id,
+          token_hash: hashToken(token),
+          csrf_token: csrf,
+          created_at: nowIso(),
+          expires_at: nowIso(expires),
+        })
+        .execute();
+    });
     return reply
       .header('Set-Cookie', sessionCookie(request, token, REVIEW_SESSION_HOURS * 3600))
       .redirect('/review/', 303);
   });
 
   app.post('/review/logout', async (request, reply) => {
-    const session = sessions.requirePost(request, reply);
+    const session = await sessions.requirePost(request, reply);
     if (!session) return reply;
-    db.prepare('DELETE FROM review_sessions WHERE id = ?').run(session.id);
+    await store.write((q) =>
+      q.deleteFrom('review_sessions').where('id', '=', session.id).execute(),
+    );
     return reply.header('Set-Cookie', sessionCookie(request, '', 0)).redirect('/review/', 303);
   });
 };

@@ -20,13 +20,19 @@ interface DuaRow {
 }
 
 export function contentRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, fileUrl } = ctx;
+  const { store, fileUrl } = ctx;
 
   // Newest first.
   api.get('/notifications', async () => {
-    const rows = db
-      .prepare('SELECT * FROM notifications ORDER BY created_at DESC, id DESC LIMIT 200')
-      .all() as NotificationRow[];
+    const rows: NotificationRow[] = await store.read((q) =>
+      q
+        .selectFrom('notifications')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(200)
+        .execute(),
+    );
     return {
       data: rows.map((n) => ({
         id: n.id,
@@ -40,11 +46,14 @@ export function contentRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/duas', async () => {
-    const rows = db
-      .prepare(
-        'SELECT title, category, arabic, transliteration, translation FROM duas ORDER BY position, id',
-      )
-      .all() as DuaRow[];
+    const rows: DuaRow[] = await store.read((q) =>
+      q
+        .selectFrom('duas')
+        .select(['title', 'category', 'arabic', 'transliteration', 'translation'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    );
     return {
       data: rows.map((d) => ({
         title: d.title,

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
-import { sessionOf } from '../auth';
+import { markWrote, readsOf, sessionOf } from '../auth';
 import { nowIso } from '../db';
-import { findApprovedMasjid, findMasjid, masjidJson, masjidsJson, namazTimesOf } from '../records';
+import {
+  findApprovedMasjid,
+  findMasjid,
+  findMasjidsById,
+  masjidJson,
+  masjidsJson,
+  namazTimesOf,
+} from '../records';
+import type { Q } from '../store';
 import type { MasjidRow } from '../records';
 import { searchByText, searchNearby } from '../search';
 import { HttpError, Validator, objectBody, parseDecimalId } from '../validation';
@@ -36,7 +44,7 @@ function queryNumber(
 }
 
 export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, fileUrl } = ctx;
+  const { store, fileUrl } = ctx;
 
   /*
    * Nearby search. With a position (lat, lng and radius together) only approved masjids that have a
@@ -73,27 +81,34 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     // One read transaction: the search takes several statements, and another connection (the
     // admin command) may write between them.
-    return db.transaction(() => {
-      if (lat === null || lng === null || radius === null) {
-        return { data: masjidsJson(db, searchByText(db, needle), fileUrl) };
-      }
-      const found = searchNearby(db, lat, lng, radius, needle);
-      return {
-        data: masjidsJson(
-          db,
-          found.map((f) => f.row),
-          fileUrl,
-          found.map((f) => f.distance),
-        ),
-      };
-    })();
+    return store.read(
+      async (q) => {
+        if (lat === null || lng === null || radius === null) {
+          return { data: await masjidsJson(q, await searchByText(store, q, needle), fileUrl) };
+        }
+        const found = await searchNearby(store, q, lat, lng, radius, needle);
+        return {
+          data: await masjidsJson(
+            q,
+            found.map((f) => f.row),
+            fileUrl,
+            found.map((f) => f.distance),
+          ),
+        };
+      },
+      { ...readsOf(request), consistent: true },
+    );
   });
 
   api.get<{ Params: { id: string } }>('/masjid/:id', async (request) => {
     const id = parseDecimalId(request.params.id);
-    const row = id === null ? undefined : findApprovedMasjid(db, id);
-    if (!row) throw new HttpError(404, 'Masjid not found.');
-    return { data: masjidJson(row, namazTimesOf(db, [row.id]).get(row.id) ?? [], fileUrl) };
+    return store.read(async (q) => {
+      const row = id === null ? undefined : await findApprovedMasjid(q, id);
+      if (!row) throw new HttpError(404, 'Masjid not found.');
+      return {
+        data: masjidJson(row, (await namazTimesOf(q, [row.id])).get(row.id) ?? [], fileUrl),
+      };
+    }, readsOf(request));
   });
 
   interface FavouriteRow {
@@ -102,23 +117,35 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
     readonly masjid_id: number;
   }
 
-  const favouriteJson = (favourite: FavouriteRow) => {
-    const masjid = findMasjid(db, favourite.masjid_id) as MasjidRow;
-    const times = namazTimesOf(db, [masjid.id]).get(masjid.id) ?? [];
+  const favouriteJson = async (q: Q, favourite: FavouriteRow) => {
+    const masjid = (await findMasjid(q, favourite.masjid_id)) as MasjidRow;
+    const times = (await namazTimesOf(q, [masjid.id])).get(masjid.id) ?? [];
     return { id: favourite.id, masjid: masjidJson(masjid, times, fileUrl) };
   };
 
   api.get('/favourites', async (request) => {
     const { user } = sessionOf(request);
-    const favourites = db
-      .prepare('SELECT id, user_id, masjid_id FROM favourites WHERE user_id = ? ORDER BY id')
-      .all(user.id) as FavouriteRow[];
-    const masjids = masjidsJson(
-      db,
-      favourites.map((f) => findMasjid(db, f.masjid_id) as MasjidRow),
-      fileUrl,
+    return store.read(
+      async (q) => {
+        const favourites = await q
+          .selectFrom('favourites')
+          .select(['id', 'user_id', 'masjid_id'])
+          .where('user_id', '=', user.id)
+          .orderBy('id')
+          .execute();
+        const rows = await findMasjidsById(
+          q,
+          favourites.map((f) => f.masjid_id),
+        );
+        const masjids = await masjidsJson(
+          q,
+          favourites.map((f) => rows.get(f.masjid_id) as MasjidRow),
+          fileUrl,
+        );
+        return { data: favourites.map((f, i) => ({ id: f.id, masjid: masjids[i] })) };
+      },
+      { ...readsOf(request), consistent: true },
     );
-    return { data: favourites.map((f, i) => ({ id: f.id, masjid: masjids[i] })) };
   });
 
   // Adding a masjid that is already a favourite answers the existing entry.
@@ -126,35 +153,49 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { user } = sessionOf(request);
     const v = new Validator(objectBody(request.body));
     const masjidId = v.id('masjid_id', 'masjid id');
-    if (v.ok && !findApprovedMasjid(db, masjidId))
+    if (v.ok && !(await store.read((q) => findApprovedMasjid(q, masjidId), { primary: true })))
       v.add('masjid_id', 'The selected masjid does not exist.');
     v.check();
-    const existing = db
-      .prepare('SELECT id, user_id, masjid_id FROM favourites WHERE user_id = ? AND masjid_id = ?')
-      .get(user.id, masjidId) as FavouriteRow | undefined;
-    if (existing) return reply.code(200).send({ data: favouriteJson(existing) });
-    const id = Number(
-      db
-        .prepare('INSERT INTO favourites (user_id, masjid_id, created_at) VALUES (?, ?, ?)')
-        .run(user.id, masjidId, nowIso()).lastInsertRowid,
-    );
-    return reply
-      .code(201)
-      .send({ data: favouriteJson({ id, user_id: user.id, masjid_id: masjidId }) });
+    const { created, data } = await store.write(async (q) => {
+      const existing = await q
+        .selectFrom('favourites')
+        .select(['id', 'user_id', 'masjid_id'])
+        .where('user_id', '=', user.id)
+        .where('masjid_id', '=', masjidId)
+        .executeTakeFirst();
+      if (existing) return { created: false, data: await favouriteJson(q, existing) };
+      const { id } = await q
+        .insertInto('favourites')
+        .values({ user_id: user.id, masjid_id: masjidId, created_at: nowIso() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await markWrote(q, user.id);
+      return {
+        created: true,
+        data: await favouriteJson(q, { id, user_id: user.id, masjid_id: masjidId }),
+      };
+    });
+    return reply.code(created ? 201 : 200).send({ data });
   });
 
   api.delete<{ Params: { id: string } }>('/favourites/:id', async (request) => {
     const { user } = sessionOf(request);
     const id = parseDecimalId(request.params.id);
-    const favourite =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT id, user_id, masjid_id FROM favourites WHERE id = ?').get(id) as
-            FavouriteRow | undefined);
-    if (!favourite) throw new HttpError(404, 'Favourite not found.');
-    if (favourite.user_id !== user.id)
-      throw new HttpError(403, 'This favourite belongs to another user.');
-    db.prepare('DELETE FROM favourites WHERE id = ?').run(favourite.id);
+    await store.write(async (q) => {
+      const favourite =
+        id === null
+          ? undefined
+          : await q
+              .selectFrom('favourites')
+              .select(['id', 'user_id', 'masjid_id'])
+              .where('id', '=', id)
+              .executeTakeFirst();
+      if (!favourite) throw new HttpError(404, 'Favourite not found.');
+      if (favourite.user_id !== user.id)
+        throw new HttpError(403, 'This favourite belongs to another user.');
+      await q.deleteFrom('favourites').where('id', '=', favourite.id).execute();
+      await markWrote(q, user.id);
+    });
     return { message: 'Favourite removed.' };
   });
 }

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
-import { sessionOf } from '../auth';
-import { nowIso, type Db } from '../db';
+import { markWrote, readsOf, sessionOf } from '../auth';
+import { nowIso } from '../db';
+import type { Q } from '../store';
 import { PictureError, reencodePicture, sniffImage } from '../images';
 import { QueueFullError } from '../limits';
 import {
@@ -30,50 +31,48 @@ import {
 const MAX_TIME_LENGTH = 32;
 
 /** Creates a pending time change; it supersedes the same user's pending change of that namaz. */
-export function createTimeRequest(
-  db: Db,
+export async function createTimeRequest(
+  q: Q,
   userId: number,
   masjidId: number,
   namazName: NamazName,
   namazTime: string,
   fromImam: boolean,
-): NamazTimeRequestRow {
-  const current = db
-    .prepare('SELECT namaz_time FROM namaz_times WHERE masjid_id = ? AND namaz_name = ?')
-    .get(masjidId, namazName) as { namaz_time: string } | undefined;
+): Promise<NamazTimeRequestRow> {
+  const current = await q
+    .selectFrom('namaz_times')
+    .select('namaz_time')
+    .where('masjid_id', '=', masjidId)
+    .where('namaz_name', '=', namazName)
+    .executeTakeFirst();
   const now = nowIso();
-  db.prepare(
-    `UPDATE namaz_time_requests SET status = ?, decided_at = ?
-     WHERE user_id = ? AND masjid_id = ? AND namaz_name = ? AND status = ?`,
-  ).run(RequestStatus.superseded, now, userId, masjidId, namazName, RequestStatus.pending);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO namaz_time_requests
-           (user_id, masjid_id, namaz_name, old_time, namaz_time, from_imam, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        masjidId,
-        namazName,
-        current?.namaz_time ?? null,
-        namazTime,
-        fromImam ? 1 : 0,
-        RequestStatus.pending,
-        now,
-      ).lastInsertRowid,
-  );
-  return db
-    .prepare(
-      'SELECT id, namaz_name, old_time, namaz_time, status FROM namaz_time_requests WHERE id = ?',
-    )
-    .get(id) as NamazTimeRequestRow;
+  await q
+    .updateTable('namaz_time_requests')
+    .set({ status: RequestStatus.superseded, decided_at: now })
+    .where('user_id', '=', userId)
+    .where('masjid_id', '=', masjidId)
+    .where('namaz_name', '=', namazName)
+    .where('status', '=', RequestStatus.pending)
+    .execute();
+  return q
+    .insertInto('namaz_time_requests')
+    .values({
+      user_id: userId,
+      masjid_id: masjidId,
+      namaz_name: namazName,
+      old_time: current?.namaz_time ?? null,
+      namaz_time: namazTime,
+      from_imam: fromImam ? 1 : 0,
+      status: RequestStatus.pending,
+      created_at: now,
+    })
+    .returning(['id', 'namaz_name', 'old_time', 'namaz_time', 'status'])
+    .executeTakeFirstOrThrow();
 }
 
-function masjidIdField(v: Validator, db: Db): number {
+async function masjidIdField(v: Validator, q: Q): Promise<number> {
   const id = v.id('masjid_id', 'masjid id');
-  if (v.ok && !findApprovedMasjid(db, id))
+  if (v.ok && !(await findApprovedMasjid(q, id)))
     v.add('masjid_id', 'The selected masjid does not exist.');
   return id;
 }
@@ -87,43 +86,48 @@ const REQUEST_SENT = 'Request sent. It will be reviewed shortly.';
 const HOUR_MS = 60 * 60 * 1000;
 
 export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, fileUrl, limits } = ctx;
+  const { store, fileUrl, limits } = ctx;
 
   /*
    * Limits on pictures waiting for review: per user and per masjid (a new picture of the same
    * user for the same masjid replaces his pending one and adds nothing), and pictures per user
    * per hour. Each refusal is a 429; the hourly one says when to try again.
    */
-  const checkUploadLimits = (userId: number, masjidId: number) => {
-    const pendingBesides = (table: 'user_id' | 'masjid_id', id: number) =>
-      (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM image_requests WHERE ${table} = ? AND status = ?
-             AND NOT (user_id = ? AND masjid_id = ?)`,
-          )
-          .get(id, RequestStatus.pending, userId, masjidId) as { n: number }
-      ).n;
-    if (pendingBesides('user_id', userId) >= limits.pendingUploadsPerUser) {
+  const checkUploadLimits = async (q: Q, userId: number, masjidId: number) => {
+    const pendingBesides = async (column: 'user_id' | 'masjid_id', id: number) =>
+      Number(
+        (
+          await q
+            .selectFrom('image_requests')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where(column, '=', id)
+            .where('status', '=', RequestStatus.pending)
+            .where((eb) =>
+              eb.not(eb.and([eb('user_id', '=', userId), eb('masjid_id', '=', masjidId)])),
+            )
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    if ((await pendingBesides('user_id', userId)) >= limits.pendingUploadsPerUser) {
       throw new HttpError(
         429,
         `You already have ${limits.pendingUploadsPerUser} pictures waiting for review. Please wait until they are reviewed.`,
       );
     }
-    if (pendingBesides('masjid_id', masjidId) >= limits.pendingUploadsPerMasjid) {
+    if ((await pendingBesides('masjid_id', masjidId)) >= limits.pendingUploadsPerMasjid) {
       throw new HttpError(
         429,
         'This masjid already has many pictures waiting for review. Please try again later.',
       );
     }
-    const recent = db
-      .prepare(
-        `SELECT created_at FROM image_requests WHERE user_id = ? AND created_at > ?
-         ORDER BY created_at DESC LIMIT ?`,
-      )
-      .all(userId, nowIso(new Date(Date.now() - HOUR_MS)), limits.uploadsPerUserPerHour) as {
-      created_at: string;
-    }[];
+    const recent = await q
+      .selectFrom('image_requests')
+      .select('created_at')
+      .where('user_id', '=', userId)
+      .where('created_at', '>', nowIso(new Date(Date.now() - HOUR_MS)))
+      .orderBy('created_at', 'desc')
+      .limit(limits.uploadsPerUserPerHour)
+      .execute();
     if (recent.length >= limits.uploadsPerUserPerHour) {
       const oldest = Date.parse(recent[recent.length - 1]?.created_at ?? '');
       throw retryLater(
@@ -134,32 +138,43 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  const imamMasjid = (request: Parameters<typeof sessionOf>[0]) => {
+  const imamMasjid = async (q: Q, request: Parameters<typeof sessionOf>[0]) => {
     const { user } = sessionOf(request);
     const masjid =
       user.type === 1 && user.my_masjid_id !== null
-        ? findApprovedMasjid(db, user.my_masjid_id)
+        ? await findApprovedMasjid(q, user.my_masjid_id)
         : undefined;
     if (!masjid) throw new HttpError(403, 'You are not the imam of any masjid.');
     return { user, masjid };
   };
 
-  api.get('/my-masjid', async (request) => {
-    const { user, masjid } = imamMasjid(request);
-    const pending = db
-      .prepare(
-        `SELECT id, namaz_name, old_time, namaz_time, status FROM namaz_time_requests
-         WHERE masjid_id = ? AND user_id = ? AND status = ? ORDER BY id`,
-      )
-      .all(masjid.id, user.id, RequestStatus.pending) as NamazTimeRequestRow[];
-    return {
-      data: masjidJson(masjid, namazTimesOf(db, [masjid.id]).get(masjid.id) ?? [], fileUrl),
-      pending_requests: pending.map(namazTimeRequestJson),
-    };
-  });
+  api.get('/my-masjid', async (request) =>
+    store.read(
+      async (q) => {
+        const { user, masjid } = await imamMasjid(q, request);
+        const pending: NamazTimeRequestRow[] = await q
+          .selectFrom('namaz_time_requests')
+          .select(['id', 'namaz_name', 'old_time', 'namaz_time', 'status'])
+          .where('masjid_id', '=', masjid.id)
+          .where('user_id', '=', user.id)
+          .where('status', '=', RequestStatus.pending)
+          .orderBy('id')
+          .execute();
+        return {
+          data: masjidJson(
+            masjid,
+            (await namazTimesOf(q, [masjid.id])).get(masjid.id) ?? [],
+            fileUrl,
+          ),
+          pending_requests: pending.map(namazTimeRequestJson),
+        };
+      },
+      { ...readsOf(request), consistent: true },
+    ),
+  );
 
   api.post('/my-masjid/namaz-times', async (request, reply) => {
-    const { user, masjid } = imamMasjid(request);
+    const { masjid } = await store.read((q) => imamMasjid(q, request), { primary: true });
     const v = new Validator(objectBody(request.body));
     const times = v.raw('times');
     const changes: { name: NamazName; time: string }[] = [];
@@ -199,57 +214,76 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
       });
     }
     v.check();
-    const created = db.transaction(() =>
-      changes.map((c) => createTimeRequest(db, user.id, masjid.id, c.name, c.time, true)),
-    )();
+    const created = await store.write(async (q) => {
+      const { user } = await imamMasjid(q, request);
+      const rows: NamazTimeRequestRow[] = [];
+      for (const c of changes) {
+        rows.push(await createTimeRequest(q, user.id, masjid.id, c.name, c.time, true));
+      }
+      await markWrote(q, user.id);
+      return rows;
+    });
     return reply.code(201).send({ data: created.map(namazTimeRequestJson) });
   });
 
   api.post('/request-admin', async (request, reply) => {
     const { user } = sessionOf(request);
     const v = new Validator(objectBody(request.body));
-    const masjidId = masjidIdField(v, db);
-    if (v.ok) {
-      const masjid = findApprovedMasjid(db, masjidId);
-      if (masjid?.has_admin === 1) {
-        v.add(
-          'masjid_id',
-          user.my_masjid_id === masjidId
-            ? 'You are already the imam of this masjid.'
-            : 'This masjid already has an imam.',
-        );
-      } else if (
-        db
-          .prepare(
-            'SELECT 1 FROM admin_requests WHERE user_id = ? AND masjid_id = ? AND status = ?',
-          )
-          .get(user.id, masjidId, RequestStatus.pending)
-      ) {
-        v.add('masjid_id', 'You have already asked to become the imam of this masjid.');
+    const id = await store.write(async (q) => {
+      const masjidId = await masjidIdField(v, q);
+      if (v.ok) {
+        const masjid = await findApprovedMasjid(q, masjidId);
+        if (masjid?.has_admin === 1) {
+          v.add(
+            'masjid_id',
+            user.my_masjid_id === masjidId
+              ? 'You are already the imam of this masjid.'
+              : 'This masjid already has an imam.',
+          );
+        } else if (
+          await q
+            .selectFrom('admin_requests')
+            .select('id')
+            .where('user_id', '=', user.id)
+            .where('masjid_id', '=', masjidId)
+            .where('status', '=', RequestStatus.pending)
+            .executeTakeFirst()
+        ) {
+          v.add('masjid_id', 'You have already asked to become the imam of this masjid.');
+        }
       }
-    }
-    v.check();
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO admin_requests (user_id, masjid_id, status, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(user.id, masjidId, RequestStatus.pending, nowIso()).lastInsertRowid,
-    );
+      v.check();
+      const row = await q
+        .insertInto('admin_requests')
+        .values({
+          user_id: user.id,
+          masjid_id: masjidId,
+          status: RequestStatus.pending,
+          created_at: nowIso(),
+        })
+        .returning(['id', 'masjid_id'])
+        .executeTakeFirstOrThrow();
+      await markWrote(q, user.id);
+      return row;
+    });
     return reply.code(201).send({
       message: REQUEST_SENT,
-      data: { id, masjid_id: masjidId, status: RequestStatus.pending },
+      data: { id: id.id, masjid_id: id.masjid_id, status: RequestStatus.pending },
     });
   });
 
   api.post('/request-update-namaz-time', async (request, reply) => {
     const { user } = sessionOf(request);
     const v = new Validator(objectBody(request.body));
-    const masjidId = masjidIdField(v, db);
-    const name = v.namazName('namaz_name');
-    const time = timeText(v, 'namaz_time');
-    v.check();
-    const created = createTimeRequest(db, user.id, masjidId, name, time, false);
+    const created = await store.write(async (q) => {
+      const masjidId = await masjidIdField(v, q);
+      const name = v.namazName('namaz_name');
+      const time = timeText(v, 'namaz_time');
+      v.check();
+      const row = await createTimeRequest(q, user.id, masjidId, name, time, false);
+      await markWrote(q, user.id);
+      return row;
+    });
     return reply.code(201).send({ message: REQUEST_SENT, data: namazTimeRequestJson(created) });
   });
 
@@ -282,7 +316,7 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     const masjidId = parseDecimalId(masjidText?.trim());
     if (masjidText === undefined) v.add('masjid_id', 'The masjid id field is required.');
     else if (masjidId === null) v.add('masjid_id', 'The masjid id must be a positive integer.');
-    else if (!findApprovedMasjid(db, masjidId))
+    else if (!(await store.read((q) => findApprovedMasjid(q, masjidId), { primary: true })))
       v.add('masjid_id', 'The selected masjid does not exist.');
     const kind = image ? sniffImage(image) : null;
     if (!image || image.length === 0) v.add('image', 'The image field is required.');
@@ -290,7 +324,10 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     v.check();
     if (!image || !kind || masjidId === null)
       throw new HttpError(422, 'The image field is required.');
-    checkUploadLimits(user.id, masjidId);
+    await store.read((q) => checkUploadLimits(q, user.id, masjidId), {
+      primary: true,
+      consistent: true,
+    });
 
     // Only a re-encoded copy is kept: a picture that decodes, without its metadata.
     let picture: Buffer;
@@ -310,38 +347,40 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     let id: number;
     let replaced: string[];
     try {
-      ({ id, replaced } = db.transaction(() => {
+      ({ id, replaced } = await store.write(async (q) => {
         // The same user's pending picture of this masjid is replaced by this one.
-        const earlier = db
-          .prepare(
-            'SELECT id, file_name FROM image_requests WHERE user_id = ? AND masjid_id = ? AND status = ?',
-          )
-          .all(user.id, masjidId, RequestStatus.pending) as { id: number; file_name: string }[];
+        const earlier = await q
+          .selectFrom('image_requests')
+          .select(['id', 'file_name'])
+          .where('user_id', '=', user.id)
+          .where('masjid_id', '=', masjidId)
+          .where('status', '=', RequestStatus.pending)
+          .execute();
         const now = nowIso();
-        db.prepare(
-          `UPDATE image_requests SET status = ?, decided_at = ?
-           WHERE user_id = ? AND masjid_id = ? AND status = ?`,
-        ).run(RequestStatus.superseded, now, user.id, masjidId, RequestStatus.pending);
-        checkUploadLimits(user.id, masjidId);
-        const inserted = db
-          .prepare(
-            `INSERT INTO image_requests (user_id, masjid_id, file_name, content_type, size, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            masjidId,
-            fileName,
-            kind.contentType,
-            picture.length,
-            RequestStatus.pending,
-            now,
-          );
-        return {
-          id: Number(inserted.lastInsertRowid),
-          replaced: earlier.map((r) => r.file_name),
-        };
-      })());
+        await q
+          .updateTable('image_requests')
+          .set({ status: RequestStatus.superseded, decided_at: now })
+          .where('user_id', '=', user.id)
+          .where('masjid_id', '=', masjidId)
+          .where('status', '=', RequestStatus.pending)
+          .execute();
+        await checkUploadLimits(q, user.id, masjidId);
+        const inserted = await q
+          .insertInto('image_requests')
+          .values({
+            user_id: user.id,
+            masjid_id: masjidId,
+            file_name: fileName,
+            content_type: kind.contentType,
+            size: picture.length,
+            status: RequestStatus.pending,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await markWrote(q, user.id);
+        return { id: inserted.id, replaced: earlier.map((r) => r.file_name) };
+      }));
     } catch (error) {
       await fs.promises.rm(file, { force: true });
       throw error;

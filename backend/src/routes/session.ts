@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
-import { issueToken, sessionOf } from '../auth';
+import { issueToken, markWrote, sessionOf } from '../auth';
 import { nowIso } from '../db';
 import { QueueFullError, clientKey } from '../limits';
+import { isUniqueViolation } from '../store/errors';
 import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
@@ -73,44 +74,46 @@ function minutes(ms: number): string {
  * cost one password hash each. Used by the app's sign-in and the review console's.
  */
 export async function checkCredentials(
-  ctx: Pick<AppContext, 'db' | 'hashing' | 'loginFailures'>,
+  ctx: Pick<AppContext, 'store' | 'hashing' | 'loginFailures'>,
   typed: string,
   password: string,
   ip: string,
 ): Promise<UserRow> {
-  const { db, hashing, loginFailures } = ctx;
+  const { store, hashing, loginFailures } = ctx;
   const phone = canonicalPhone(typed) ?? typed;
-  const address = clientKey(ip);
-  const wait = Math.max(loginFailures.phone.waitMs(phone), loginFailures.address.waitMs(address));
-  if (wait > 0) {
+  const attempt = await loginFailures.begin(phone, clientKey(ip));
+  if ('wait' in attempt) {
+    const { wait } = attempt;
     throw retryLater(429, `Too many failed sign-ins. Please try again in ${minutes(wait)}.`, wait);
   }
-  const phoneMark = loginFailures.phone.add(phone);
-  const addressMark = loginFailures.address.add(address);
-  const takeBack = () => {
-    loginFailures.phone.forget(phone, phoneMark);
-    loginFailures.address.forget(address, addressMark);
-  };
+  const takeBack = () => loginFailures.takeBack(attempt.marks);
   // An account kept under the exact text it was registered with (two accounts whose numbers
   // became one canonical number) signs in with that text; every other one by its canonical form.
-  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
-  const user = (userByPhone.get(typed) ?? userByPhone.get(phone)) as UserRow | undefined;
+  let user: UserRow | undefined;
   let valid: boolean;
   try {
+    user = await store.read(
+      async (q) => {
+        const byPhone = (text: string) =>
+          q.selectFrom('users').selectAll().where('phone', '=', text).executeTakeFirst();
+        return (await byPhone(typed)) ?? (await byPhone(phone));
+      },
+      { primary: true },
+    );
     valid = await queued(verifyPassword(password, user?.password_hash ?? null, hashing));
   } catch (error) {
-    takeBack();
+    await takeBack();
     throw error;
   }
   if (!user || !valid) throw new HttpError(401, INVALID_CREDENTIALS);
-  takeBack();
-  loginFailures.phone.clear(phone);
+  await takeBack();
+  await loginFailures.clearPhone(phone);
   if (user.status !== 1) throw new HttpError(403, 'This account has been disabled.');
   return user;
 }
 
 export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db, hashing, tokenPolicy } = ctx;
+  const { store, hashing, tokenPolicy } = ctx;
 
   api.post('/register', async (request, reply) => {
     const v = new Validator(objectBody(request.body));
@@ -124,32 +127,50 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     });
     const deviceToken = optionalDeviceToken(v);
     // The typed text too: an account kept under it would take this number's sign-ins.
-    if (v.ok && db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(phone, typed)) {
+    if (
+      v.ok &&
+      (await store.read(
+        (q) =>
+          q
+            .selectFrom('users')
+            .select('id')
+            .where('phone', 'in', [phone, typed])
+            .executeTakeFirst(),
+        { primary: true },
+      ))
+    ) {
       v.add('phone', 'This phone number is already registered.');
     }
     v.check();
     const passwordHash = await queued(hashPassword(password, hashing));
-    let userId: number;
+    let result: { user: UserRow; token: string };
     try {
-      userId = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, phone, password_hash, device_token, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(name, phone, passwordHash, deviceToken, nowIso()).lastInsertRowid,
-      );
+      result = await store.write(async (q) => {
+        const { id } = await q
+          .insertInto('users')
+          .values({
+            name,
+            phone,
+            password_hash: passwordHash,
+            device_token: deviceToken,
+            created_at: nowIso(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await markWrote(q, id);
+        const token = await issueToken(q, id, tokenPolicy);
+        return { token, user: (await findUser(q, id)) as UserRow };
+      });
     } catch (error) {
       // Two registrations of one number raced past the check above.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new HttpError(422, 'This phone number is already registered.', {
           phone: ['This phone number is already registered.'],
         });
       }
       throw error;
     }
-    const token = issueToken(db, userId, tokenPolicy);
-    const user = findUser(db, userId) as UserRow;
-    return reply.code(201).send({ user: userJson(user), token });
+    return reply.code(201).send({ user: userJson(result.user), token: result.token });
   });
 
   /*
@@ -167,15 +188,22 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     const deviceToken = optionalDeviceToken(v);
     v.check();
     const user = await checkCredentials(ctx, typed, password, request.ip);
-    if (deviceToken !== null) {
-      db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(deviceToken, user.id);
-    }
-    return { user: userJson(user), token: issueToken(db, user.id, tokenPolicy) };
+    const token = await store.write(async (q) => {
+      if (deviceToken !== null) {
+        await q
+          .updateTable('users')
+          .set({ device_token: deviceToken })
+          .where('id', '=', user.id)
+          .execute();
+      }
+      return issueToken(q, user.id, tokenPolicy);
+    });
+    return { user: userJson(user), token };
   });
 }
 
 export function sessionRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { store } = ctx;
 
   api.get('/me', async (request) => ({ user: userJson(sessionOf(request).user) }));
 
@@ -184,7 +212,9 @@ export function sessionRoutes(api: FastifyInstance, ctx: AppContext): void {
     const v = new Validator(objectBody(request.body));
     const token = v.text('device_token', 'device token', { max: 4096, trim: false });
     v.check();
-    db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(token, user.id);
+    await store.write((q) =>
+      q.updateTable('users').set({ device_token: token }).where('id', '=', user.id).execute(),
+    );
     return { message: 'Device token saved.' };
   });
 
@@ -196,16 +226,25 @@ export function sessionRoutes(api: FastifyInstance, ctx: AppContext): void {
       v.add('masjid_id', 'The masjid id field must be present (null clears the default masjid).');
     } else if (value !== null && !isPositiveId(value)) {
       v.add('masjid_id', 'The masjid id must be a positive integer or null.');
-    } else if (value !== null && !findApprovedMasjid(db, value)) {
+    } else if (value !== null && !(await store.read((q) => findApprovedMasjid(q, value)))) {
       v.add('masjid_id', 'The selected masjid does not exist.');
     }
     v.check();
-    db.prepare('UPDATE users SET default_masjid_id = ? WHERE id = ?').run(value ?? null, user.id);
-    return { user: userJson(findUser(db, user.id) as UserRow) };
+    const updated = await store.write(async (q) => {
+      await q
+        .updateTable('users')
+        .set({ default_masjid_id: (value as number | null) ?? null })
+        .where('id', '=', user.id)
+        .execute();
+      await markWrote(q, user.id);
+      return (await findUser(q, user.id)) as UserRow;
+    });
+    return { user: userJson(updated) };
   });
 
   api.post('/logout', async (request) => {
-    db.prepare('DELETE FROM access_tokens WHERE id = ?').run(sessionOf(request).tokenId);
+    const { tokenId } = sessionOf(request);
+    await store.write((q) => q.deleteFrom('access_tokens').where('id', '=', tokenId).execute());
     return { message: 'Logged out.' };
   });
 }
