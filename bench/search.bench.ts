@@ -13,6 +13,8 @@ import { distanceKm, parseCoordinate } from '../backend/src/geo';
 import { MASJID_SELECT, masjidsJson, type MasjidRow } from '../backend/src/records';
 import { SEARCH_LIMIT, searchNearby } from '../backend/src/search';
 import { seedDatabase } from '../backend/src/seed';
+import type { Q } from '../backend/src/store';
+import { openSqliteStore, type SqliteStore } from '../backend/src/store/sqlite';
 import { ANTIMERIDIAN, EMPTY, METROS, generate, randomSource, wrapLng } from './directory';
 
 /** Search positions: city centres, beside masjids, empty places and 180°, in that mix. */
@@ -73,10 +75,13 @@ const FIRST_RELEASE = path.join(
 const fileUrl = (name: string) => `http://127.0.0.1/files/${name}`;
 
 /** The answer's JSON text, as the route sends it. */
-function answer(db: Db, found: readonly { row: MasjidRow; distance: number }[]): string {
+async function answer(
+  q: Q,
+  found: readonly { row: MasjidRow; distance: number }[],
+): Promise<string> {
   return JSON.stringify({
-    data: masjidsJson(
-      db,
+    data: await masjidsJson(
+      q,
       found.map((f) => f.row),
       fileUrl,
       found.map((f) => f.distance),
@@ -100,27 +105,39 @@ interface Line {
 }
 
 /** Times `searches` indexed searches of a radius; the first `scans` also by a full scan. */
-function measure(db: Db, size: string, radius: number, searches: number, scans: number): Line {
+async function measure(
+  store: SqliteStore,
+  size: string,
+  radius: number,
+  searches: number,
+  scans: number,
+): Promise<Line> {
+  const db = store.raw;
   const points = searchPoints(db, searches);
-  for (const [lat, lng] of points.slice(0, 20)) answer(db, searchNearby(db, lat, lng, radius, ''));
+  const search = (lat: number, lng: number) =>
+    store.read(async (q) => {
+      const found = await searchNearby(store, q, lat, lng, radius, '');
+      await answer(q, found);
+      return found;
+    });
+  for (const [lat, lng] of points.slice(0, 20)) await search(lat, lng);
   const indexed: number[] = [];
   const scanned: number[] = [];
   let listed = 0;
-  points.forEach(([lat, lng], i) => {
+  for (const [i, [lat, lng]] of points.entries()) {
     let start = process.hrtime.bigint();
-    const fast = searchNearby(db, lat, lng, radius, '');
-    answer(db, fast);
+    const fast = await search(lat, lng);
     indexed.push(ms(start));
     listed += fast.length;
     if (i < scans) {
       start = process.hrtime.bigint();
       const slow = scanNearby(db, lat, lng, radius);
-      answer(db, slow);
+      await store.read((q) => answer(q, slow));
       scanned.push(ms(start));
       const same = fast.map((f) => f.row.id).join() === slow.map((f) => f.row.id).join();
       if (!same) throw new Error(`the search and the scan differ at ${lat}, ${lng}, ${radius} km`);
     }
-  });
+  }
   return { size, radius, indexed, scanned, listed: listed / searches };
 }
 
@@ -255,24 +272,26 @@ async function main(): Promise<void> {
         old.close();
         const written = ms(start) / 1000;
         start = process.hrtime.bigint();
-        openDatabase(dbPath).db.close();
+        (await openDatabase(dbPath)).db.close();
         note = `written in ${written.toFixed(1)} s into a first-release database, indexed by the migration in ${(ms(start) / 1000).toFixed(1)} s`;
       } else {
-        const { db } = openDatabase(dbPath);
-        if (how === 'seed') await seedDatabase(db);
-        else generate(db, count);
-        db.close();
+        const store = await openSqliteStore(dbPath, { busyTimeoutMs: 5000 });
+        if (how === 'seed') await seedDatabase(store);
+        else generate(store.raw, count);
+        await store.close();
         note = `written through the triggers in ${(ms(start) / 1000).toFixed(1)} s`;
       }
-      const { db } = openDatabase(dbPath);
+      const store = await openSqliteStore(dbPath, { busyTimeoutMs: 5000 });
+      const db = store.raw;
       db.pragma('wal_checkpoint(TRUNCATE)');
       const masjids = db.prepare('SELECT count(*) FROM masjids').pluck().get() as number;
       notes.push(
         `${label}: ${masjids} masjids ${note}; database ${(fs.statSync(dbPath).size / 1e6).toFixed(0)} MB`,
       );
-      for (const radius of [5, 50]) lines.push(measure(db, label, radius, searches, scans));
+      for (const radius of [5, 50])
+        lines.push(await measure(store, label, radius, searches, scans));
       if (how !== 'fresh') overHttp.push({ label, dbPath, points: searchPoints(db, 200) });
-      db.close();
+      await store.close();
     }
 
     console.log('Nearby search, whole answer (search, rows, namaz times, JSON), in ms:\n');
