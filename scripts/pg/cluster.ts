@@ -43,6 +43,8 @@ export interface Cluster {
   readonly replicaPort: number | null;
   /** Runs SQL as the superuser on the primary (or the replica) and gives psql's output. */
   psql(sql: string, options?: { database?: string; replica?: boolean }): Promise<string>;
+  /** Runs `COPY … FROM STDIN` as the superuser on the primary, fed with `lines` (bulk loads). */
+  copyFrom(copySql: string, lines: Iterable<string>, database: string): Promise<void>;
   stopReplica(): Promise<void>;
   startReplica(): Promise<void>;
   stop(): Promise<void>;
@@ -125,6 +127,43 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     ]);
     return stdout.trim();
   };
+  const copyFrom = (copySql: string, lines: Iterable<string>, database: string) =>
+    new Promise<void>((resolve, reject) => {
+      const args = [
+        ...['-h', dir, '-p', String(primaryPort), '-U', 'postgres', '-d', database],
+        ...['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-c', copySql],
+      ];
+      const file = path.join(BIN, 'psql');
+      const child = isRoot()
+        ? spawn('runuser', ['-u', 'postgres', '--', file, ...args])
+        : spawn(file, args);
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`COPY failed (${code}): ${errors.trim()}`)),
+      );
+      const input = lines[Symbol.iterator]();
+      // Written in chunks, waiting whenever the pipe is full.
+      const pump = () => {
+        for (;;) {
+          let chunk = '';
+          for (let i = 0; i < 2000; i++) {
+            const next = input.next();
+            if (next.done) {
+              child.stdin.end(chunk);
+              return;
+            }
+            chunk += next.value;
+          }
+          if (!child.stdin.write(chunk)) {
+            child.stdin.once('drain', pump);
+            return;
+          }
+        }
+      };
+      pump();
+    });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -199,6 +238,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     primaryPort,
     replicaPort,
     psql,
+    copyFrom,
     stopReplica: () => stopServer(replicaDir),
     startReplica: () => startServer(replicaDir, replicaPort!, 'replica'),
     stop,
