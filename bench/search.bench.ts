@@ -8,13 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase, type Db } from '../backend/src/db';
+import type { Db } from '../backend/src/db';
+import { openSqliteStore, type SqliteStore } from '../backend/src/store/sqlite';
 import { distanceKm, parseCoordinate } from '../backend/src/geo';
 import { MASJID_SELECT, masjidsJson, type MasjidRow } from '../backend/src/records';
 import { SEARCH_LIMIT, searchNearby } from '../backend/src/search';
 import { seedDatabase } from '../backend/src/seed';
-import type { Q } from '../backend/src/store';
-import { openSqliteStore, type SqliteStore } from '../backend/src/store/sqlite';
 import { ANTIMERIDIAN, EMPTY, METROS, generate, randomSource, wrapLng } from './directory';
 
 /** Search positions: city centres, beside masjids, empty places and 180°, in that mix. */
@@ -76,18 +75,23 @@ const fileUrl = (name: string) => `http://127.0.0.1/files/${name}`;
 
 /** The answer's JSON text, as the route sends it. */
 async function answer(
-  q: Q,
+  store: SqliteStore,
   found: readonly { row: MasjidRow; distance: number }[],
 ): Promise<string> {
   return JSON.stringify({
-    data: await masjidsJson(
-      q,
-      found.map((f) => f.row),
-      fileUrl,
-      found.map((f) => f.distance),
+    data: await store.read((q) =>
+      masjidsJson(
+        q,
+        found.map((f) => f.row),
+        fileUrl,
+        found.map((f) => f.distance),
+      ),
     ),
   });
 }
+
+const nearby = (store: SqliteStore, lat: number, lng: number, radius: number) =>
+  store.read((q) => searchNearby(store, q, lat, lng, radius, ''), { consistent: true });
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,25 +118,21 @@ async function measure(
 ): Promise<Line> {
   const db = store.raw;
   const points = searchPoints(db, searches);
-  const search = (lat: number, lng: number) =>
-    store.read(async (q) => {
-      const found = await searchNearby(store, q, lat, lng, radius, '');
-      await answer(q, found);
-      return found;
-    });
-  for (const [lat, lng] of points.slice(0, 20)) await search(lat, lng);
+  for (const [lat, lng] of points.slice(0, 20))
+    await answer(store, await nearby(store, lat, lng, radius));
   const indexed: number[] = [];
   const scanned: number[] = [];
   let listed = 0;
   for (const [i, [lat, lng]] of points.entries()) {
     let start = process.hrtime.bigint();
-    const fast = await search(lat, lng);
+    const fast = await nearby(store, lat, lng, radius);
+    await answer(store, fast);
     indexed.push(ms(start));
     listed += fast.length;
     if (i < scans) {
       start = process.hrtime.bigint();
       const slow = scanNearby(db, lat, lng, radius);
-      await store.read((q) => answer(q, slow));
+      await answer(store, slow);
       scanned.push(ms(start));
       const same = fast.map((f) => f.row.id).join() === slow.map((f) => f.row.id).join();
       if (!same) throw new Error(`the search and the scan differ at ${lat}, ${lng}, ${radius} km`);
@@ -272,7 +272,7 @@ async function main(): Promise<void> {
         old.close();
         const written = ms(start) / 1000;
         start = process.hrtime.bigint();
-        (await openDatabase(dbPath)).db.close();
+        await (await openSqliteStore(dbPath, { busyTimeoutMs: 5000 })).close();
         note = `written in ${written.toFixed(1)} s into a first-release database, indexed by the migration in ${(ms(start) / 1000).toFixed(1)} s`;
       } else {
         const store = await openSqliteStore(dbPath, { busyTimeoutMs: 5000 });
@@ -281,6 +281,7 @@ async function main(): Promise<void> {
         await store.close();
         note = `written through the triggers in ${(ms(start) / 1000).toFixed(1)} s`;
       }
+      // Opening folds the search text of the rows written above without it.
       const store = await openSqliteStore(dbPath, { busyTimeoutMs: 5000 });
       const db = store.raw;
       db.pragma('wal_checkpoint(TRUNCATE)');

@@ -20,7 +20,7 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string }> 
   console.log = (...parts: unknown[]) => lines.push(parts.join(' '));
   console.error = console.log;
   try {
-    const code = await runAdmin(argv, { DB_PATH: server.dbPath, DATA_DIR: server.dir });
+    const code = await runAdmin(argv, server.adminEnv);
     return { code, out: lines.join('\n') };
   } finally {
     console.log = log;

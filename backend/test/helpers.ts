@@ -18,6 +18,8 @@ export interface TestServer extends RunningServer {
   readonly databaseUrl: string | undefined;
   /** A second connection to the server's SQLite file, as a shell would open (SQLite only). */
   openDb(): Db;
+  /** The environment that points the admin command at this server's database and folder. */
+  readonly adminEnv: Record<string, string>;
   /** A store of its own on the server's database, as the admin command opens one. */
   openStore(): Promise<Store>;
   /** SQL ("?" placeholders) on the server's database, whichever store it is. */
@@ -130,6 +132,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dir,
     dbPath,
     databaseUrl,
+    adminEnv: {
+      DB_PATH: dbPath,
+      DATA_DIR: dir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
     openDb: () => {
       if (databaseUrl) throw new Error('openDb() is for a server on SQLite');
       const db = new Database(dbPath);

@@ -162,11 +162,9 @@ describe('one masjid', () => {
   });
 
   it('answers 404 with a message for unknown, unapproved or malformed ids', async () => {
-    const db = server.openDb();
-    const unapproved = (
-      db.prepare('SELECT id FROM masjids WHERE approved = 0').get() as { id: number }
-    ).id;
-    db.close();
+    const [{ id: unapproved }] = (await server.query<{ id: number }>(
+      'SELECT id FROM masjids WHERE approved = 0',
+    )) as [{ id: number }];
     for (const id of ['99999', String(unapproved), 'abc', '1.5', '-1', '0']) {
       const reply = await server.call('GET', `/masjid/${id}`, { token });
       assert.equal(reply.status, 404, id);

@@ -229,7 +229,7 @@ describe('notify through the admin command', () => {
     console.log = (...parts: unknown[]) => lines.push(parts.join(' '));
     console.error = console.log;
     try {
-      const code = await runAdmin(argv, { DB_PATH: server.dbPath, DATA_DIR: server.dir, ...env });
+      const code = await runAdmin(argv, { ...server.adminEnv, ...env });
       return { code, out: lines.join('\n') };
     } finally {
       console.log = log;
@@ -237,17 +237,12 @@ describe('notify through the admin command', () => {
     }
   }
 
-  const storedTokens = () => {
-    const db = server.openDb();
-    try {
-      return (
-        db
-          .prepare('SELECT device_token FROM users WHERE device_token IS NOT NULL ORDER BY 1')
-          .all() as { device_token: string }[]
-      ).map((r) => r.device_token);
-    } finally {
-      db.close();
-    }
+  const storedTokens = async () => {
+    return (
+      await server.query<{ device_token: string }>(
+        'SELECT device_token FROM users WHERE device_token IS NOT NULL ORDER BY 1',
+      )
+    ).map((r) => r.device_token);
   };
 
   it('pushes to every device with the picture, retries a 503 and removes refused tokens', async () => {
@@ -285,7 +280,7 @@ describe('notify through the admin command', () => {
         android: { notification: { channel_id: 'orvani_default', image } },
       });
     }
-    assert.deepEqual(storedTokens(), ['device-flaky', 'device-ok-1', 'device-ok-2']);
+    assert.deepEqual(await storedTokens(), ['device-flaky', 'device-ok-1', 'device-ok-2']);
     // One access token for the whole run, from an assertion for the messaging scope.
     assert.equal(fake.assertions.length, 1);
     assert.deepEqual(fake.assertions[0], {

@@ -72,17 +72,12 @@ async function timeRequest(token: string, namaz: string, time: string): Promise<
   return sent.json.data.id as number;
 }
 
-function currentTime(masjidId: number, namaz: string): string | undefined {
-  const db = server.openDb();
-  try {
-    return (
-      db
-        .prepare('SELECT namaz_time FROM namaz_times WHERE masjid_id = ? AND namaz_name = ?')
-        .get(masjidId, namaz) as { namaz_time: string } | undefined
-    )?.namaz_time;
-  } finally {
-    db.close();
-  }
+async function currentTime(masjidId: number, namaz: string): Promise<string | undefined> {
+  const [row] = await server.query<{ namaz_time: string }>(
+    'SELECT namaz_time FROM namaz_times WHERE masjid_id = ? AND namaz_name = ?',
+    [masjidId, namaz],
+  );
+  return row?.namaz_time;
 }
 
 describe('review console: sessions', () => {
@@ -155,16 +150,14 @@ describe('review console: sessions', () => {
     const token = await registerUser(server, '9500000001');
     const id = await timeRequest(token.token, 'ASIR', '16:40');
     const { cookie, csrf } = await signIn();
-    const db = server.openDb();
-    db.prepare("UPDATE review_sessions SET expires_at = '2000-01-01T00:00:00Z'").run();
-    db.close();
+    await server.query("UPDATE review_sessions SET expires_at = '2000-01-01T00:00:00Z'");
     const reply = await console_('POST', '/review/decide', {
       cookie,
       form: { csrf, kind: 'time', id: String(id), action: 'approve' },
     });
     assert.equal(reply.status, 401);
     assert.match(reply.text, /Your session has ended/);
-    assert.notEqual(currentTime(1, 'ASIR'), '16:40');
+    assert.notEqual(await currentTime(1, 'ASIR'), '16:40');
   });
 
   it('signing out ends the session', async () => {
@@ -177,7 +170,7 @@ describe('review console: sessions', () => {
   });
 
   it('reviewer add and remove grant and take the role (and end its sessions)', async () => {
-    const env = { DB_PATH: server.dbPath, DATA_DIR: server.dir };
+    const env = server.adminEnv;
     const { id } = await registerUser(server, '9500000002', 'New Reviewer');
     void id;
     const refused = await console_('POST', '/review/login', {
@@ -218,14 +211,14 @@ describe('review console: cross-site requests', () => {
     });
     assert.equal(login.status, 403);
     assert.equal(login.headers.get('set-cookie'), null);
-    assert.notEqual(currentTime(1, 'MAGRIB'), '18:59');
+    assert.notEqual(await currentTime(1, 'MAGRIB'), '18:59');
   });
 });
 
 describe('review console: the queue', () => {
   it('shows a time correction with the current and proposed time; approving applies it once', async () => {
     const user = await registerUser(server, '9500000020', 'Bilal');
-    const before = currentTime(1, 'ISHA');
+    const before = await currentTime(1, 'ISHA');
     const id = await timeRequest(user.token, 'ISHA', '21:05');
     const { cookie, csrf } = await signIn();
     const queue = await console_('GET', '/review/', { cookie });
@@ -240,22 +233,20 @@ describe('review console: the queue', () => {
     const decide = { csrf, kind: 'time', id: String(id), action: 'approve' };
     const first = await console_('POST', '/review/decide', { cookie, form: decide });
     assert.equal(first.status, 303);
-    assert.equal(currentTime(1, 'ISHA'), '21:05');
+    assert.equal(await currentTime(1, 'ISHA'), '21:05');
     const queueAfter = await console_('GET', '/review/?done=approved', { cookie });
     assert.doesNotMatch(queueAfter.text, new RegExp(`data-kind="time" data-id="${id}"`));
     assert.match(queueAfter.text, /Approved/);
 
     // A second reviewer deciding the same request: refused, nothing applied again.
-    const db = server.openDb();
-    db.prepare('UPDATE namaz_times SET namaz_time = ? WHERE masjid_id = 1 AND namaz_name = ?').run(
-      '20:00',
-      'ISHA',
+    await server.query(
+      'UPDATE namaz_times SET namaz_time = ? WHERE masjid_id = 1 AND namaz_name = ?',
+      ['20:00', 'ISHA'],
     );
-    db.close();
     const second = await console_('POST', '/review/decide', { cookie, form: decide });
     assert.equal(second.status, 409);
     assert.match(second.text, /already been decided/);
-    assert.equal(currentTime(1, 'ISHA'), '20:00');
+    assert.equal(await currentTime(1, 'ISHA'), '20:00');
   });
 
   it('shows an imam’s change set together, each namaz with its old and new time', async () => {
@@ -304,13 +295,10 @@ describe('review console: the queue', () => {
     });
     assert.equal(sent.status, 201, sent.text);
     const id = sent.json.data.id as number;
-    const db = server.openDb();
-    const fileName = (
-      db.prepare('SELECT file_name FROM image_requests WHERE id = ?').get(id) as {
-        file_name: string;
-      }
-    ).file_name;
-    db.close();
+    const [{ file_name: fileName }] = (await server.query<{ file_name: string }>(
+      'SELECT file_name FROM image_requests WHERE id = ?',
+      [id],
+    )) as [{ file_name: string }];
     const file = path.join(server.dir, 'uploads', fileName);
     assert.ok(fs.existsSync(file));
 
@@ -362,9 +350,7 @@ describe('review console: the queue', () => {
     assert.ok(claim);
     assert.match(claim, /Claimant: Test User \(\+?\d+\)/);
     assert.match(claim, /This masjid has no imam yet\./);
-    const db = server.openDb();
-    db.prepare('DELETE FROM masjids WHERE id = 5').run();
-    db.close();
+    await server.query('DELETE FROM masjids WHERE id = 5');
     const reply = await console_('POST', '/review/decide', {
       cookie,
       form: { csrf, kind: 'imam', id: String(sent.json.data.id), action: 'approve' },
@@ -376,9 +362,7 @@ describe('review console: the queue', () => {
   it('shows hostile names and texts as text', async () => {
     const hostile = '<img src=x onerror=alert(1)><script>alert(2)</script>';
     const user = await registerUser(server, '9500000050', hostile);
-    const db = server.openDb();
-    db.prepare('UPDATE masjids SET name = ? WHERE id = 3').run(`"><b>${hostile}`);
-    db.close();
+    await server.query('UPDATE masjids SET name = ? WHERE id = 3', [`"><b>${hostile}`]);
     const sent = await server.call('POST', '/request-update-namaz-time', {
       token: user.token,
       body: { masjid_id: 3, namaz_name: 'ZOHAR', namaz_time: '13:35' },

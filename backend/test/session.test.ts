@@ -158,24 +158,21 @@ describe('tokens', () => {
 
   it('stores only a hash of each token', async () => {
     const token = await server.login(DEMO_USER.phone, DEMO_USER.password);
-    const db = server.openDb();
-    try {
-      const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as {
-        token_hash: string;
-      }[];
+    {
+      const rows = await server.query<{ token_hash: string }>(
+        'SELECT token_hash FROM access_tokens',
+      );
       assert.ok(rows.length > 0);
       assert.ok(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash)));
-      const hashes = db.prepare('SELECT password_hash FROM users').all() as {
-        password_hash: string;
-      }[];
+      const hashes = await server.query<{ password_hash: string }>(
+        'SELECT password_hash FROM users',
+      );
       assert.ok(
         hashes.every(
           (r) =>
             r.password_hash.startsWith('scrypt$') && !r.password_hash.includes(DEMO_USER.password),
         ),
       );
-    } finally {
-      db.close();
     }
   });
 });
@@ -188,14 +185,9 @@ describe('device token and default masjid', () => {
       body: { device_token: 'fcm-abc' },
     });
     assert.equal(reply.status, 200);
-    const db = server.openDb();
-    try {
-      assert.deepEqual(db.prepare('SELECT device_token FROM users WHERE id = ?').get(id), {
-        device_token: 'fcm-abc',
-      });
-    } finally {
-      db.close();
-    }
+    assert.deepEqual(await server.query('SELECT device_token FROM users WHERE id = ?', [id]), [
+      { device_token: 'fcm-abc' },
+    ]);
     assertValidationShape(
       await server.call('PUT', '/device-token', { token, body: {} }),
       'device_token',
@@ -219,11 +211,9 @@ describe('device token and default masjid', () => {
 
   it('rejects a default masjid that is missing, unknown, unapproved or mistyped', async () => {
     const { token } = await registerUser(server, '9200000003');
-    const db = server.openDb();
-    const unapproved = (
-      db.prepare('SELECT id FROM masjids WHERE approved = 0').get() as { id: number }
-    ).id;
-    db.close();
+    const [{ id: unapproved }] = (await server.query<{ id: number }>(
+      'SELECT id FROM masjids WHERE approved = 0',
+    )) as [{ id: number }];
     for (const body of [
       {},
       { masjid_id: 99999 },

@@ -104,19 +104,18 @@ describe('the admin command', () => {
   it('prints stored text with control characters escaped', async () => {
     const { id } = await registerUser(server, nextPhone(), 'Plain Name');
     // Text stored before the rules, written straight into the database.
-    const db = server.openDb();
-    db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Evil\u001b[2J\u202e\\x', id);
-    db.prepare(
+    await server.query('UPDATE users SET name = ? WHERE id = ?', ['Evil\u001b[2J\u202e\\x', id]);
+    await server.query(
       `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, namaz_time, status, created_at)
        VALUES (?, 1, 'ISHA', ?, 0, ?)`,
-    ).run(id, '8 PM\r\u0007', nowIso());
-    db.close();
+      [id, '8 PM\r\u0007', nowIso()],
+    );
 
     const lines: string[] = [];
     const log = console.log;
     console.log = (...args: unknown[]) => lines.push(args.join(' '));
     try {
-      assert.equal(await runAdmin(['list'], { DB_PATH: server.dbPath, DATA_DIR: server.dir }), 0);
+      assert.equal(await runAdmin(['list'], server.adminEnv), 0);
     } finally {
       console.log = log;
     }

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { nowIso, type Db } from '../src/db';
+import { nowIso } from '../src/db';
 import { hashToken } from '../src/security';
-import { registerUser, startTestServer, type TestServer } from './helpers';
+import {
+  TEST_DATABASE_URL,
+  registerUser,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -15,31 +21,22 @@ before(async () => {
 });
 after(() => server.stop());
 
-function withDb<T>(action: (db: Db) => T): T {
-  const db = server.openDb();
-  try {
-    return action(db);
-  } finally {
-    db.close();
-  }
-}
-
 const ago = (ms: number) => nowIso(new Date(Date.now() - ms));
 
-function tokenRow(token: string): { created_at: string; last_used_at: string | null } | undefined {
-  return withDb(
-    (db) =>
-      db
-        .prepare('SELECT created_at, last_used_at FROM access_tokens WHERE token_hash = ?')
-        .get(hashToken(token)) as { created_at: string; last_used_at: string | null } | undefined,
+async function tokenRow(
+  token: string,
+): Promise<{ created_at: string; last_used_at: string | null } | undefined> {
+  const [row] = await server.query<{ created_at: string; last_used_at: string | null }>(
+    'SELECT created_at, last_used_at FROM access_tokens WHERE token_hash = ?',
+    [hashToken(token)],
   );
+  return row;
 }
 
-function setUse(token: string, createdAt: string, lastUsedAt: string | null): void {
-  withDb((db) =>
-    db
-      .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
-      .run(createdAt, lastUsedAt, hashToken(token)),
+async function setUse(token: string, createdAt: string, lastUsedAt: string | null): Promise<void> {
+  await server.query(
+    'UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?',
+    [createdAt, lastUsedAt, hashToken(token)],
   );
 }
 
@@ -48,32 +45,30 @@ const me = (token: string) => server.call('GET', '/me', { token });
 describe('token lifetime', () => {
   it('ends a token unused for longer than the idle lifetime, and slides with use', async () => {
     const { token } = await registerUser(server, '9300000001');
-    setUse(token, ago(60 * DAY_MS), ago(29 * DAY_MS));
+    await setUse(token, ago(60 * DAY_MS), ago(29 * DAY_MS));
     assert.equal((await me(token)).status, 200);
     // That use moved the end by another 30 days.
-    assert.ok(tokenRow(token)!.last_used_at! > ago(60 * 1000));
+    assert.ok((await tokenRow(token))!.last_used_at! > ago(60 * 1000));
 
-    setUse(token, ago(60 * DAY_MS), ago(31 * DAY_MS));
+    await setUse(token, ago(60 * DAY_MS), ago(31 * DAY_MS));
     assert.deepEqual((await me(token)).json, { message: 'Unauthenticated.' });
-    assert.equal(tokenRow(token), undefined);
+    assert.equal(await tokenRow(token), undefined);
   });
 
   it('counts a token never used from its issue', async () => {
     const { token } = await registerUser(server, '9300000002');
-    setUse(token, ago(31 * DAY_MS), null);
+    await setUse(token, ago(31 * DAY_MS), null);
     assert.equal((await me(token)).status, 401);
   });
 
   it('removes ended tokens of the user at the next sign-in', async () => {
     const { token, id } = await registerUser(server, '9300000003');
-    setUse(token, ago(40 * DAY_MS), ago(40 * DAY_MS));
+    await setUse(token, ago(40 * DAY_MS), ago(40 * DAY_MS));
     await server.login('9300000003', 'secret12');
-    assert.equal(tokenRow(token), undefined);
+    assert.equal(await tokenRow(token), undefined);
     assert.deepEqual(
-      withDb((db) =>
-        db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(id),
-      ),
-      { n: 1 },
+      await server.query('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?', [id]),
+      [{ n: 1 }],
     );
   });
 
@@ -89,14 +84,14 @@ describe('token lifetime', () => {
   it('records a use at most once an hour', async () => {
     const { token } = await registerUser(server, '9300000005');
     const recent = ago(30 * 60 * 1000);
-    setUse(token, recent, recent);
+    await setUse(token, recent, recent);
     assert.equal((await me(token)).status, 200);
-    assert.equal(tokenRow(token)!.last_used_at, recent);
+    assert.equal((await tokenRow(token))!.last_used_at, recent);
 
     const older = ago(61 * 60 * 1000);
-    setUse(token, older, older);
+    await setUse(token, older, older);
     assert.equal((await me(token)).status, 200);
-    assert.notEqual(tokenRow(token)!.last_used_at, older);
+    assert.notEqual((await tokenRow(token))!.last_used_at, older);
   });
 });
 
@@ -117,10 +112,11 @@ describe('the Authorization header', () => {
   }
 });
 
-describe('a write lock held by another connection', () => {
+// SQLite only: PostgreSQL has no lock of the whole database to hold.
+describe('a write lock held by another connection', { skip: !!TEST_DATABASE_URL }, () => {
   it('answers writes with 503 and Retry-After, keeps reads going, and recovers', async () => {
     const { token } = await registerUser(server, '9300000201');
-    setUse(token, ago(2 * 60 * 60 * 1000), ago(2 * 60 * 60 * 1000)); // a use is due to be recorded
+    await setUse(token, ago(2 * 60 * 60 * 1000), ago(2 * 60 * 60 * 1000)); // a use is due to be recorded
     const holder = server.openDb();
     try {
       holder.exec('BEGIN IMMEDIATE');
@@ -142,5 +138,38 @@ describe('a write lock held by another connection', () => {
       body: { device_token: 'after-the-lock' },
     });
     assert.equal(again.status, 200, again.text);
+  });
+});
+
+// SQLite only: PostgreSQL has no lock of the whole database to hold.
+describe('a write waiting for a lock', { skip: !!TEST_DATABASE_URL }, () => {
+  let patient: TestServer;
+  before(async () => {
+    patient = await startTestServer({ seed: false, limits: { dbBusyTimeoutMs: 60_000 } });
+  });
+  after(() => patient.stop());
+
+  it('lets the server answer meanwhile and goes through once the lock is released', async () => {
+    const { token } = await registerUser(patient, '9300000301');
+    const holder = patient.openDb();
+    let settled = false;
+    let write: Promise<Reply>;
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      write = patient.call('PUT', '/device-token', { token, body: { device_token: 'waited' } });
+      void write.then(() => (settled = true));
+      // While the write waits for the lock, /health and a read are answered.
+      assert.equal((await fetch(`${patient.url}/health`)).status, 200);
+      assert.equal((await patient.call('GET', '/me', { token })).status, 200);
+      assert.equal(settled, false, 'the write waits for the lock');
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    assert.equal((await write).status, 200);
+    assert.deepEqual(
+      await patient.query('SELECT device_token FROM users WHERE phone = ?', ['9300000301']),
+      [{ device_token: 'waited' }],
+    );
   });
 });

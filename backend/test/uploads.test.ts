@@ -177,9 +177,10 @@ describe('pictures waiting for review', () => {
     const kept = uploads();
     fs.writeFileSync(stray, 'left by an interrupted upload');
     await server.close();
-    const again = await startServer({ port: 0, dbPath: server.dbPath, dataDir: server.dir });
+    const { dbPath, databaseUrl, dir } = server;
+    const again = await startServer({ port: 0, dbPath, databaseUrl, dataDir: dir });
     await again.close();
     assert.deepEqual(uploads(), kept);
-    server = await startTestServer({ dbPath: server.dbPath, dataDir: server.dir, limits: LIMITS });
+    server = await startTestServer({ dbPath, databaseUrl, dataDir: dir, limits: LIMITS });
   });
 });
