@@ -21,9 +21,14 @@ const run = promisify(execFile);
 export const PACKAGES = ['postgresql-15', 'postgresql-15-postgis-3'] as const;
 const BIN = process.env.PG_BIN || '/usr/lib/postgresql/15/bin';
 const SHARE = process.env.PG_SHARE || '/usr/share/postgresql/15';
-/** The application's role and databases; fixed names, so no outside text reaches the SQL. */
+/**
+ * The roles and databases; fixed names, so no outside text reaches the SQL. The application's
+ * role owns its database, whose extensions are created here. The tests' role is a superuser of
+ * this throw-away server: each test server creates a database of its own and its extensions.
+ */
 const ROLE = 'velmora';
 const DATABASE = 'velmora';
+const TEST_ROLE = 'velmora_test';
 const TEST_DATABASE = 'velmora_test';
 
 export interface ClusterOptions {
@@ -102,6 +107,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const primaryPort = await freePort();
   const replicaPort = options.replica === false ? null : await freePort();
   const password = randomBytes(18).toString('hex');
+  const testPassword = randomBytes(18).toString('hex');
   const started: string[] = [];
   const log = (name: string) => path.join(dir, `${name}.log`);
 
@@ -200,13 +206,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     );
     await startServer(primaryDir, primaryPort, 'primary');
 
-    // The role may create databases (a fresh one per test server); the extensions go into
-    // template1 too, so those databases have them (PostGIS needs a superuser to install).
+    // The extensions go into template1, so databases made from it have them (PostGIS needs a
+    // superuser to install).
     await psql(`CREATE ROLE ${ROLE} LOGIN CREATEDB PASSWORD '${password}'`);
+    await psql(`CREATE ROLE ${TEST_ROLE} LOGIN SUPERUSER PASSWORD '${testPassword}'`);
     await psql('CREATE EXTENSION postgis; CREATE EXTENSION pg_trgm', { database: 'template1' });
-    for (const db of [DATABASE, TEST_DATABASE]) {
-      await psql(`CREATE DATABASE ${db} OWNER ${ROLE}`);
-    }
+    await psql(`CREATE DATABASE ${DATABASE} OWNER ${ROLE}`);
+    await psql(`CREATE DATABASE ${TEST_DATABASE} OWNER ${TEST_ROLE}`);
 
     if (replicaPort !== null) {
       await asOwner('pg_basebackup', [
@@ -224,13 +230,15 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
 
   const url = (port: number, db: string) =>
     `postgres://${ROLE}:${password}@127.0.0.1:${port}/${db}`;
+  const testUrl = (port: number) =>
+    `postgres://${TEST_ROLE}:${testPassword}@127.0.0.1:${port}/${TEST_DATABASE}`;
   const env: Record<string, string> = {
     DATABASE_URL: url(primaryPort, DATABASE),
-    TEST_DATABASE_URL: url(primaryPort, TEST_DATABASE),
+    TEST_DATABASE_URL: testUrl(primaryPort),
   };
   if (replicaPort !== null) {
     env.DATABASE_READ_URL = url(replicaPort, DATABASE);
-    env.TEST_DATABASE_READ_URL = url(replicaPort, TEST_DATABASE);
+    env.TEST_DATABASE_READ_URL = testUrl(replicaPort);
   }
   return {
     dir,

@@ -17,6 +17,7 @@ const PASSWORD = 'secret12';
 
 interface Answer {
   readonly status: number;
+  readonly retryAfter: string | undefined;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly json: any;
 }
@@ -51,7 +52,8 @@ function request(base: string, method: string, route: string, body?: unknown, to
           } catch {
             json = text;
           }
-          resolve({ status: res.statusCode ?? 0, json });
+          const retryAfter = res.headers['retry-after'];
+          resolve({ status: res.statusCode ?? 0, retryAfter, json });
         });
       },
     );
@@ -176,8 +178,9 @@ describe('four processes on one port', () => {
     ).map((m) => m.id);
     assert.ok(masjids.length > 10, 'the demo directory is there');
 
-    // Every (user, masjid) pair once, eight at a time; a request cut off by the kill is sent
-    // again, as a client would (adding a favourite twice gives the same entry).
+    // Every (user, masjid) pair once, eight at a time; a request cut off by the kill, or told
+    // to come back later (503 with Retry-After), is sent again, as a client would (adding a
+    // favourite twice gives the same entry).
     const pending = users.flatMap((token, u) => masjids.map((masjid) => ({ token, u, masjid })));
     const total = pending.length;
     const acknowledged = new Map<string, number>();
@@ -194,6 +197,10 @@ describe('four processes on one port', () => {
             { masjid_id: next.masjid },
             next.token,
           );
+          if (reply.status === 503 && reply.retryAfter) {
+            pending.push(next);
+            continue;
+          }
           answers.push(reply.status);
           if (reply.status === 200 || reply.status === 201)
             acknowledged.set(key, reply.json.data.id);
