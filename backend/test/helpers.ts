@@ -52,6 +52,8 @@ export interface Reply {
  * SQLite file. A test that names its own SQLite file (an old schema) keeps SQLite.
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+/** A streaming replica of TEST_DATABASE_URL's server: the test servers read there. */
+export const TEST_DATABASE_READ_URL = process.env.TEST_DATABASE_READ_URL?.trim() || undefined;
 
 let databases = 0;
 
@@ -103,7 +105,20 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       ? freshPostgresDatabase(TEST_DATABASE_URL)
       : null;
   const databaseUrl = options.databaseUrl ?? postgres?.url;
-  const server = await startServer({ port: 0, ...options, dbPath, databaseUrl, dataDir: dir });
+  let databaseReadUrl = options.databaseReadUrl;
+  if (postgres && TEST_DATABASE_READ_URL && databaseReadUrl === undefined) {
+    const replica = new URL(TEST_DATABASE_READ_URL);
+    replica.pathname = new URL(postgres.url).pathname;
+    databaseReadUrl = replica.toString();
+  }
+  const server = await startServer({
+    port: 0,
+    ...options,
+    dbPath,
+    databaseUrl,
+    databaseReadUrl,
+    dataDir: dir,
+  });
 
   const call = async (method: string, route: string, init: CallInit = {}): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
