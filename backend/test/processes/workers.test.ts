@@ -70,7 +70,8 @@ interface Backend {
   readonly primaryPid: number;
   readonly output: () => string;
   workerPids(): number[];
-  stop(): Promise<void>;
+  /** SIGTERM to the primary process; its exit code. */
+  stop(): Promise<number | null>;
 }
 
 async function startBackend(env: Record<string, string>): Promise<Backend> {
@@ -110,12 +111,13 @@ async function startBackend(env: Record<string, string>): Promise<Backend> {
     output: () => out,
     workerPids,
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         process.kill(primaryPid, 'SIGTERM');
         await exited;
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
+      return child.exitCode;
     },
   };
 }
@@ -309,5 +311,14 @@ describe('a read replica', () => {
       return caught === 't';
     });
     await readAll();
+  });
+});
+
+describe('SIGTERM to the primary process', () => {
+  it('ends every worker, and then the primary', async () => {
+    const workers = backend.workerPids();
+    assert.equal(workers.length, WORKERS);
+    assert.equal(await backend.stop(), 0);
+    for (const pid of workers) assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' });
   });
 });
