@@ -305,11 +305,12 @@ async function serve(
       if (!unavailable) console.error(`${what} failed:`, error);
     }
   };
-  // Ended tokens are removed at the start and every hour after; masjids written without their
-  // folded search text (plain SQL) get it within a minute.
-  const sweepTokens = quietly('Removing ended tokens', () =>
-    removeExpiredTokens(store, tokenPolicy),
-  );
+  // Ended tokens and old failed sign-ins are removed at the start and every hour after; masjids
+  // written without their folded search text (plain SQL) get it within a minute.
+  const sweepTokens = quietly('Removing ended tokens', async () => {
+    await removeExpiredTokens(store, tokenPolicy);
+    await ctx.loginFailures.sweep();
+  });
   await sweepTokens();
   const sweeper = setInterval(sweepTokens, 60 * 60 * 1000);
   sweeper.unref();

@@ -1,63 +1,7 @@
-// In-memory guards of one server process: a sliding-window counter of failures per key, and a
-// bounded queue that runs a limited number of expensive jobs at a time.
+// Guards of one server process: a bounded queue that runs a limited number of expensive jobs at
+// a time, and the key that stands for one client. (Failed sign-ins are counted in the
+// database, loginLimits.ts, so that every process sees them.)
 import net from 'node:net';
-
-/**
- * Counts events per key (a phone number, a client address) within a sliding window and says
- * how long a key must wait once it has reached the limit. Keeps at most `maxKeys` keys,
- * forgetting the least recently touched first.
- */
-export class WindowCounter {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  private live(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (!list) return [];
-    const kept = list.filter((t) => t > now - this.windowMs);
-    if (kept.length === 0) this.events.delete(key);
-    else this.events.set(key, kept);
-    return kept;
-  }
-
-  /** Milliseconds until the key may try again; 0 when it is under the limit. */
-  waitMs(key: string, now = Date.now()): number {
-    const list = this.live(key, now);
-    if (list.length < this.limit) return 0;
-    return (list[list.length - this.limit] ?? now) + this.windowMs - now;
-  }
-
-  /** Counts one event; gives its time, which `forget` takes to take it back. */
-  add(key: string, now = Date.now()): number {
-    const list = this.live(key, now);
-    list.push(now);
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
-    this.events.delete(key); // re-inserted last: the map's order is the order of use
-    this.events.set(key, list);
-    if (this.events.size > this.maxKeys) {
-      const oldest = this.events.keys().next().value;
-      if (oldest !== undefined) this.events.delete(oldest);
-    }
-    return now;
-  }
-
-  /** Takes back one event counted by `add`. */
-  forget(key: string, at: number): void {
-    const list = this.events.get(key);
-    const index = list?.indexOf(at) ?? -1;
-    if (list && index >= 0) list.splice(index, 1);
-  }
-
-  /** Forgets every event of the key. */
-  clear(key: string): void {
-    this.events.delete(key);
-  }
-}
 
 /** The queue is full: the caller should answer "busy". */
 export class QueueFullError extends Error {

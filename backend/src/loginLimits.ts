@@ -74,6 +74,17 @@ export class LoginFailures {
     );
   }
 
+  /** Forgets the failures that have left their window (of keys that were not tried again). */
+  async sweep(now = Date.now()): Promise<void> {
+    const longest = Math.max(this.limits.phone.windowMs, this.limits.address.windowMs);
+    await this.store.write((q) =>
+      q
+        .deleteFrom('login_failures')
+        .where('at_ms', '<=', now - longest)
+        .execute(),
+    );
+  }
+
   /** Forgets every failure of the phone number (a successful sign-in). */
   async clearPhone(phone: string): Promise<void> {
     await this.store.write((q) =>

@@ -53,11 +53,32 @@ export interface NamazTimeRequestRow {
 /** Builds absolute addresses of files served by this backend. */
 export type FileUrl = (fileName: string) => string;
 
-/** Masjid columns, with "has_admin" (0 or 1) derived from whether an imam manages it. */
+const MASJID_COLUMNS = [
+  'id',
+  'name',
+  'address',
+  'city',
+  'latitude',
+  'longitude',
+  'landmark',
+  'contact_number',
+  'info',
+  'image_file',
+  'image_url',
+  'imam_name',
+  'imam_mobile',
+  'muazzin_name',
+  'approved',
+] as const;
+
+/**
+ * Masjid columns (not the indexes' derived ones), with "has_admin" (0 or 1) derived from whether
+ * an imam manages it.
+ */
 export const masjidSelect = (q: Q) =>
   q
     .selectFrom('masjids as m')
-    .selectAll('m')
+    .select(MASJID_COLUMNS.map((c) => `m.${c}` as const))
     .select(
       sql<number>`CASE WHEN EXISTS (
         SELECT 1 FROM users u WHERE u.my_masjid_id = m.id AND u.type = 1

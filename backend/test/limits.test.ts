@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { startServer } from '../src/app';
 import type { Limits } from '../src/config';
 import { HashPool } from '../src/hashing';
 import { clientKey } from '../src/limits';
@@ -40,6 +41,36 @@ describe('failed sign-ins', () => {
       // Another way of writing the same number is the same number.
       assertRetryLater(await login(server, '+91 91000 00101', 'secret12'), 429);
       assert.equal((await login(server, '9100000102', 'secret12')).status, 200);
+    });
+  });
+
+  it('hold across server processes on one database', async () => {
+    await withServer(limits, async (first) => {
+      await registerUser(first, '9100000105');
+      const second = await startServer({
+        port: 0,
+        seed: false,
+        limits,
+        dbPath: first.dbPath,
+        databaseUrl: first.databaseUrl,
+        dataDir: first.dir,
+      });
+      try {
+        const loginAt = (server: { apiUrl: string }, password: string) =>
+          fetch(`${server.apiUrl}/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ phone: '9100000105', password }),
+          });
+        assert.equal((await login(first, '9100000105', 'wrong-one')).status, 401);
+        assert.equal((await loginAt(second, 'wrong-two')).status, 401);
+        assert.equal((await login(first, '9100000105', 'wrong-three')).status, 401);
+        const refused = await loginAt(second, 'secret12');
+        assert.equal(refused.status, 429);
+        assert.match(refused.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+      } finally {
+        await second.close();
+      }
     });
   });
 

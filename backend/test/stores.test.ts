@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { claimPush, publishNotification } from '../src/adminOps';
 import { insertMasjid } from '../src/records';
 import { SEARCH_LIMIT, searchByText, searchNearby } from '../src/search';
 import { openStore, type Store } from '../src/store';
-import { TEST_DATABASE_URL, freshPostgresDatabase } from './helpers';
+import { DEMO_USER, TEST_DATABASE_URL, freshPostgresDatabase, startTestServer } from './helpers';
 
 interface Row {
   name: string;
@@ -290,5 +291,94 @@ describe('a PostgreSQL that cannot be reached', () => {
       run.stderr,
       /^Cannot connect to PostgreSQL at 127\.0\.0\.1:1\/velmora: .*ECONNREFUSED.*\n$/,
     );
+  });
+});
+
+describe('a read replica that fails', { skip: !TEST_DATABASE_URL }, () => {
+  it('hands the reads to the primary: every read is answered', async () => {
+    const database = freshPostgresDatabase(TEST_DATABASE_URL!);
+    const store = await openStore({
+      url: database.url,
+      // Nothing listens there: every read on the replica fails.
+      readUrl: 'postgres://velmora@127.0.0.1:1/velmora',
+      sqlitePath: '',
+      busyTimeoutMs: 5000,
+    });
+    try {
+      const id = await store.write((q) =>
+        insertMasjid(q, {
+          name: 'Replica Masjid',
+          latitude: '1',
+          longitude: '1',
+          approved: 1,
+          created_at: '2025-01-01T00:00:00Z',
+        }),
+      );
+      for (const consistent of [false, true]) {
+        const row = await store.read(
+          (q) => q.selectFrom('masjids').select('name').where('id', '=', id).executeTakeFirst(),
+          { consistent },
+        );
+        assert.deepEqual(row, { name: 'Replica Masjid' });
+      }
+    } finally {
+      await store.close();
+      await database.drop();
+    }
+  });
+});
+
+describe('the push of a notification', () => {
+  it('is claimed once, whichever process asks first', async () => {
+    const server = await startTestServer({ seed: false });
+    const stores = await Promise.all([server.openStore(), server.openStore(), server.openStore()]);
+    try {
+      const id = await publishNotification(stores[0]!, { title: 'Eid', body: 'Eid Mubarak' });
+      const claims = await Promise.all(stores.map((s, i) => claimPush(s, id, `process ${i}`)));
+      assert.equal(claims.filter(Boolean).length, 1);
+      assert.equal(await claimPush(stores[1]!, id, 'again'), false);
+    } finally {
+      for (const store of stores) await store.close();
+      await server.stop();
+    }
+  });
+});
+
+describe('reads with a replica', { skip: !TEST_DATABASE_URL }, () => {
+  // The "replica" here is a database of its own that never receives a write: what is read from
+  // it shows which reads went there.
+  it('go to the replica, but to the primary for a user who has just written', async () => {
+    const replica = freshPostgresDatabase(TEST_DATABASE_URL!);
+    await (await openStore({ url: replica.url, sqlitePath: '', busyTimeoutMs: 5000 })).close();
+    const primary = freshPostgresDatabase(TEST_DATABASE_URL!);
+    const server = await startTestServer({
+      databaseUrl: primary.url,
+      databaseReadUrl: replica.url,
+    });
+    try {
+      const token = await server.login(DEMO_USER.phone, DEMO_USER.password);
+      const nearby = await server.call('GET', '/masjids/nearby?lat=28.6562&lng=77.241&radius=5', {
+        token,
+      });
+      assert.deepEqual(nearby.json, { data: [] }, 'the search read the replica');
+
+      const added = await server.call('POST', '/favourites', { token, body: { masjid_id: 2 } });
+      assert.equal(added.status, 201, added.text);
+      const own = await server.call('GET', '/favourites', { token });
+      assert.ok(
+        (own.json.data as { masjid: { id: number } }[]).some((f) => f.masjid.id === 2),
+        'the user who wrote reads his write on the primary',
+      );
+
+      await server.query('UPDATE users SET wrote_at = ? WHERE phone = ?', [
+        new Date(Date.now() - 60_000).toISOString(),
+        DEMO_USER.phone,
+      ]);
+      assert.deepEqual((await server.call('GET', '/favourites', { token })).json, { data: [] });
+    } finally {
+      await server.stop();
+      await primary.drop();
+      await replica.drop();
+    }
   });
 });

@@ -2,7 +2,9 @@
 // the start and every minute. Until then the search offers them to every text search and checks
 // them exactly, so they are found all the same.
 import { searchText } from '../search';
+import { HttpError } from '../validation';
 import type { Store } from './index';
+import { isTransient } from './retry';
 
 const BATCH = 1000;
 
@@ -29,5 +31,18 @@ export async function foldPending(store: Pick<Store, 'write'>): Promise<number> 
     });
     total += done;
     if (done < BATCH) return total;
+  }
+}
+
+/**
+ * The same at a store's opening: a busy database (other processes starting and folding at the
+ * same time) leaves the rest to the folding every minute instead of failing the start.
+ */
+export async function foldPendingUnlessBusy(store: Pick<Store, 'write'>): Promise<void> {
+  try {
+    await foldPending(store);
+  } catch (error) {
+    if (!(isTransient(error) || (error instanceof HttpError && error.statusCode === 503)))
+      throw error;
   }
 }

@@ -3,7 +3,7 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
 import { nowIso } from '../db';
-import { foldPending } from './fold';
+import { foldPendingUnlessBusy } from './fold';
 import { MIGRATIONS, type MigrationSql, type Report } from './migrations';
 import { postgresSearch } from './postgresSearch';
 import { isPgConflict, isPgUnavailable, isTransient, withRetries } from './retry';
@@ -205,6 +205,6 @@ export async function openPostgresStore(url: string, options: StoreOptions): Pro
       await Promise.all([primary.destroy(), replica?.destroy()]);
     },
   };
-  await foldPending(store);
+  await foldPendingUnlessBusy(store);
   return store;
 }

@@ -131,13 +131,6 @@ export interface LoginFailureTable {
   at_ms: number;
 }
 
-/** Password hashes being computed, one row per hash, shared by every process. */
-export interface HashSlotTable {
-  id: Generated<number>;
-  owner: string;
-  started_ms: number;
-}
-
 /** Who sends a notification's push: the first process to claim it, once. */
 export interface PushClaimTable {
   notification_id: number;
@@ -158,6 +151,5 @@ export interface Schema {
   duas: DuaTable;
   review_sessions: ReviewSessionTable;
   login_failures: LoginFailureTable;
-  hash_slots: HashSlotTable;
   push_claims: PushClaimTable;
 }

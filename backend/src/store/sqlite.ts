@@ -4,7 +4,7 @@
 // event loop run, so /health and reads keep answering meanwhile.
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { openDatabase } from '../db';
-import { foldPending } from './fold';
+import { foldPendingUnlessBusy } from './fold';
 import { withRetries } from './retry';
 import type { Store, StoreOptions } from './index';
 import type { Schema } from './schema';
@@ -55,6 +55,6 @@ export async function openSqliteStore(
       await kysely.destroy();
     },
   };
-  await foldPending(store);
+  await foldPendingUnlessBusy(store);
   return store;
 }
