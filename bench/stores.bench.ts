@@ -14,7 +14,7 @@ import pg from 'pg';
 import { searchText } from '../backend/src/search';
 import { openStore } from '../backend/src/store';
 import { openSqliteStore } from '../backend/src/store/sqlite';
-import { startCluster } from '../scripts/pg/cluster';
+import { ensureInstalled, startCluster } from '../scripts/pg/cluster';
 import {
   ANTIMERIDIAN,
   EMPTY,
@@ -213,6 +213,12 @@ async function measure(label: string, backend: Backend, hold: () => Promise<void
 }
 
 async function main(): Promise<void> {
+  try {
+    ensureInstalled();
+  } catch (error) {
+    console.log(`Skipped: ${(error as Error).message}`);
+    return;
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-store-bench-'));
   const columns: Column[] = [];
   const loading: string[] = [];

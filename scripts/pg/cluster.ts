@@ -6,6 +6,9 @@
 //   tsx scripts/pg/cluster.ts                 # start, print the environment, wait for Ctrl-C
 //   tsx scripts/pg/cluster.ts -- <command>    # start, run the command with that environment, stop
 //
+// A run killed with SIGKILL cannot clean up: its servers go on in /tmp/velmora-pg-*
+// (`pg_ctl -D <folder>/primary stop`, the same for replica, then remove the folder).
+//
 // As root the servers run as the `postgres` user (initdb refuses root) and missing Debian
 // packages are installed; otherwise they run as the current user and missing packages are named.
 import { execFile, spawn, spawnSync } from 'node:child_process';
