@@ -120,7 +120,7 @@ for (const { code, l10n } of languages) {
         await expect(visible(page, 'logout-dialog')).toHaveCount(0);
       });
 
-      await test.step('profile, settings and its dialogs, about, disclaimer, donate', async () => {
+      await test.step('profile, settings with its dialog and the prayer times page, about, disclaimer, donate', async () => {
         const pages = [
           ['Profile', 'profile-page'],
           ['Settings', 'settings-page'],
@@ -138,11 +138,17 @@ for (const { code, l10n } of languages) {
             await check('settings-language-dialog');
             await page.mouse.click(10, 10);
             await expect(visible(page, 'language-dialog')).toHaveCount(0);
+            // The prayer times page and its longest choice dialog.
             await visible(page, 'settings-calculation').click();
-            await expect(visible(page, 'calculation-dialog')).toBeVisible();
-            await check('settings-calculation-dialog');
-            await visible(page, 'calculation-ok').click();
-            await expect(visible(page, 'calculation-dialog')).toHaveCount(0);
+            await expect(visible(page, 'prayer-settings-page')).toBeVisible();
+            await check('prayer-settings-page');
+            await visible(page, 'prayer-settings-method').click();
+            await expect(visible(page, 'prayer-settings-method-dialog')).toBeVisible();
+            await check('prayer-settings-method-dialog');
+            await page.mouse.click(10, 10);
+            await expect(visible(page, 'prayer-settings-method-dialog')).toHaveCount(0);
+            await goBack();
+            await expect(visible(page, 'settings-page')).toBeVisible();
           }
           await goBack();
           await expect(visible(page, 'hero-menu')).toBeVisible();

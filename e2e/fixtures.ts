@@ -243,6 +243,35 @@ export async function pendingRequests(): Promise<PendingRequest[]> {
     }));
 }
 
+/**
+ * Waits until an element has come to rest: the opacity and transform of it, of everything in it
+ * and of everything around it are the same over four frames (a dialog's fade-in or a sheet's
+ * slide have ended). Screenshots taken before show half-drawn pages.
+ */
+export async function atRest(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate(async (el) => {
+        const chain: Element[] = Array.from(el.querySelectorAll('*'));
+        for (let e: Element | null = el; e !== null; e = e.parentElement) chain.push(e);
+        const look = () =>
+          chain
+            .map((e) => {
+              const s = getComputedStyle(e);
+              return `${s.opacity} ${s.transform}`;
+            })
+            .join('|');
+        const before = look();
+        for (let frame = 0; frame < 4; frame++) {
+          await new Promise((done) => requestAnimationFrame(done));
+          if (look() !== before) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   const safe = name.replace(/[^A-Za-z0-9._-]+/g, '-');

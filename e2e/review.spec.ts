@@ -2,7 +2,7 @@
 // time correction (the app's masjid page then shows it) and rejects a timetable photo (its file
 // is deleted). A non-reviewer is refused, a form posted from another site is refused, hostile
 // names and texts stay text, two reviewers deciding one request apply it once, and the
-// session cookie's flags hold.
+// session cookie's flags hold. Overlong preview lines wrap, and an overlong draft comes back.
 import fs from 'node:fs';
 import path from 'node:path';
 import { request, type BrowserContext, type Page } from '@playwright/test';
@@ -328,4 +328,33 @@ test('a notification is previewed by the app’s rules and published to the inbo
   } finally {
     await backend.dispose();
   }
+});
+
+test('a preview with overlong lines stays as wide as the window; an overlong draft comes back', async ({
+  context,
+}) => {
+  const review = await reviewerPage(context);
+  await review.getByRole('link', { name: 'Publish a notification' }).click();
+  await review.getByLabel('Title').fill('Timetable');
+  const line = 'Fajr-5:10-Zuhr-1:15-Asr-4:45-Maghrib-6:20-Isha-8:00-'.repeat(60);
+  await review
+    .getByLabel('HTML body (optional)')
+    .fill(
+      `<pre>${line}</pre><p>${line}</p><p><a href="https://example.org/${line}">${line}</a></p>`,
+    );
+  await review.getByRole('button', { name: 'Preview' }).click();
+  await expect(review.locator('[data-preview] pre')).toContainText('Isha-8:00');
+  const widths = await review.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    window: document.documentElement.clientWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.window);
+
+  // Over the notification's 64 KB: the form says so and keeps every character typed.
+  const draft = `${'Jumah moves to 1:45 PM from next week. '.repeat(1800)}End.`;
+  await review.getByLabel('Body', { exact: true }).fill(draft);
+  await review.getByRole('button', { name: 'Publish and push' }).click();
+  await expect(review.getByRole('alert')).toContainText('too long');
+  await expect(review.getByLabel('Body', { exact: true })).toHaveValue(draft);
+  await expect(review.getByLabel('Title')).toHaveValue('Timetable');
 });

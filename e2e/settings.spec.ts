@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setPosition, shot, test } from './fixtures';
+import { atRest, expect, setPosition, shot, test } from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 /** The back button, named "Back" in English and "واپس" in Urdu. */
@@ -30,12 +30,14 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await expect(languageRow).toContainText('Language');
   await expect(languageRow).toContainText('Follow device');
 
-  // The calculation dialog explains the method and closes with OK.
+  // The calculation row names the method and opens the prayer times page.
+  await expect(visible(page, 'settings-calculation')).toContainText('Karachi');
   await visible(page, 'settings-calculation').click();
-  await expect(visible(page, 'calculation-dialog')).toContainText('Karachi method with the Shafi');
+  await expect(visible(page, 'prayer-settings-summary')).toContainText('Karachi method, Shafi Asr');
+  await expect(page.getByRole('heading', { name: 'Prayer times' })).toBeVisible();
   await shot(page, 'settings-calculation-en');
-  await visible(page, 'calculation-ok').click();
-  await expect(visible(page, 'calculation-dialog')).toHaveCount(0);
+  await backButton(page).click();
+  await expect(languageRow).toBeVisible();
 
   // The dialog marks "Follow device"; a tap outside closes it without a change.
   await languageRow.click();
@@ -54,6 +56,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   }
   await expect(dialog).toContainText('हिन्दी');
   await expect(dialog).toContainText('اردو');
+  await atRest(dialog);
   await shot(page, 'settings-language-dialog-en');
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
@@ -78,12 +81,14 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await shot(page, 'settings-ur');
   await languageRow.click();
   await expect(visible(page, 'language-option-ur')).toHaveAttribute('aria-checked', 'true');
+  await atRest(visible(page, 'language-dialog'));
   await shot(page, 'settings-language-dialog-ur');
   await page.mouse.click(10, 10);
   await visible(page, 'settings-calculation').click();
-  await expect(visible(page, 'calculation-dialog')).toContainText('شافعی');
+  await expect(visible(page, 'prayer-settings-summary')).toContainText('شافعی');
   await shot(page, 'settings-calculation-ur');
-  await visible(page, 'calculation-ok').click();
+  await backButton(page, 'واپس').click();
+  await expect(languageRow).toBeVisible();
 
   await backButton(page, 'واپس').click();
   await expect(visible(page, 'tab-home')).toContainText('ہوم');
@@ -132,6 +137,7 @@ test('the language dialog: dismissing changes nothing, Urdu turns every page rig
   await visible(page, 'hero-menu').click();
   await visible(page, 'menu-logout').click();
   await expect(visible(page, 'logout-dialog')).toContainText('لاگ آؤٹ کریں؟');
+  await atRest(visible(page, 'logout-dialog'));
   await shot(page, 'shell-logout-dialog-ur');
   await visible(page, 'logout-cancel').click();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setPosition, shot, test } from './fixtures';
+import { atRest, expect, setPosition, shot, test } from './fixtures';
 
 const tabs = [
   { key: 'home', label: 'Home' },
@@ -119,6 +119,7 @@ test('log out asks first: cancel and a tap outside keep the session; confirm lea
   await visible(page, 'menu-logout').click();
   await expect(visible(page, 'app-menu')).toHaveCount(0);
   await expect(dialog()).toContainText('Log out?');
+  await atRest(dialog());
   await shot(page, 'shell-logout-dialog-en');
   await visible(page, 'logout-cancel').click();
   await expect(dialog()).toHaveCount(0);

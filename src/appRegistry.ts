@@ -3,6 +3,7 @@
 import type { ForegroundSource } from './platform/appForeground';
 import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
+import { CalculationSettingsProvider } from './providers/calculationSettingsProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LocaleProvider } from './providers/localeProvider';
 import { Registry } from './providers/registry';
@@ -16,6 +17,7 @@ import { KeptUserStore } from './services/keptUserStore';
 import { MasjidService } from './services/masjidService';
 import { MyMasjidService } from './services/myMasjidService';
 import { NotificationService } from './services/notificationService';
+import { PrayerTimesService } from './services/prayerTimesService';
 import { PushNotificationService } from './services/pushNotificationService';
 import { RequestService } from './services/requestService';
 import { SavedDefaultMasjidStore } from './services/savedDefaultMasjidStore';
@@ -26,6 +28,11 @@ export interface DeviceServices {
   readonly store?: KeyValueStore;
   readonly tokens?: TokenStorage;
   readonly foreground?: ForegroundSource;
+  /**
+   * The device's prayer-time choices, loaded at start; none gives a holder over the store with
+   * the defaults.
+   */
+  readonly calculationSettings?: CalculationSettingsProvider;
 }
 
 /** Builds the registry of shared objects: the given three, the rest on first lookup. */
@@ -37,6 +44,7 @@ export function createRegistry(
 ): Registry {
   const store = devices.store ?? defaultKeyValueStore();
   const tokens = devices.tokens ?? new TokenStorage();
+  const calculation = devices.calculationSettings ?? new CalculationSettingsProvider(store);
   const makeAuth = (r: Registry) => {
     const auth = new AuthProvider(
       api,
@@ -45,7 +53,8 @@ export function createRegistry(
       push,
       new KeptUserStore(store),
     );
-    // Every per-user state holder starts afresh for the next user.
+    // Every per-user state holder starts afresh for the next user. The prayer-time choices
+    // are the device's and stay.
     auth.onSignOut(() => r.get(FavouriteProvider).reset());
     auth.onSignOut(forgetNotifications);
     auth.onSignOut(() => r.get(SavedDefaultMasjidStore).clear());
@@ -55,6 +64,9 @@ export function createRegistry(
     .provide(ApiClient, api)
     .provide(PushNotificationService, push)
     .provide(LocaleProvider, locale)
+    .provide(CalculationSettingsProvider, calculation)
+    // Every prayer time shown or used follows the device's current choices.
+    .lazy(PrayerTimesService, () => new PrayerTimesService(() => calculation.settings))
     .lazy(MasjidService, () => new MasjidService(api))
     .lazy(FavouriteService, () => new FavouriteService(api))
     .lazy(RequestService, () => new RequestService(api))

@@ -51,6 +51,7 @@ import { loadIconFontEarly } from './platform/iconFont';
 import { createPushMessaging } from './platform/pushMessaging';
 import { defaultKeyValueStore } from './platform/keyValueStore';
 import { AuthProvider } from './providers/authProvider';
+import { CalculationSettingsProvider } from './providers/calculationSettingsProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LanguageContext, type LanguageInForce } from './providers/languageContext';
 import { LocaleProvider } from './providers/localeProvider';
@@ -72,6 +73,10 @@ const stackTitledPages = pagesOnDemand({
   Register: () => import('./screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
   Profile: () => import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
   Settings: () => import('./screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  PrayerTimesSettings: () =>
+    import('./screens/settings/PrayerTimesSettingsScreen').then(
+      (m) => m.PrayerTimesSettingsScreen,
+    ),
   AboutUs: () => import('./screens/about/AboutUsScreen').then((m) => m.AboutUsScreen),
   Disclaimer: () => import('./screens/about/DisclaimerScreen').then((m) => m.DisclaimerScreen),
 });
@@ -229,6 +234,11 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
                         options={{ title: inForce.l10n.settingsTitle }}
                       />
                       <Stack.Screen
+                        name="PrayerTimesSettings"
+                        component={stackTitledPages.PrayerTimesSettings}
+                        options={{ title: inForce.l10n.prayerSettingsTitle }}
+                      />
+                      <Stack.Screen
                         name="AboutUs"
                         component={stackTitledPages.AboutUs}
                         options={{ title: inForce.l10n.aboutTitle }}
@@ -361,9 +371,13 @@ export async function main(): Promise<void> {
   const locale = new LocaleProvider(defaultKeyValueStore(), (choice) =>
     loadLanguage(resolveLanguage(choice, deviceLanguageTags())),
   );
-  await locale.bootstrap();
+  // The prayer-time choices too, so that the first times shown follow them.
+  const calculationSettings = new CalculationSettingsProvider(defaultKeyValueStore());
+  await Promise.all([locale.bootstrap(), calculationSettings.bootstrap()]);
   // 6. Run the root.
-  const app = <OrvaniApp api={api} push={push} locale={locale} />;
+  const app = (
+    <OrvaniApp api={api} push={push} locale={locale} devices={{ calculationSettings }} />
+  );
   pendingApp = app;
   setApp?.(app);
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { nowIso } from './db';
+import { copyFileDurablySync } from './durableFiles';
 import type { Q, Store } from './store';
 import { canonicalPhone } from './phone';
 import { RequestStatus } from './records';
@@ -303,8 +304,9 @@ export async function approveRequest(
       );
       const source = path.join(dirs.uploadsDir, r.file_name);
       if (!fs.existsSync(source)) throw new AdminError(`The uploaded file ${source} is missing.`);
-      // Copying again when the transaction is run again gives the same file.
-      fs.copyFileSync(source, path.join(dirs.filesDir, r.file_name));
+      // The served copy is on the disk before the change commits and the upload goes; copying
+      // again when the transaction is run again gives the same file.
+      copyFileDurablySync(source, path.join(dirs.filesDir, r.file_name));
       const previous = (
         await q
           .selectFrom('masjids')

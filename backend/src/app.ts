@@ -11,6 +11,8 @@ import type { FileUrl } from './records';
 import { contentTypeOf } from './images';
 import { authenticate, isBusyError, removeExpiredTokens, type TokenPolicy } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './config';
+import { FailureLog, isDiskFullError, reportDiskFull, storageFull } from './failures';
+import { consoleSecurityLog, type SecurityLog } from './securityLog';
 import { HashPool } from './hashing';
 import { WorkQueue } from './limits';
 import { removeOrphanUploads } from './adminOps';
@@ -40,6 +42,12 @@ export interface AppContext {
   readonly imaging: WorkQueue;
   /** Failed sign-ins per phone number and per client address, counted in the database. */
   readonly loginFailures: LoginFailures;
+  /** Unexpected failures and a full disk, logged by kind at most twice a minute. */
+  readonly failures: FailureLog;
+  /** Failed sign-ins, sign-ins refused by the limits, refused cross-site forms. */
+  readonly securityLog: SecurityLog;
+  /** Origins whose pages may post the console's forms (filled once the server listens). */
+  readonly consoleOrigins: ReadonlySet<string>;
 }
 
 export interface ServerOptions {
@@ -64,6 +72,18 @@ export interface ServerOptions {
   readonly log?: boolean;
   /** Guards against abuse and overload; unset ones take DEFAULT_LIMITS. */
   readonly limits?: Partial<Limits>;
+  /**
+   * Further origins of the review console's pages, besides the public URL and the listen
+   * address (and, on a loopback address, its localhost and 127.0.0.1 names).
+   */
+  readonly reviewOrigins?: readonly string[] | null;
+  /**
+   * Addresses (or CIDR ranges, or "loopback") of proxies in front of the server: their
+   * X-Forwarded-For gives the client's address, their X-Forwarded-Proto the scheme.
+   */
+  readonly trustProxy?: readonly string[] | null;
+  /** Where security events go; default the server's output. */
+  readonly securityLog?: SecurityLog;
 }
 
 export interface RunningServer {
@@ -85,6 +105,24 @@ export function isAllowedOrigin(
 ): boolean {
   if (allowed && allowed.length > 0) return allowed.includes(origin);
   return LOOPBACK_ORIGIN.test(origin);
+}
+
+/** A URL's origin as a browser sends it in Origin (scheme, host, port unless the default). */
+export function originOf(url: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = 'null';
+  }
+  if (origin === 'null') throw new Error(`Not an http or https origin: "${url}"`);
+  return origin;
+}
+
+/** The names a browser on this machine may use for a server listening on a loopback address. */
+function loopbackOrigins(host: string, port: number): string[] {
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) return [];
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`];
 }
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(png|jpg|webp)$/;
@@ -123,13 +161,19 @@ const SECURITY_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
 } as const;
 
+/** HSTS for a year: sent when the server's public address is https, or a trusted proxy says so. */
+const HSTS = 'max-age=31536000';
+
 export async function buildApp(
   ctx: AppContext,
-  options: Pick<ServerOptions, 'corsOrigins' | 'log'>,
+  options: Pick<ServerOptions, 'corsOrigins' | 'log' | 'publicUrl' | 'trustProxy'>,
 ): Promise<FastifyInstance> {
   const { headersTimeoutMs, requestTimeoutMs } = ctx.limits;
+  const publicHttps = /^https:\/\//i.test(options.publicUrl ?? '');
+  const trustProxy = options.trustProxy?.length ? [...options.trustProxy] : false;
   const app = Fastify({
     logger: false,
+    trustProxy,
     forceCloseConnections: true,
     // Slow clients may not hold a connection for ever: headers and the whole request have
     // their own time limits (408 and the connection closed), checked every second.
@@ -149,8 +193,11 @@ export async function buildApp(
     },
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    // request.protocol reads X-Forwarded-Proto only from a trusted proxy.
+    if (publicHttps || request.protocol === 'https')
+      reply.header('Strict-Transport-Security', HSTS);
   });
 
   // The app sends "Content-Type: application/json" on every request, also without a body.
@@ -163,8 +210,11 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const route = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
+    if (isDiskFullError(error)) reportDiskFull(ctx.failures, error, route);
     // A write lock another connection held for longer than the busy time-out: try again soon.
-    const known = isBusyError(error) ? busy() : error;
+    // A full disk: nothing can be saved now, but everything can still be read.
+    const known = isBusyError(error) ? busy() : isDiskFullError(error) ? storageFull() : error;
     if (known instanceof HttpError) {
       const body = known.errors
         ? { message: known.message, errors: known.errors }
@@ -176,7 +226,10 @@ export async function buildApp(
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: frameworkMessage(error, ctx.maxUploadBytes) });
     }
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    ctx.failures.report(
+      `${route} ${error.name}${error.code ? ` ${error.code}` : ''}`,
+      () => `${route} failed: ${error.stack ?? String(error)}`,
+    );
     return reply.code(500).send({ message: 'Server error.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
@@ -275,10 +328,18 @@ async function serve(
   await ensureSeedPictures(store, filesDir);
   await removeOrphanUploads(store, uploadsDir);
 
+  // The console's forms may come from the public URL's pages and the configured origins, and
+  // (added once the port is known) from the listen address's.
+  const consoleOrigins = new Set(
+    [...(options.publicUrl ? [options.publicUrl] : []), ...(options.reviewOrigins ?? [])].map(
+      originOf,
+    ),
+  );
   let publicBase = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const windowMs = limits.loginWindowSeconds * 1000;
   const tokenPolicy: TokenPolicy = {
     idleDays: limits.tokenIdleDays,
+    maxDays: limits.tokenMaxDays,
     maxPerUser: limits.maxTokensPerUser,
   };
   const ctx: AppContext = {
@@ -295,6 +356,9 @@ async function serve(
       phone: { limit: limits.loginFailuresPerPhone, windowMs },
       address: { limit: limits.loginFailuresPerAddress, windowMs },
     }),
+    failures: new FailureLog(),
+    securityLog: options.securityLog ?? consoleSecurityLog,
+    consoleOrigins,
   };
   const quietly = (what: string, work: () => Promise<unknown>) => async () => {
     try {
@@ -302,7 +366,7 @@ async function serve(
     } catch (error) {
       const unavailable =
         isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
-      if (!unavailable) console.error(`${what} failed:`, error);
+      if (!unavailable) ctx.failures.report(what, () => `${what} failed: ${String(error)}`);
     }
   };
   // Ended tokens and old failed sign-ins are removed at the start and every hour after; masjids
@@ -329,6 +393,7 @@ async function serve(
       typeof address === 'object' && address !== null ? address.port : (options.port ?? 8787);
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     if (publicBase === '') publicBase = url;
+    for (const origin of [url, ...loopbackOrigins(host, port)]) consoleOrigins.add(origin);
     return {
       url,
       apiUrl: `${url}/api`,

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+import { isDiskFullError } from './failures';
 import { nowIso } from './db';
 import type { Q, Store } from './store';
 import { isTransient } from './store/retry';
@@ -16,10 +17,13 @@ export interface Session {
 
 /** How long after a write a user's reads go to the primary (a replica may lag behind). */
 export const FRESH_MS = 10_000;
-
-/** How tokens live: unused for `idleDays` they end; a user has at most `maxPerUser`. */
+/**
+ * How tokens live: unused for `idleDays` they end, and `maxDays` after their issue whatever
+ * their use; a user has at most `maxPerUser`.
+ */
 export interface TokenPolicy {
   readonly idleDays: number;
+  readonly maxDays: number;
   readonly maxPerUser: number;
 }
 
@@ -36,18 +40,27 @@ function expiryCutoff(policy: TokenPolicy, now = Date.now()): string {
   return nowIso(new Date(now - policy.idleDays * DAY_MS));
 }
 
+/** Tokens issued before this instant have ended, however recently used. */
+function issueCutoff(policy: TokenPolicy, now = Date.now()): string {
+  return nowIso(new Date(now - policy.maxDays * DAY_MS));
+}
+
 /** True when the database is busy or away for a moment: the client may try again. */
 export function isBusyError(error: unknown): boolean {
   return isTransient(error);
 }
 
-/** Runs a write that may be skipped when the database is busy. */
+/**
+ * Runs a write that a read may do on the side (a token's last use), skipped when the database
+ * is busy or the disk is full: the read goes on either way.
+ */
 async function unlessBusy(write: () => Promise<unknown>): Promise<void> {
   try {
     await write();
   } catch (error) {
-    if (!isBusyError(error) && !(error instanceof HttpError && error.statusCode === 503))
-      throw error;
+    const unavailable =
+      isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
+    if (!unavailable && !isDiskFullError(error)) throw error;
   }
 }
 
@@ -82,7 +95,7 @@ export function authenticate(store: Store, policy: TokenPolicy) {
     if (!row || row.status !== 1) throw unauthenticated();
     const { token_id: tokenId, token_created_at: createdAt, token_used_at: usedAt, ...user } = row;
     const now = Date.now();
-    if ((usedAt ?? createdAt) < expiryCutoff(policy, now)) {
+    if ((usedAt ?? createdAt) < expiryCutoff(policy, now) || createdAt < issueCutoff(policy, now)) {
       await unlessBusy(() =>
         store.write((q) => q.deleteFrom('access_tokens').where('id', '=', tokenId).execute()),
       );
@@ -132,7 +145,8 @@ export function sessionOf(request: FastifyRequest): Session {
 export async function issueToken(q: Q, userId: number, policy: TokenPolicy): Promise<string> {
   const token = newToken();
   await sql`DELETE FROM access_tokens WHERE user_id = ${userId}
-    AND COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}`.execute(q);
+    AND (COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}
+      OR created_at < ${issueCutoff(policy)})`.execute(q);
   await q
     .insertInto('access_tokens')
     .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
@@ -148,9 +162,8 @@ export async function issueToken(q: Q, userId: number, policy: TokenPolicy): Pro
 /** Removes every ended token; gives how many. */
 export async function removeExpiredTokens(store: Store, policy: TokenPolicy): Promise<number> {
   const result = await store.write((q) =>
-    sql`DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}`.execute(
-      q,
-    ),
+    sql`DELETE FROM access_tokens WHERE COALESCE(last_used_at, created_at) < ${expiryCutoff(policy)}
+      OR created_at < ${issueCutoff(policy)}`.execute(q),
   );
   return Number(result.numAffectedRows ?? 0);
 }

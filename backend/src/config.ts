@@ -33,13 +33,27 @@ export function envStore(env: Env = process.env): {
   return { url, readUrl, sqlitePath: envDbPath(env) };
 }
 
-export function envCorsOrigins(env: Env = process.env): string[] | null {
-  const raw: string = env.CORS_ORIGINS ?? '';
-  const list = raw
+/** A comma-separated list; null when empty or unset. */
+function envList(raw: string | undefined): string[] | null {
+  const list = (raw ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
   return list.length > 0 ? list : null;
+}
+
+export function envCorsOrigins(env: Env = process.env): string[] | null {
+  return envList(env.CORS_ORIGINS);
+}
+
+/** Further origins of the review console's pages (REVIEW_ORIGINS). */
+export function envReviewOrigins(env: Env = process.env): string[] | null {
+  return envList(env.REVIEW_ORIGINS);
+}
+
+/** Proxies whose forwarding headers are believed (TRUST_PROXY): addresses, CIDRs, "loopback". */
+export function envTrustProxy(env: Env = process.env): string[] | null {
+  return envList(env.TRUST_PROXY);
 }
 
 /** The server's guards against abuse and overload; each can be set by an environment variable. */
@@ -63,6 +77,8 @@ export interface Limits {
   readonly maxUploadPixels: number;
   /** A token unused for this many days is no longer accepted. */
   readonly tokenIdleDays: number;
+  /** A token this many days old is no longer accepted, however recently used. */
+  readonly tokenMaxDays: number;
   /** Live tokens of one user; signing in once more ends the least recently used. */
   readonly maxTokensPerUser: number;
   /** How long a request waits for a database write lock before 503. */
@@ -84,6 +100,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerUserPerHour: 10,
   maxUploadPixels: 40_000_000,
   tokenIdleDays: 30,
+  tokenMaxDays: 365,
   maxTokensPerUser: 20,
   dbBusyTimeoutMs: 250,
   headersTimeoutMs: 10_000,
@@ -102,6 +119,7 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = {
   uploadsPerUserPerHour: 'UPLOADS_PER_USER_PER_HOUR',
   maxUploadPixels: 'MAX_UPLOAD_PIXELS',
   tokenIdleDays: 'TOKEN_IDLE_DAYS',
+  tokenMaxDays: 'TOKEN_MAX_DAYS',
   maxTokensPerUser: 'MAX_TOKENS_PER_USER',
   dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',

@@ -1,6 +1,13 @@
 import cluster from 'node:cluster';
 import { startServer } from './app';
-import { envCorsOrigins, envDataDir, envLimits, envStore } from './config';
+import {
+  envCorsOrigins,
+  envDataDir,
+  envLimits,
+  envReviewOrigins,
+  envStore,
+  envTrustProxy,
+} from './config';
 import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
 import { envWorkers, runPrimary, type ListeningMessage } from './workers';
@@ -30,6 +37,8 @@ async function main(): Promise<void> {
     maxUploadBytes: maxUpload,
     log: env.LOG_REQUESTS !== '0',
     limits: envLimits(env),
+    reviewOrigins: envReviewOrigins(env),
+    trustProxy: envTrustProxy(env),
   });
   const where = stores.url
     ? `PostgreSQL ${describeUrl(stores.url)}${stores.readUrl ? `, reads on ${describeUrl(stores.readUrl)}` : ''}`

@@ -44,6 +44,26 @@ export function isNamazName(value: unknown): value is NamazName {
   return typeof value === 'string' && (NAMAZ_NAMES as readonly string[]).includes(value);
 }
 
+export const MAX_NAMAZ_TIME_LENGTH = 32;
+
+// The forms of a time of day that the app reads a masjid's time in: "HH:mm" or "H:mm" on the
+// 24-hour clock, "hh:mm a" or "h:mm a" with the marker in upper case and one blank before it.
+// Stricter than the app's reading (minutes always two digits, 12-hour hours 1 to 12), so that
+// every accepted time reads in the app as the reviewer reads it.
+const TWENTY_FOUR_HOUR = /^([01]?[0-9]|2[0-3]):[0-5][0-9]$/;
+const TWELVE_HOUR = /^(0?[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$/;
+// Direction controls (marks, embeddings, overrides, isolates, the Arabic letter mark) and other
+// format characters: in a time they can only change how it looks, never what it says.
+const FORMAT_CHARACTER = /\p{Cf}/u;
+
+/** Why a (trimmed, otherwise clean) namaz time is refused; null when the app can read it. */
+export function namazTimeFault(text: string): string | null {
+  if (FORMAT_CHARACTER.test(text))
+    return 'The namaz time may not contain direction or other formatting characters.';
+  if (TWENTY_FOUR_HOUR.test(text) || TWELVE_HOUR.test(text)) return null;
+  return 'The namaz time must be a time of day such as 17:30 or 5:30 PM.';
+}
+
 /** Collects field errors of one request and fails with a 422 when any were found. */
 export class Validator {
   private readonly errors: Record<string, string[]> = {};
@@ -118,6 +138,15 @@ export class Validator {
       return 0;
     }
     return value;
+  }
+
+  /** A namaz time: clean text in one of the forms the app reads (see namazTimeFault). */
+  namazTime(field: string): string {
+    const text = this.text(field, 'namaz time', { max: MAX_NAMAZ_TIME_LENGTH });
+    if (text === '' || Object.hasOwn(this.errors, field)) return text;
+    const fault = namazTimeFault(text);
+    if (fault !== null) this.add(field, fault);
+    return text;
   }
 
   /** A namaz-name code. */

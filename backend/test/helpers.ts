@@ -111,8 +111,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     replica.pathname = new URL(postgres.url).pathname;
     databaseReadUrl = replica.toString();
   }
+  // Security events are not printed among the test results; a test that reads them passes a log.
   const server = await startServer({
     port: 0,
+    securityLog: () => {},
     ...options,
     dbPath,
     databaseUrl,
@@ -207,4 +209,61 @@ export function assertValidationShape(reply: Reply, field: string): void {
   const list: unknown = reply.json.errors?.[field];
   assert.ok(Array.isArray(list) && list.length > 0, `errors.${field} in ${reply.text}`);
   for (const message of list) assert.equal(typeof message, 'string');
+}
+
+/** An answer of the review console. */
+export interface ConsolePage {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+}
+
+export interface ConsoleInit {
+  readonly cookie?: string;
+  readonly form?: Record<string, string>;
+  readonly headers?: Record<string, string>;
+}
+
+/**
+ * A request to the review console as a browser page would send it: a form is sent with this
+ * server's origin unless `headers` names another.
+ */
+export async function consoleRequest(
+  server: Pick<RunningServer, 'url'>,
+  method: 'GET' | 'POST',
+  route: string,
+  init: ConsoleInit = {},
+): Promise<ConsolePage> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.cookie) headers.Cookie = init.cookie;
+  let body: string | undefined;
+  if (init.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    headers.Origin ??= server.url;
+    body = new URLSearchParams(init.form).toString();
+  }
+  const response = await fetch(`${server.url}${route}`, {
+    method,
+    headers,
+    body,
+    redirect: 'manual',
+  });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+/** Signs a reviewer in to the console; gives the session's cookie and CSRF token. */
+export async function consoleSignIn(
+  server: Pick<RunningServer, 'url'>,
+  phone: string,
+  password: string,
+): Promise<{ cookie: string; csrf: string }> {
+  const reply = await consoleRequest(server, 'POST', '/review/login', {
+    form: { phone, password },
+  });
+  assert.equal(reply.status, 303, reply.text);
+  const cookie = (reply.headers.get('set-cookie') ?? '').split(';')[0]!;
+  const queue = await consoleRequest(server, 'GET', '/review/', { cookie });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(queue.text)?.[1];
+  assert.ok(csrf, queue.text);
+  return { cookie, csrf };
 }

@@ -223,7 +223,7 @@ describe('favourites', () => {
     await server.call('PUT', '/default-masjid', { token: alice.token, body: { masjid_id: 3 } });
 
     const stolen = await server.call('DELETE', `/favourites/${favId}`, { token: bob.token });
-    assert.equal(stolen.status, 403);
+    assert.equal(stolen.status, 404);
     assert.equal(typeof stolen.json.message, 'string');
     assert.equal(
       (await server.call('GET', '/favourites', { token: alice.token })).json.data.length,

@@ -88,12 +88,13 @@ describe('review console: sessions', () => {
     assert.match(setCookie, /; Path=\/review/);
     assert.doesNotMatch(setCookie, /Secure/);
     // Behind a public name (fetch cannot set Host, hence node:http).
+    const named = await startTestServer({ reviewOrigins: ['https://review.example.org'] });
     const remote = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const body = new URLSearchParams({
         phone: DEMO_REVIEWER.phone,
         password: DEMO_REVIEWER.password,
       }).toString();
-      const req = http.request(`${server.url}/review/login`, {
+      const req = http.request(`${named.url}/review/login`, {
         method: 'POST',
         headers: {
           Host: 'review.example.org',
@@ -108,6 +109,7 @@ describe('review console: sessions', () => {
       req.on('error', reject);
       req.end(body);
     });
+    await named.stop();
     assert.equal(remote.statusCode, 303);
     assert.match(String(remote.headers['set-cookie']), /; Secure/);
   });
@@ -226,8 +228,8 @@ describe('review console: the queue', () => {
       queue.text,
     )?.[0];
     assert.ok(card, queue.text);
-    assert.match(card, new RegExp(`data-current>${before}<`));
-    assert.match(card, /data-proposed>21:05</);
+    assert.match(card, new RegExp(`data-current><bdi>${before}</bdi><`));
+    assert.match(card, /data-proposed><bdi>21:05<\/bdi></);
     assert.match(card, /Bilal/);
 
     const decide = { csrf, kind: 'time', id: String(id), action: 'approve' };
@@ -274,7 +276,7 @@ describe('review console: the queue', () => {
       assert.match(
         set,
         new RegExp(
-          `<td>${namaz}</td>\\s*<td data-current>${old}</td>\\s*<td data-proposed>${proposed}</td>`,
+          `<td>${namaz}</td>\\s*<td data-current><bdi>${old}</bdi></td>\\s*<td data-proposed><bdi>${proposed}</bdi></td>`,
         ),
       );
     }
@@ -348,7 +350,7 @@ describe('review console: the queue', () => {
       `data-kind="imam" data-id="${sent.json.data.id}"[\\s\\S]*?</article>`,
     ).exec((await console_('GET', '/review/', { cookie })).text)?.[0];
     assert.ok(claim);
-    assert.match(claim, /Claimant: Test User \(\+?\d+\)/);
+    assert.match(claim, /Claimant: <bdi>Test User<\/bdi> \(<bdi>\+?\d+<\/bdi>\)/);
     assert.match(claim, /This masjid has no imam yet\./);
     await server.query('DELETE FROM masjids WHERE id = 5');
     const reply = await console_('POST', '/review/decide', {

@@ -382,3 +382,56 @@ describe('reads with a replica', { skip: !TEST_DATABASE_URL }, () => {
     }
   });
 });
+
+describe('a PostgreSQL that goes away while the server runs', { skip: !TEST_DATABASE_URL }, () => {
+  it('answers 503 with Retry-After meanwhile and recovers without a restart', async () => {
+    const net = await import('node:net');
+    const database = freshPostgresDatabase(TEST_DATABASE_URL!);
+    const target = new URL(database.url);
+    // The server reaches PostgreSQL through this relay, which can be cut and restored.
+    const sockets = new Set<import('node:net').Socket>();
+    const relay = net.createServer((client) => {
+      const upstream = net.connect(Number(target.port || 5432), target.hostname);
+      for (const s of [client, upstream]) {
+        sockets.add(s);
+        s.on('close', () => sockets.delete(s));
+        s.on('error', () => undefined);
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    const listen = (port: number) =>
+      new Promise<number>((resolve) =>
+        relay.listen(port, '127.0.0.1', () => resolve((relay.address() as { port: number }).port)),
+      );
+    const port = await listen(0);
+    const cut = () =>
+      new Promise<void>((resolve) => {
+        relay.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      });
+    const relayed = new URL(database.url);
+    relayed.host = `127.0.0.1:${port}`;
+    const server = await startTestServer({ databaseUrl: relayed.toString() });
+    try {
+      const token = await server.login(DEMO_USER.phone, DEMO_USER.password);
+      const search = () =>
+        server.call('GET', '/masjids/nearby?lat=28.6562&lng=77.241&radius=5', { token });
+      assert.equal((await search()).status, 200);
+
+      await cut();
+      const away = await search();
+      assert.equal(away.status, 503, away.text);
+      assert.match(away.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+      assert.equal((await fetch(`${server.url}/health`)).status, 200);
+
+      await listen(port);
+      const back = await search();
+      assert.equal(back.status, 200, back.text);
+      assert.ok((back.json.data as unknown[]).length > 0);
+    } finally {
+      await server.stop();
+      await cut();
+      await database.drop();
+    }
+  });
+});

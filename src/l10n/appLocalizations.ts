@@ -208,8 +208,46 @@ export interface AppLocalizations {
   readonly settingsLanguage: string;
   readonly settingsFollowDevice: string;
   readonly settingsCalculationTitle: string;
-  readonly settingsCalculationText: string;
-  readonly settingsOk: string;
+
+  // Prayer times page (calculation choices)
+  readonly prayerSettingsTitle: string;
+  readonly prayerSettingsMethod: string;
+  readonly methodKarachi: string;
+  readonly methodMuslimWorldLeague: string;
+  readonly methodNorthAmerica: string;
+  readonly methodEgyptian: string;
+  readonly methodUmmAlQura: string;
+  readonly methodDubai: string;
+  readonly methodQatar: string;
+  readonly methodKuwait: string;
+  readonly methodMoonsightingCommittee: string;
+  readonly methodSingapore: string;
+  readonly methodTurkey: string;
+  readonly methodTehran: string;
+  readonly prayerSettingsAsr: string;
+  readonly asrShafi: string;
+  readonly asrShafiShadow: string;
+  readonly asrHanafi: string;
+  readonly asrHanafiShadow: string;
+  readonly prayerSettingsHighLatitude: string;
+  readonly prayerSettingsHighLatitudeNote: string;
+  readonly highLatitudeMiddleOfTheNight: string;
+  readonly highLatitudeSeventhOfTheNight: string;
+  readonly highLatitudeTwilightAngle: string;
+  readonly highLatitudeRecommended: string;
+  readonly highLatitudeRecommendedNote: string;
+  readonly prayerSettingsHijri: string;
+  readonly prayerSettingsHijriNote: string;
+  /** "No change", "+1 day", "−2 days" (a minus sign, not a hyphen). */
+  readonly hijriAdjustmentDays: (days: number) => string;
+  /** What the phone calculates: the method's name and the Asr text (`asrShafiShort`, …). */
+  readonly prayerSettingsSummary: (method: string, asr: string) => string;
+  readonly asrShafiShort: string;
+  readonly asrHanafiShort: string;
+  /** The high-latitude rule in force, by its name. */
+  readonly prayerSettingsSummaryRule: (rule: string) => string;
+  /** The Hijri line: as published, or moved by the days. */
+  readonly prayerSettingsSummaryHijri: (days: number) => string;
 }
 
 /**

@@ -220,7 +220,56 @@ export const AppLocalizationsEn: AppLocalizations = {
   settingsLanguage: 'Language',
   settingsFollowDevice: 'Follow device',
   settingsCalculationTitle: 'Prayer time calculation',
-  settingsCalculationText:
-    'Times are calculated on your device using the University of Islamic Sciences, Karachi method with the Shafi madhab, based on your current GPS location.',
-  settingsOk: 'OK',
+
+  // Prayer times page (calculation choices)
+  prayerSettingsTitle: 'Prayer times',
+  prayerSettingsMethod: 'Calculation method',
+  methodKarachi: 'University of Islamic Sciences, Karachi',
+  methodMuslimWorldLeague: 'Muslim World League',
+  methodNorthAmerica: 'ISNA (North America)',
+  methodEgyptian: 'Egyptian General Authority',
+  methodUmmAlQura: 'Umm al-Qura (Makkah)',
+  methodDubai: 'Dubai',
+  methodQatar: 'Qatar',
+  methodKuwait: 'Kuwait',
+  methodMoonsightingCommittee: 'Moonsighting Committee',
+  methodSingapore: 'Singapore',
+  methodTurkey: 'Turkey (Diyanet)',
+  methodTehran: 'Tehran',
+  prayerSettingsAsr: 'Asr time',
+  asrShafi: 'Shafi, Maliki, Hanbali',
+  asrShafiShadow: 'Asr begins when a shadow is as long as its object, beyond its noon shadow.',
+  asrHanafi: 'Hanafi',
+  asrHanafiShadow:
+    'Asr begins when a shadow is twice as long as its object, beyond its noon shadow: later.',
+  prayerSettingsHighLatitude: 'High-latitude rule',
+  prayerSettingsHighLatitudeNote:
+    'Sets Fajr and Isha where twilight lasts late into the night. It matters only above 48° of latitude.',
+  highLatitudeMiddleOfTheNight: 'Middle of the night',
+  highLatitudeSeventhOfTheNight: 'One seventh of the night',
+  highLatitudeTwilightAngle: 'Twilight angle',
+  highLatitudeRecommended: 'Recommended for my position',
+  highLatitudeRecommendedNote: 'One seventh of the night above 48°, middle of the night below',
+  prayerSettingsHijri: 'Hijri date adjustment',
+  prayerSettingsHijriNote:
+    'For countries whose months begin a day or two before or after Umm al-Qura.',
+  hijriAdjustmentDays: (days) =>
+    days === 0
+      ? 'No change'
+      : `${days > 0 ? '+' : '\u2212'}${pluralText(
+          'en',
+          Math.abs(days),
+          '1 day',
+          (n) => `${n} day`,
+          (n) => `${n} days`,
+        )}`,
+  prayerSettingsSummary: (method, asr) =>
+    `${method} method, ${asr}, calculated on your device from your position.`,
+  asrShafiShort: 'Shafi Asr',
+  asrHanafiShort: 'Hanafi Asr',
+  prayerSettingsSummaryRule: (rule) => `High-latitude rule: ${rule}.`,
+  prayerSettingsSummaryHijri: (days) =>
+    days === 0
+      ? 'Hijri date as Umm al-Qura publishes it.'
+      : `Hijri date moved by ${AppLocalizationsEn.hijriAdjustmentDays(days)} from Umm al-Qura.`,
 };

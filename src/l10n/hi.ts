@@ -218,9 +218,50 @@ export const AppLocalizationsHi: AppLocalizations = {
   settingsLanguage: 'भाषा',
   settingsFollowDevice: 'डिवाइस के अनुसार',
   settingsCalculationTitle: 'नमाज़ समय की गणना',
-  settingsCalculationText:
-    'आपके डिवाइस पर यूनिवर्सिटी ऑफ़ इस्लामिक साइंसेज़, कराची पद्धति और शाफ़ई मज़हब के अनुसार, आपके वर्तमान जीपीएस स्थान के आधार पर समय की गणना की जाती है।',
-  settingsOk: 'ठीक है',
+
+  // Prayer times page (calculation choices)
+  prayerSettingsTitle: 'नमाज़ के समय',
+  prayerSettingsMethod: 'गणना की पद्धति',
+  methodKarachi: 'यूनिवर्सिटी ऑफ़ इस्लामिक साइंसेज़, कराची',
+  methodMuslimWorldLeague: 'मुस्लिम वर्ल्ड लीग',
+  methodNorthAmerica: 'ISNA (उत्तरी अमेरिका)',
+  methodEgyptian: 'इजिप्शियन जनरल अथॉरिटी',
+  methodUmmAlQura: 'उम्म अल-क़ुरा (मक्का)',
+  methodDubai: 'दुबई',
+  methodQatar: 'क़तर',
+  methodKuwait: 'कुवैत',
+  methodMoonsightingCommittee: 'मूनसाइटिंग कमेटी',
+  methodSingapore: 'सिंगापुर',
+  methodTurkey: 'तुर्की (दियानत)',
+  methodTehran: 'तेहरान',
+  prayerSettingsAsr: 'अस्र का समय',
+  asrShafi: 'शाफ़ई, मालिकी, हंबली',
+  asrShafiShadow:
+    'अस्र तब शुरू होती है जब किसी चीज़ की परछाईं, दोपहर की परछाईं के अलावा, उसकी लंबाई के बराबर हो जाए।',
+  asrHanafi: 'हनफ़ी',
+  asrHanafiShadow:
+    'अस्र तब शुरू होती है जब परछाईं, दोपहर की परछाईं के अलावा, चीज़ की लंबाई से दोगुनी हो जाए: बाद में।',
+  prayerSettingsHighLatitude: 'उच्च अक्षांश का नियम',
+  prayerSettingsHighLatitudeNote:
+    'जहाँ संध्या का उजाला रात में देर तक रहता है, वहाँ फ़ज्र और इशा तय करता है। यह केवल 48° अक्षांश से ऊपर मायने रखता है।',
+  highLatitudeMiddleOfTheNight: 'आधी रात',
+  highLatitudeSeventhOfTheNight: 'रात का सातवाँ हिस्सा',
+  highLatitudeTwilightAngle: 'संध्या के उजाले का कोण',
+  highLatitudeRecommended: 'मेरी जगह के लिए सुझाया गया',
+  highLatitudeRecommendedNote: '48° से ऊपर रात का सातवाँ हिस्सा, उससे नीचे आधी रात',
+  prayerSettingsHijri: 'हिजरी तारीख़ का समायोजन',
+  prayerSettingsHijriNote: 'उन देशों के लिए जहाँ महीना उम्म अल-क़ुरा से एक-दो दिन पहले या बाद में शुरू होता है।',
+  hijriAdjustmentDays: (days) =>
+    days === 0 ? 'कोई बदलाव नहीं' : `${days > 0 ? '+' : '\u2212'}${Math.abs(days)} दिन`,
+  prayerSettingsSummary: (method, asr) =>
+    `${method} पद्धति और ${asr}, आपकी जगह के अनुसार आपके डिवाइस पर गणना की जाती है।`,
+  asrShafiShort: 'शाफ़ई अस्र',
+  asrHanafiShort: 'हनफ़ी अस्र',
+  prayerSettingsSummaryRule: (rule) => `उच्च अक्षांश का नियम: ${rule}।`,
+  prayerSettingsSummaryHijri: (days) =>
+    days === 0
+      ? 'हिजरी तारीख़ उम्म अल-क़ुरा के अनुसार।'
+      : `हिजरी तारीख़ उम्म अल-क़ुरा से ${AppLocalizationsHi.hijriAdjustmentDays(days)} बदली गई।`,
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

@@ -226,9 +226,53 @@ export const AppLocalizationsUr: AppLocalizations = {
   settingsLanguage: 'زبان',
   settingsFollowDevice: 'آلے کے مطابق',
   settingsCalculationTitle: 'نماز کے اوقات کا حساب',
-  settingsCalculationText:
-    'آپ کے آلے پر یونیورسٹی آف اسلامک سائنسز، کراچی طریقہ کار اور شافعی مسلک کے مطابق، آپ کی موجودہ جی پی ایس لوکیشن کی بنیاد پر اوقات کا حساب لگایا جاتا ہے۔',
-  settingsOk: 'ٹھیک ہے',
+
+  // Prayer times page (calculation choices)
+  prayerSettingsTitle: 'نماز کے اوقات',
+  prayerSettingsMethod: 'حساب کا طریقہ',
+  methodKarachi: 'یونیورسٹی آف اسلامک سائنسز، کراچی',
+  methodMuslimWorldLeague: 'مسلم ورلڈ لیگ',
+  methodNorthAmerica: 'اسنا (شمالی امریکہ)',
+  methodEgyptian: 'مصری جنرل اتھارٹی',
+  methodUmmAlQura: 'ام القریٰ (مکہ مکرمہ)',
+  methodDubai: 'دبئی',
+  methodQatar: 'قطر',
+  methodKuwait: 'کویت',
+  methodMoonsightingCommittee: 'مون سائٹنگ کمیٹی',
+  methodSingapore: 'سنگاپور',
+  methodTurkey: 'ترکی (دیانت)',
+  methodTehran: 'تہران',
+  prayerSettingsAsr: 'عصر کا وقت',
+  asrShafi: 'شافعی، مالکی، حنبلی',
+  asrShafiShadow:
+    'عصر اس وقت شروع ہوتی ہے جب کسی چیز کا سایہ، دوپہر کے سائے کے علاوہ، اس کی لمبائی کے برابر ہو جائے۔',
+  asrHanafi: 'حنفی',
+  asrHanafiShadow:
+    'عصر اس وقت شروع ہوتی ہے جب سایہ، دوپہر کے سائے کے علاوہ، چیز کی لمبائی کا دوگنا ہو جائے: بعد میں۔',
+  prayerSettingsHighLatitude: 'بلند عرض البلد کا اصول',
+  prayerSettingsHighLatitudeNote: `جہاں شفق رات دیر تک رہتی ہے وہاں فجر اور عشاء طے کرتا ہے۔ یہ صرف ${degrees(48)} عرض البلد سے اوپر اہم ہے۔`,
+  highLatitudeMiddleOfTheNight: 'آدھی رات',
+  highLatitudeSeventhOfTheNight: 'رات کا ساتواں حصہ',
+  highLatitudeTwilightAngle: 'شفق کا زاویہ',
+  highLatitudeRecommended: 'میرے مقام کے لیے تجویز کردہ',
+  highLatitudeRecommendedNote: `${degrees(48)} سے اوپر رات کا ساتواں حصہ، اس سے نیچے آدھی رات`,
+  prayerSettingsHijri: 'ہجری تاریخ میں کمی بیشی',
+  prayerSettingsHijriNote:
+    'ان ممالک کے لیے جہاں مہینہ ام القریٰ سے ایک دو دن پہلے یا بعد میں شروع ہوتا ہے۔',
+  // The sign stays before its number as one left-to-right island.
+  hijriAdjustmentDays: (days) =>
+    days === 0
+      ? 'کوئی تبدیلی نہیں'
+      : `${bidiIsolate(`${days > 0 ? '+' : '\u2212'}${Math.abs(days)}`, true)} دن`,
+  prayerSettingsSummary: (method, asr) =>
+    `${method} طریقہ کار اور ${asr}، آپ کے مقام کے مطابق آپ کے آلے پر حساب لگایا جاتا ہے۔`,
+  asrShafiShort: 'شافعی عصر',
+  asrHanafiShort: 'حنفی عصر',
+  prayerSettingsSummaryRule: (rule) => `بلند عرض البلد کا اصول: ${rule}۔`,
+  prayerSettingsSummaryHijri: (days) =>
+    days === 0
+      ? 'ہجری تاریخ ام القریٰ کے مطابق۔'
+      : `ہجری تاریخ ام القریٰ سے ${AppLocalizationsUr.hijriAdjustmentDays(days)} بدلی گئی۔`,
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };

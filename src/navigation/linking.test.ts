@@ -20,6 +20,7 @@ describe('the address of every page, and back', () => {
     ['/masjids/12', over({ name: 'MasjidDetail', params: { masjidId: 12 } })],
     ['/profile', over({ name: 'Profile' })],
     ['/settings', over({ name: 'Settings' })],
+    ['/settings/prayer-times', over({ name: 'PrayerTimesSettings' })],
     ['/about', over({ name: 'AboutUs' })],
     ['/disclaimer', over({ name: 'Disclaimer' })],
     ['/donate', over({ name: 'Donate' })],

@@ -49,6 +49,7 @@ const screens: PathConfigMap<RootStackParamList> = {
   Register: 'register',
   Profile: 'profile',
   Settings: 'settings',
+  PrayerTimesSettings: 'settings/prayer-times',
   AboutUs: 'about',
   Disclaimer: 'disclaimer',
   Donate: 'donate',

@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Home: undefined;
   Profile: undefined;
   Settings: undefined;
+  /** The prayer-time calculation choices, opened from the settings. */
+  PrayerTimesSettings: undefined;
   AboutUs: undefined;
   Disclaimer: undefined;
   /** The donate page pushed on its own (it is also a tab). */

@@ -15,6 +15,7 @@ import { PushNotificationService } from '../services/pushNotificationService';
 import { SavedDefaultMasjidStore } from '../services/savedDefaultMasjidStore';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthProvider } from './authProvider';
+import { CalculationSettingsProvider } from './calculationSettingsProvider';
 import { FavouriteProvider } from './favouriteProvider';
 import { LocaleProvider } from './localeProvider';
 
@@ -44,6 +45,7 @@ function setUp() {
     auth: registry.get(AuthProvider),
     favourites: registry.get(FavouriteProvider),
     saved: registry.get(SavedDefaultMasjidStore),
+    calculation: registry.get(CalculationSettingsProvider),
   };
 }
 
@@ -82,5 +84,16 @@ describe('signing out', () => {
     await loading;
     expect(favourites.favourites).toEqual([]);
     expect(favourites.isLoading).toBe(false);
+  });
+
+  it("keeps the device's prayer-time choices", async () => {
+    const { store, signIn, auth, calculation } = setUp();
+    await signIn(userA, 'tok-a');
+    await calculation.update({ asrSchool: 'hanafi' });
+    await auth.logout();
+    expect(calculation.settings.asrSchool).toBe('hanafi');
+    expect(JSON.parse(store.entries.get('prayer_calculation')!)).toMatchObject({
+      asrSchool: 'hanafi',
+    });
   });
 });

@@ -1,13 +1,18 @@
 // Run as a separate process with TZ set (see prayerTimesService.dateLine.test.ts), with a
-// latitude and longitude as arguments: calculates every local day of 2025 at that position
+// latitude and longitude as arguments (and optionally the calculation choices as their stored
+// JSON, the defaults without): calculates every local day of 2025 at that position
 // and prints, as JSON, each time that falls on another local day than its own and each time
 // that the true sun (astronomy-engine, searched from the local day's midnight) does not
 // confirm within a minute.
 import { Body, Observer, SearchAltitude, SearchHourAngle } from 'astronomy-engine';
+import { parseCalculationSettings } from './calculationSettings';
 import { PrayerTimesService } from './prayerTimesService';
 
-const [latitude, longitude] = process.argv.slice(2).map(Number) as [number, number];
-const svc = new PrayerTimesService();
+const [latitude, longitude] = process.argv.slice(2, 4).map(Number) as [number, number];
+const settings = parseCalculationSettings(process.argv[4] ?? null);
+const svc = new PrayerTimesService(() => settings);
+// The method's own minutes come off before the comparison with the sun.
+const { adjustments } = svc.params(latitude);
 const observer = new Observer(latitude, longitude, 0);
 const minute = 60000;
 
@@ -41,11 +46,12 @@ for (let i = 0; i < 365; i++) {
     }
   };
   const transit = SearchHourAngle(Body.Sun, observer, 0, midnight).time.date;
-  confirm('dhuhr', t.dhuhr && new Date(t.dhuhr.getTime() - minute), transit);
+  const less = (d: Date | null, minutes: number) => d && new Date(d.getTime() - minutes * minute);
+  confirm('dhuhr', less(t.dhuhr, adjustments.dhuhr), transit);
   const rise = SearchAltitude(Body.Sun, observer, +1, midnight, 1, -50 / 60)?.date;
-  confirm('sunrise', t.sunrise, rise);
+  confirm('sunrise', less(t.sunrise, adjustments.sunrise), rise);
   const set = SearchAltitude(Body.Sun, observer, -1, midnight, 1, -50 / 60)?.date;
-  confirm('maghrib', t.maghrib, set);
+  confirm('sunset', t.sunset, set);
 }
 
 process.stdout.write(

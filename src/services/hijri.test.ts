@@ -64,3 +64,47 @@ describe('hijriDateLabel', () => {
     expect(hijriDateLabel(new Date(NaN))).toBe('');
   });
 });
+
+describe('the adjustment', () => {
+  it.each([
+    [2025, 6, 25, 0, '29 Dhu Al-Hijjah 1446 AH'],
+    // a 29-day Dhu Al-Hijjah into the new year, and back
+    [2025, 6, 25, 1, '1 Muharram 1447 AH'],
+    [2025, 6, 25, 2, '2 Muharram 1447 AH'],
+    [2025, 6, 25, -1, '28 Dhu Al-Hijjah 1446 AH'],
+    [2025, 6, 26, -1, '29 Dhu Al-Hijjah 1446 AH'],
+    // a 30-day Dhu Al-Hijjah
+    [2024, 7, 5, 1, '30 Dhu Al-Hijjah 1445 AH'],
+    [2024, 7, 5, 2, '1 Muharram 1446 AH'],
+    [2024, 7, 7, -1, '30 Dhu Al-Hijjah 1445 AH'],
+    [2024, 7, 7, -2, '29 Dhu Al-Hijjah 1445 AH'],
+    // the end of Ramadan, and its start back into Sha'aban
+    [2026, 3, 19, 0, '30 Ramadan 1447 AH'],
+    [2026, 3, 19, 1, '1 Shawwal 1447 AH'],
+    [2026, 2, 18, -1, "29 Sha'aban 1447 AH"],
+    // Gregorian month and year ends (a leap February)
+    [2024, 3, 1, -1, "19 Sha'aban 1445 AH"],
+    [2024, 3, 1, -2, "18 Sha'aban 1445 AH"],
+    [2025, 12, 31, 2, '13 Rajab 1447 AH'],
+    // past the end of the table into the arithmetic calendar
+    [2077, 11, 16, 1, '1 Muharram 1501 AH'],
+  ])('%i-%i-%i moved by %i → %s', (y, m, d, adjustment, label) => {
+    expect(hijriDateLabel(new Date(y, m - 1, d), adjustment)).toBe(label);
+    expect(hijriDateLabel(new Date(y, m - 1, d, 23, 59), adjustment)).toBe(label);
+  });
+
+  it('is the unadjusted date of the day moved, for every adjustment through a year', () => {
+    for (let i = 0; i < 366; i++) {
+      for (const adjustment of [-2, -1, 1, 2]) {
+        expect(toHijriDate(new Date(2025, 0, 1 + i, 12), adjustment)).toEqual(
+          toHijriDate(new Date(2025, 0, 1 + i + adjustment, 12)),
+        );
+      }
+    }
+  });
+
+  it('gives an empty text for no date whatever the adjustment', () => {
+    expect(hijriDateLabel(new Date(NaN), 2)).toBe('');
+    expect(toHijriDate(new Date(NaN), -1)).toBeNull();
+  });
+});

@@ -59,11 +59,18 @@ function arithmeticFromJdn(jdn: number): HijriDate {
   return { year, month, day };
 }
 
-/** The Hijri date of the local calendar day of `date`, or null for an invalid date. */
-export function toHijriDate(date: Date): HijriDate | null {
-  const y = date.getFullYear();
-  const m = date.getMonth() + 1;
-  const d = date.getDate();
+/**
+ * The Hijri date of the local calendar day of `date` moved by `adjustment` whole days (the
+ * user's correction where the month starts differ from the table), or null for an invalid date.
+ */
+export function toHijriDate(date: Date, adjustment = 0): HijriDate | null {
+  // The Gregorian day is moved first, so the shift runs across month and year ends of both
+  // calendars alike.
+  const day = new Date(0);
+  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate() + adjustment);
+  const y = day.getUTCFullYear();
+  const m = day.getUTCMonth() + 1;
+  const d = day.getUTCDate();
   if (!Number.isFinite(y)) return null;
   const jdn = julianDayNumber(y, m, d);
   if (jdn >= tableFirst && jdn <= tableLast) {
@@ -73,9 +80,12 @@ export function toHijriDate(date: Date): HijriDate | null {
   return arithmeticFromJdn(jdn);
 }
 
-/** "5 Ramadan 1447 AH": English month names whatever the display language; "" for no date. */
-export function hijriDateLabel(date: Date): string {
-  const h = toHijriDate(date);
+/**
+ * "5 Ramadan 1447 AH": English month names whatever the display language; "" for no date.
+ * `adjustment` moves the day as in `toHijriDate`.
+ */
+export function hijriDateLabel(date: Date, adjustment = 0): string {
+  const h = toHijriDate(date, adjustment);
   if (h === null) return '';
   return `${h.day} ${hijriMonthNames[h.month - 1] ?? ''} ${h.year} AH`;
 }

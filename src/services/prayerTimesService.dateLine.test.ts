@@ -34,27 +34,43 @@ const ordinary: readonly [string, number, number, [number, number]][] = [
   ['Pacific/Fiji', -18.1333, 178.4167, [-720, -720]],
 ];
 const zones = [...dayAhead, ...ordinary];
+// A choice that moves every time by the method's own minutes (Turkey), with Hanafi Asr and a
+// seventh of the night, in a zone a day ahead and in two with daylight saving.
+const choice = '{"method":"turkey","asrSchool":"hanafi","highLatitudeRule":"seventhOfTheNight"}';
+const choiceZones = zones.filter(([tz]) =>
+  ['Pacific/Apia', 'Pacific/Chatham', 'Pacific/Auckland'].includes(tz),
+);
 
 const run = promisify(execFile);
 const results = new Map<string, ProbeResult>();
 
 beforeAll(async () => {
+  const runs = [
+    ...zones.map((zone) => [zone, []] as const),
+    ...choiceZones.map((zone) => [zone, [choice]] as const),
+  ];
   await Promise.all(
-    zones.map(async ([tz, lat, lon]) => {
+    runs.map(async ([[tz, lat, lon], more]) => {
+      const probe = path.join(__dirname, 'dateLine.probe.ts');
       const { stdout } = await run(
         process.execPath,
-        [require.resolve('tsx/cli'), path.join(__dirname, 'dateLine.probe.ts'), `${lat}`, `${lon}`],
+        [require.resolve('tsx/cli'), probe, `${lat}`, `${lon}`, ...more],
         { env: { ...process.env, TZ: tz }, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
       );
-      results.set(tz, JSON.parse(stdout) as ProbeResult);
+      results.set(more.length > 0 ? `${tz} with ${choice}` : tz, JSON.parse(stdout) as ProbeResult);
     }),
   );
 }, 60000);
 
-it.each(zones)(
-  'in %s (%f, %f) every day of 2025 has its own times, confirmed by the true sun',
-  (tz, _lat, _lon, offsets) => {
-    const r = results.get(tz)!;
+it.each([
+  ...zones.map(([tz, lat, lon, offsets]) => [tz, '', lat, lon, offsets] as const),
+  ...choiceZones.map(
+    ([tz, lat, lon, offsets]) => [tz, ` with ${choice}`, lat, lon, offsets] as const,
+  ),
+])(
+  'in %s%s (%f, %f) every day of 2025 has its own times, confirmed by the true sun',
+  (tz, chosen, _lat, _lon, offsets) => {
+    const r = results.get(`${tz}${chosen}`)!;
     expect(r.offsetMinutes).toEqual(offsets);
     expect(r.days).toBe(365);
     // The first ten of each kind say enough when a day is off.

@@ -1,9 +1,11 @@
 // The computed times against an independent ephemeris (astronomy-engine): the true sun must
 // pass each time's altitude (or the meridian) within the tolerance around the computed time.
 import { Body, Equator, MakeTime, Observer, SiderealTime } from 'astronomy-engine';
+import { defaultCalculationSettings } from './calculationSettings';
 import { PrayerTimesService, type DayTimes } from './prayerTimesService';
 
 const cities: readonly [string, number, number][] = [
+  ['Delhi', 28.6139, 77.209],
   ['Karachi', 24.8607, 67.0011],
   ['London', 51.5074, -0.1278],
   ['New York', 40.7128, -74.006],
@@ -86,6 +88,17 @@ class Ephemeris {
   }
 }
 
+// One ephemeris per city, shared by the tests.
+const suns = new Map<string, Ephemeris>();
+const sunOf = (name: string, lat: number, lon: number): Ephemeris => {
+  if (!suns.has(name)) suns.set(name, new Ephemeris(lat, lon));
+  return suns.get(name)!;
+};
+
+/** The sun's altitude when a shadow is `shadowLength` times the height plus the noon shadow. */
+const asrAltitude = (lat: number, dec: number, shadowLength: number): number =>
+  Math.atan(1 / (shadowLength + Math.tan(Math.abs(lat - dec) * rad))) / rad;
+
 /** Whether `value` changes sign across [ms − tolerance, ms + tolerance]. */
 function crossesWithin(value: (ms: number) => number, ms: number, tolerance: number): boolean {
   return Math.sign(value(ms - tolerance)) !== Math.sign(value(ms + tolerance));
@@ -117,8 +130,7 @@ function check(
   // The declination of the solar day calculated: the UT day of its transit (no city here lies
   // near 180°, where the transit could cross into the next UT day).
   const dec = sun.declinationOfDay(t.dhuhr!.getTime() - minute);
-  const asrAltitude = Math.atan(1 / (1 + Math.tan(Math.abs(lat - dec) * rad))) / rad;
-  expectCrossing('asr', t.asr, asrAltitude, 2 * minute);
+  expectCrossing('asr', t.asr, asrAltitude(lat, dec, 1), 2 * minute);
 
   // No twilight check on nights when the sun's lowest point is within 2° of −18°: it sinks
   // so slowly there that a fraction of a degree is minutes.
@@ -138,12 +150,32 @@ it('agrees with the ephemeris for a dozen cities on every day of a year', () => 
   const svc = new PrayerTimesService();
   const failures: string[] = [];
   for (const [name, lat, lon] of cities) {
-    const sun = new Ephemeris(lat, lon);
+    const sun = sunOf(name, lat, lon);
     let t = svc.calculate(new Date(2025, 0, 1), lat, lon);
     for (let i = 1; i <= 365; i++) {
       const tomorrow = svc.calculate(new Date(2025, 0, 1 + i), lat, lon);
       check(name, t, tomorrow, sun, lat, failures);
       t = tomorrow;
+    }
+  }
+  expect(failures).toEqual([]);
+});
+
+it('puts Hanafi Asr where the true sun makes a shadow twice the height plus the noon shadow', () => {
+  const svc = new PrayerTimesService(() => ({
+    ...defaultCalculationSettings,
+    asrSchool: 'hanafi',
+  }));
+  const failures: string[] = [];
+  for (const [name, lat, lon] of cities) {
+    const sun = sunOf(name, lat, lon);
+    for (let i = 0; i < 365; i++) {
+      const t = svc.calculate(new Date(2025, 0, 1 + i), lat, lon);
+      const dec = sun.declinationOfDay(t.dhuhr!.getTime() - minute);
+      const altitude = asrAltitude(lat, dec, 2);
+      if (!crossesWithin((ms) => sun.altitude(ms) - altitude, t.asr!.getTime(), 2 * minute)) {
+        failures.push(`${name} ${t.date.toDateString()} asr`);
+      }
     }
   }
   expect(failures).toEqual([]);

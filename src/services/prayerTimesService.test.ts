@@ -1,4 +1,16 @@
-import { DayTimes, PrayerTimesService, roundToMinute, type PrayerKind } from './prayerTimesService';
+import {
+  calculationMethods,
+  defaultCalculationSettings,
+  highLatitudeRules,
+  type CalculationSettings,
+} from './calculationSettings';
+import {
+  DayTimes,
+  effectiveHighLatitudeRule,
+  PrayerTimesService,
+  roundToMinute,
+  type PrayerKind,
+} from './prayerTimesService';
 
 const svc = new PrayerTimesService();
 const karachi = { lat: 24.8607, lon: 67.0011 };
@@ -68,6 +80,85 @@ describe('calculate', () => {
   });
 });
 
+describe('the choices', () => {
+  const delhi = { lat: 28.6139, lon: 77.209 };
+  const day = new Date(2025, 10, 12);
+
+  it('reads the current choices at each calculation', () => {
+    let settings: CalculationSettings = defaultCalculationSettings;
+    const chosen = new PrayerTimesService(() => settings);
+    const before = chosen.calculate(day, delhi.lat, delhi.lon);
+    expect(before).toEqual(svc.calculate(day, delhi.lat, delhi.lon));
+
+    settings = { ...settings, asrSchool: 'hanafi' };
+    const hanafi = chosen.calculate(day, delhi.lat, delhi.lon);
+    const later = (hanafi.asr!.getTime() - before.asr!.getTime()) / 60000;
+    expect(later).toBeGreaterThanOrEqual(40);
+    expect(later).toBeLessThanOrEqual(70);
+    expect({ ...hanafi, asr: null }).toEqual({ ...before, asr: null });
+
+    settings = { ...settings, method: 'muslimWorldLeague' };
+    const mwl = chosen.calculate(day, delhi.lat, delhi.lon);
+    // Isha at 17° instead of 18°: earlier; Fajr stays at 18°.
+    expect(mwl.isha!.getTime()).toBeLessThan(hanafi.isha!.getTime());
+    expect(mwl.fajr).toEqual(hanafi.fajr);
+  });
+
+  it('keeps the day order and whole minutes under every method and rule', () => {
+    const istanbul = { lat: 41.0082, lon: 28.9784 };
+    for (const method of calculationMethods) {
+      for (const highLatitudeRule of highLatitudeRules) {
+        const settings = { ...defaultCalculationSettings, method, highLatitudeRule };
+        const chosen = new PrayerTimesService(() => settings);
+        for (let i = 0; i < 365; i += 11) {
+          const t = chosen.calculate(new Date(2025, 0, 1 + i), istanbul.lat, istanbul.lon);
+          const order = [
+            t.previousIsha,
+            t.fajr,
+            t.sunrise,
+            t.dhuhr,
+            t.asr,
+            t.maghrib,
+            t.isha,
+            t.nextFajr,
+          ].map((d) => d!.getTime());
+          const label = `${method} ${highLatitudeRule} ${t.date.toDateString()}`;
+          expect([label, order.every((ms) => ms % 60000 === 0)]).toEqual([label, true]);
+          expect([label, order.every((ms, k) => k === 0 || ms > order[k - 1]!)]).toEqual([
+            label,
+            true,
+          ]);
+        }
+      }
+    }
+  });
+
+  it('keeps sunset apart from a Maghrib the method moves', () => {
+    for (const method of ['tehran', 'dubai', 'turkey', 'moonsightingCommittee'] as const) {
+      const t = new PrayerTimesService(() => ({ ...defaultCalculationSettings, method })).calculate(
+        day,
+        delhi.lat,
+        delhi.lon,
+      );
+      expect([method, t.maghrib!.getTime() > t.sunset!.getTime()]).toEqual([method, true]);
+      expect(t.sunset).toEqual(svc.calculate(day, delhi.lat, delhi.lon).sunset);
+    }
+  });
+
+  it.each([
+    ['recommended', 30, 'middleOfTheNight'],
+    ['recommended', 48, 'middleOfTheNight'],
+    ['recommended', 48.5, 'seventhOfTheNight'],
+    // the southern summer's long twilight alike
+    ['recommended', -48.5, 'seventhOfTheNight'],
+    ['recommended', -30, 'middleOfTheNight'],
+    ['twilightAngle', 60, 'twilightAngle'],
+    ['middleOfTheNight', 60, 'middleOfTheNight'],
+  ] as const)('%s at %f° is %s', (rule, latitude, effective) => {
+    expect(effectiveHighLatitudeRule(rule, latitude)).toBe(effective);
+  });
+});
+
 describe('rounding to the minute', () => {
   it.each([
     [utc(5, 12, 29), utc(5, 12)],
@@ -77,8 +168,21 @@ describe('rounding to the minute', () => {
     // a transit at 12:14:50 plus the minute of Dhuhr
     [utc(12, 15, 50), utc(12, 16)],
     [utc(23, 59, 45), new Date(Date.UTC(2025, 5, 2, 0, 0))],
+    // a limit's fraction of a second is dropped
+    [new Date(utc(5, 12, 29).getTime() + 999), utc(5, 12)],
+    [new Date(utc(5, 12, 30).getTime() + 714), utc(5, 13)],
   ])('%s → %s', (raw, rounded) => {
     expect(roundToMinute(raw)).toEqual(rounded);
+  });
+
+  it.each([
+    [utc(5, 12, 29), utc(5, 13)],
+    [utc(5, 12, 30), utc(5, 13)],
+    [utc(5, 12, 59), utc(5, 13)],
+    // on to the next minute also from a whole minute
+    [utc(5, 12, 0), utc(5, 13)],
+  ])('up: %s → %s', (raw, rounded) => {
+    expect(roundToMinute(raw, 'up')).toEqual(rounded);
   });
 
   it('makes Zuhr the transit plus one minute, rounded, and leaves Zawal its seconds', () => {

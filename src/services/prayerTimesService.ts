@@ -1,15 +1,17 @@
-// The day's prayer timetable for one position, computed on the device: University of Islamic
-// Sciences, Karachi (Fajr and Isha at 18°), Shafi Asr, middle-of-the-night limit, times
-// rounded to the nearest minute.
+// The day's prayer timetable for one position, computed on the device by the chosen method
+// (twilight angles or intervals, the method's own minutes and rounding; the table is in
+// calculationMethods.ts), Asr school and high-latitude rule. The defaults are University of
+// Islamic Sciences, Karachi (Fajr and Isha at 18°), Shafi Asr, the middle-of-the-night limit
+// and times rounded to the nearest minute.
 //
 // A local calendar day is calculated as the solar day whose transit falls on it. That is the
 // Universal Time date of the same number almost everywhere, but not where the time zone runs
 // a whole day ahead of the longitude (Samoa, the Line and Phoenix Islands, Tonga, Tokelau,
 // Wallis, Chatham): there the local 10 June is the sun's 9 June of Universal Time.
 //
-// Where an event does not happen on a day (the sun never sinks to 18° below the horizon, or
-// never rises or sets), its time is null: Fajr and Isha then fall back to the middle of the
-// night when the night itself exists, and any time still missing is a null row that the
+// Where an event does not happen on a day (the sun never sinks to the angle below the horizon,
+// or never rises or sets), its time is null: Fajr and Isha then fall back to the high-latitude
+// rule's limit when the night itself exists, and any time still missing is a null row that the
 // dashboard shows as a placeholder and that the current/next logic skips.
 import {
   instantAt,
@@ -19,6 +21,18 @@ import {
   SolarTime,
   type SolarCoordinates,
 } from './solarTime';
+import {
+  methodDefinitions,
+  seasonalEveningSeconds,
+  seasonalMorningSeconds,
+  type Adjustments,
+  type Rounding,
+} from './calculationMethods';
+import {
+  defaultCalculationSettings,
+  type CalculationSettings,
+  type HighLatitudeRule,
+} from './calculationSettings';
 
 /** The kinds of time one calculation yields, in this order. */
 export const prayerKinds = [
@@ -51,6 +65,7 @@ export interface DayTimesFields {
   readonly sunrise: Date | null;
   readonly dhuhr: Date | null;
   readonly asr: Date | null;
+  /** The sun's setting; Maghrib lies after it where the method adds an angle or minutes. */
   readonly sunset: Date | null;
   readonly maghrib: Date | null;
   readonly isha: Date | null;
@@ -133,19 +148,78 @@ export class DayTimes implements DayTimesFields {
   }
 }
 
-/** The calculation settings; every calculation uses these. */
+/** The settings of one calculation, resolved from the user's choices for one latitude. */
 export interface CalculationParams {
   readonly fajrAngle: number;
   readonly ishaAngle: number;
-  /** Shadow factor of Asr: 1 for the Shafi madhab. */
+  /** Minutes from sunset to Isha where the method fixes an interval; 0 for the Isha angle. */
+  readonly ishaInterval: number;
+  /** Degrees below the horizon for Maghrib; 0 for sunset itself. */
+  readonly maghribAngle: number;
+  /** Shadow factor of Asr: 1 (Shafi, Maliki, Hanbali) or 2 (Hanafi). */
   readonly shadowLength: number;
-  /** Minutes added to each time: the method's own and the user's (all 0 but Dhuhr's +1). */
-  readonly adjustments: Readonly<
-    Record<'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha', number>
-  >;
-  /** Fraction of the night before sunrise and after sunset that bounds Fajr and Isha. */
-  readonly nightPortion: number;
-  readonly rounding: 'nearest';
+  /** The method's minutes added to each time. */
+  readonly adjustments: Adjustments;
+  /**
+   * Fractions of the night (sunset to the next sunrise) that bound Fajr before sunrise and
+   * Isha after sunset, from the high-latitude rule.
+   */
+  readonly nightPortions: { readonly fajr: number; readonly isha: number };
+  /**
+   * The Moonsighting Committee's seasonal bounds in place of the night fractions, and whether
+   * a seventh of the night replaces the angles (its rule from 55° of latitude).
+   */
+  readonly seasonal: null | { readonly seventhOfTheNight: boolean };
+  /**
+   * The middle-of-the-night limit as the timetable has always applied it: a whole number of
+   * seconds (halves away from zero), and to the day's own Fajr and Isha only. The neighbouring
+   * days keep their angle times: the middle of the night lies next to the sun's lowest point,
+   * so an angle time beyond it is rare (a few nights a year at the edge of the midnight
+   * twilight), and the limit stands in for them only where the angle is never reached. Every
+   * other limit keeps its fraction of a second (the rounding to the minute drops it) and
+   * bounds the neighbouring days as it bounds the day: those limits move the times by hours
+   * on many nights.
+   */
+  readonly classicMiddleOfTheNight: boolean;
+  readonly rounding: Rounding;
+}
+
+/** The rule in force at a latitude: `recommended` is one seventh of the night beyond 48°. */
+export function effectiveHighLatitudeRule(
+  rule: HighLatitudeRule,
+  latitude: number,
+): Exclude<HighLatitudeRule, 'recommended'> {
+  if (rule !== 'recommended') return rule;
+  return Math.abs(latitude) > 48 ? 'seventhOfTheNight' : 'middleOfTheNight';
+}
+
+/** The calculation settings for the choices at a latitude. */
+export function calculationParams(
+  settings: CalculationSettings,
+  latitude: number,
+): CalculationParams {
+  const m = methodDefinitions[settings.method];
+  const rule = effectiveHighLatitudeRule(settings.highLatitudeRule, latitude);
+  const nightPortions =
+    rule === 'middleOfTheNight'
+      ? { fajr: 1 / 2, isha: 1 / 2 }
+      : rule === 'seventhOfTheNight'
+        ? { fajr: 1 / 7, isha: 1 / 7 }
+        : { fajr: m.fajrAngle / 60, isha: m.ishaAngle / 60 };
+  return {
+    fajrAngle: m.fajrAngle,
+    ishaAngle: m.ishaAngle,
+    ishaInterval: m.ishaInterval,
+    maghribAngle: m.maghribAngle,
+    shadowLength: settings.asrSchool === 'hanafi' ? 2 : 1,
+    adjustments: m.adjustments,
+    nightPortions,
+    seasonal: m.seasonal
+      ? { seventhOfTheNight: Math.abs(latitude) >= m.seasonal.seventhFromLatitude }
+      : null,
+    classicMiddleOfTheNight: rule === 'middleOfTheNight' && m.seasonal === undefined,
+    rounding: m.rounding,
+  };
 }
 
 const rowDefs: readonly { label: string; prayer: PrayerKind; isPrayer: boolean; zawal?: true }[] = [
@@ -198,11 +272,16 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** Moves an instant to the nearest whole minute by its seconds in Universal Time. */
-export function roundToMinute(d: Date | null): Date | null {
+/**
+ * Moves an instant to a whole minute by its seconds in Universal Time (a fraction of a second
+ * is dropped first): to the nearest one, or (`up`) on to the next one.
+ */
+export function roundToMinute(d: Date | null, rounding: Rounding = 'nearest'): Date | null {
   if (d === null) return null;
+  const whole = d.getTime() - d.getUTCMilliseconds();
   const seconds = d.getUTCSeconds();
-  return addSeconds(d, seconds >= 30 ? 60 - seconds : -seconds);
+  const offset = rounding === 'up' || seconds >= 30 ? 60 - seconds : -seconds;
+  return new Date(whole + offset * 1000);
 }
 
 /** Whole seconds from a to b, or NaN when either is missing. */
@@ -211,33 +290,120 @@ function secondsBetween(a: Date | null, b: Date | null): number {
   return (b.getTime() - a.getTime()) / 1000;
 }
 
-/** Raw (unrounded, whole-second) solar events of one day. */
-interface RawDay {
-  readonly solar: SolarTime;
-  readonly day: CalendarDate;
-  at(hours: number): Date | null;
+/** Raw (unrounded, whole-second) solar events of one solar day. */
+class RawDay {
+  readonly sunrise: Date | null;
+  readonly sunset: Date | null;
+
+  constructor(
+    readonly day: CalendarDate,
+    readonly solar: SolarTime,
+  ) {
+    this.sunrise = this.at(solar.sunrise);
+    this.sunset = this.at(solar.sunset);
+  }
+
+  at(hours: number): Date | null {
+    return instantAt(this.day.year, this.day.month, this.day.day, hours);
+  }
+
+  /** When the sun stands `depression` degrees below the horizon, before or after the transit. */
+  depression(depression: number, evening: boolean): Date | null {
+    return this.at(this.solar.hourAngle(-depression, evening));
+  }
 }
 
-function rawDay(day: CalendarDate, solar: SolarTime): RawDay {
-  return { solar, day, at: (hours) => instantAt(day.year, day.month, day.day, hours) };
+/**
+ * Fajr and Isha of one solar day, before the method's minutes and the rounding. `nextSunrise`
+ * is asked for only when a rule needs the night that follows the day.
+ */
+class Twilight {
+  private nightSeconds: number | undefined;
+
+  constructor(
+    private readonly p: CalculationParams,
+    private readonly d: RawDay,
+    private readonly nextSunrise: () => Date | null,
+  ) {}
+
+  /** Sunset to the next sunrise, in seconds; NaN where either is missing. */
+  private night(): number {
+    this.nightSeconds ??= secondsBetween(this.d.sunset, this.nextSunrise());
+    return this.nightSeconds;
+  }
+
+  /** The part of the night a limit allows (see `classicMiddleOfTheNight`). */
+  private limitSeconds(portion: number): number {
+    const seconds = this.night() * portion;
+    return this.p.classicMiddleOfTheNight ? roundHalfAway(seconds) : seconds;
+  }
+
+  /** Fajr by the method itself: the angle, or a seventh of the night before sunrise. */
+  fajrByMethod(): Date | null {
+    if (this.p.seasonal?.seventhOfTheNight) {
+      return addSeconds(this.d.sunrise, -this.night() / 7);
+    }
+    return this.d.depression(this.p.fajrAngle, false);
+  }
+
+  /** Isha by the method itself: the interval, the angle, or a seventh of the night. */
+  ishaByMethod(): Date | null {
+    if (this.p.ishaInterval > 0) return addSeconds(this.d.sunset, this.p.ishaInterval * 60);
+    if (this.p.seasonal?.seventhOfTheNight) {
+      return addSeconds(this.d.sunset, this.night() / 7);
+    }
+    return this.d.depression(this.p.ishaAngle, true);
+  }
+
+  /** The earliest Fajr the rule allows, or null where it gives none. */
+  private earliestFajr(): Date | null {
+    const { day, sunrise } = this.d;
+    if (this.p.seasonal) {
+      const limit = seasonalMorningSeconds(day.year, day.month, day.day, this.d.solar.latitude);
+      return addSeconds(sunrise, -limit);
+    }
+    return addSeconds(sunrise, -this.limitSeconds(this.p.nightPortions.fajr));
+  }
+
+  /** The latest Isha the rule allows, or null where it gives none. */
+  private latestIsha(): Date | null {
+    const { day, sunset } = this.d;
+    if (this.p.seasonal) {
+      const limit = seasonalEveningSeconds(day.year, day.month, day.day, this.d.solar.latitude);
+      return addSeconds(sunset, limit);
+    }
+    return addSeconds(sunset, this.limitSeconds(this.p.nightPortions.isha));
+  }
+
+  /** Fajr no earlier than the rule's limit (where there is one). */
+  fajr(byMethod = this.fajrByMethod()): Date | null {
+    const limit = this.earliestFajr();
+    if (limit === null) return byMethod;
+    return byMethod === null || byMethod.getTime() < limit.getTime() ? limit : byMethod;
+  }
+
+  /** Isha no later than the rule's limit (where there is one); a fixed interval stands. */
+  isha(byMethod = this.ishaByMethod()): Date | null {
+    if (this.p.ishaInterval > 0) return byMethod;
+    const limit = this.latestIsha();
+    if (limit === null) return byMethod;
+    return byMethod === null || byMethod.getTime() > limit.getTime() ? limit : byMethod;
+  }
 }
 
 export class PrayerTimesService {
-  /** The calculation settings, built anew on each call. */
-  params(): CalculationParams {
-    return {
-      fajrAngle: 18,
-      ishaAngle: 18,
-      shadowLength: 1,
-      adjustments: { fajr: 0, sunrise: 0, dhuhr: 1, asr: 0, maghrib: 0, isha: 0 },
-      nightPortion: 1 / 2,
-      rounding: 'nearest',
-    };
+  constructor(
+    private readonly settings: () => CalculationSettings = () => defaultCalculationSettings,
+  ) {}
+
+  /** The calculation settings of the current choices at a latitude, built anew on each call. */
+  params(latitude: number): CalculationParams {
+    return calculationParams(this.settings(), latitude);
   }
 
   /** The timetable of the local calendar day of `date` at the position (degrees). */
   calculate(date: Date, latitude: number, longitude: number): DayTimes {
-    const p = this.params();
+    const p = this.params(latitude);
     const today = localDay(date);
     const noon = new Date(today.year, today.month - 1, today.day, 12, 0, 0);
     // The UT dates d−2 … d+2 around the day's solar date d; the previous and next days'
@@ -248,7 +414,7 @@ export class PrayerTimesService {
     const jd0 = julianDay(days[2]!.year, days[2]!.month, days[2]!.day);
     const coords: SolarCoordinates[] = [-2, -1, 0, 1, 2].map((o) => solarCoordinates(jd0 + o));
     const solarOf = (i: number): RawDay =>
-      rawDay(
+      new RawDay(
         days[i + 2]!,
         new SolarTime(latitude, longitude, coords[i + 1]!, coords[i + 2]!, coords[i + 3]!),
       );
@@ -259,100 +425,59 @@ export class PrayerTimesService {
     const s = day.solar;
 
     const transit = day.at(s.transit);
-    const sunrise = day.at(s.sunrise);
-    const sunset = day.at(s.sunset);
     const asrAltitudeValid = Math.abs(latitude - s.solar.declination) < 90;
     const asr = asrAltitudeValid ? day.at(s.afternoon(p.shadowLength)) : null;
-    const tomorrowSunrise = tomorrow.at(tomorrow.solar.sunrise);
 
-    const fajr = this.boundedFajr(
-      p,
-      day.at(s.hourAngle(-p.fajrAngle, false)),
-      sunrise,
-      sunset,
-      tomorrowSunrise,
-    );
-    const isha = this.boundedIsha(
-      p,
-      day.at(s.hourAngle(-p.ishaAngle, true)),
-      sunset,
-      tomorrowSunrise,
-    );
+    const own = new Twilight(p, day, () => tomorrow.sunrise);
+    const fajr = own.fajr();
+    const isha = own.isha();
 
-    // The neighbouring days' angle times; where the angle is never reached, the same day's
-    // middle-of-the-night time stands in.
-    let previousIsha = yesterday.at(yesterday.solar.hourAngle(-p.ishaAngle, true));
-    if (previousIsha === null) {
-      previousIsha = this.boundedIsha(p, null, yesterday.at(yesterday.solar.sunset), sunrise);
-    }
-    let nextFajr = tomorrow.at(tomorrow.solar.hourAngle(-p.fajrAngle, false));
-    if (nextFajr === null) {
-      const after = SolarTime.forDate(
-        days[4]!.year,
-        days[4]!.month,
-        days[4]!.day,
-        latitude,
-        longitude,
-      );
-      const afterSunrise = instantAt(days[4]!.year, days[4]!.month, days[4]!.day, after.sunrise);
-      nextFajr = this.boundedFajr(
-        p,
-        null,
-        tomorrowSunrise,
-        tomorrow.at(tomorrow.solar.sunset),
-        afterSunrise,
-      );
+    // The neighbouring days' Isha and Fajr (see `classicMiddleOfTheNight`).
+    const before = new Twilight(p, yesterday, () => day.sunrise);
+    const after = new Twilight(p, tomorrow, () => {
+      const d = days[4]!;
+      const sunrise = SolarTime.forDate(d.year, d.month, d.day, latitude, longitude).sunrise;
+      return instantAt(d.year, d.month, d.day, sunrise);
+    });
+    const previousIsha = p.classicMiddleOfTheNight
+      ? (before.ishaByMethod() ?? before.isha(null))
+      : before.isha();
+    const nextFajr = p.classicMiddleOfTheNight
+      ? (after.fajrByMethod() ?? after.fajr(null))
+      : after.fajr();
+
+    // Maghrib at the method's angle, when that falls between sunset and Isha.
+    let maghrib = day.sunset;
+    if (p.maghribAngle > 0) {
+      const byAngle = day.depression(p.maghribAngle, true);
+      if (
+        byAngle !== null &&
+        maghrib !== null &&
+        isha !== null &&
+        maghrib.getTime() < byAngle.getTime() &&
+        byAngle.getTime() < isha.getTime()
+      ) {
+        maghrib = byAngle;
+      }
     }
 
+    const { adjustments: a, rounding } = p;
     const adjust = (d: Date | null, minutes: number): Date | null =>
-      roundToMinute(addSeconds(d, minutes * 60));
-    const { adjustments: a } = p;
-    const maghrib = adjust(sunset, a.maghrib);
+      roundToMinute(addSeconds(d, minutes * 60), rounding);
     return new DayTimes({
       date: noon,
       latitude,
       longitude,
       fajr: adjust(fajr, a.fajr),
-      sunrise: adjust(sunrise, a.sunrise),
+      sunrise: adjust(day.sunrise, a.sunrise),
       dhuhr: adjust(transit, a.dhuhr),
       asr: adjust(asr, a.asr),
-      sunset: maghrib,
-      maghrib,
+      sunset: adjust(day.sunset, 0),
+      maghrib: adjust(maghrib, a.maghrib),
       isha: adjust(isha, a.isha),
       previousIsha: adjust(previousIsha, a.isha),
       nextFajr: adjust(nextFajr, a.fajr),
     });
-  }
-
-  /** Fajr no earlier than sunrise − half the night (when the night exists). */
-  private boundedFajr(
-    p: CalculationParams,
-    angle: Date | null,
-    sunrise: Date | null,
-    sunset: Date | null,
-    nextSunrise: Date | null,
-  ): Date | null {
-    const limit = addSeconds(
-      sunrise,
-      -roundHalfAway(secondsBetween(sunset, nextSunrise) * p.nightPortion),
-    );
-    if (limit === null) return angle;
-    return angle === null || angle.getTime() < limit.getTime() ? limit : angle;
-  }
-
-  /** Isha no later than sunset + half the night (when the night exists). */
-  private boundedIsha(
-    p: CalculationParams,
-    angle: Date | null,
-    sunset: Date | null,
-    nextSunrise: Date | null,
-  ): Date | null {
-    const limit = addSeconds(
-      sunset,
-      roundHalfAway(secondsBetween(sunset, nextSunrise) * p.nightPortion),
-    );
-    if (limit === null) return angle;
-    return angle === null || angle.getTime() > limit.getTime() ? limit : angle;
   }
 
   /** The seven rows of a day, always in the same order. */

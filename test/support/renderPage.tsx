@@ -12,6 +12,7 @@ import { createRegistry } from '../../src/main';
 import type { AppUser } from '../../src/models/appUser';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { AuthProvider, AuthStatus } from '../../src/providers/authProvider';
+import { CalculationSettingsProvider } from '../../src/providers/calculationSettingsProvider';
 import { LanguageContext } from '../../src/providers/languageContext';
 import { LocaleProvider } from '../../src/providers/localeProvider';
 import { RegistryProvider } from '../../src/providers/registry';
@@ -33,6 +34,8 @@ export interface PageHarnessOptions {
   readonly user?: AppUser | null;
   /** The saved language choice ("app_locale"). */
   readonly savedLocale?: string;
+  /** The saved prayer-time choices ("prayer_calculation"), as stored text. */
+  readonly savedCalculation?: string;
 }
 
 export async function renderPage(options: PageHarnessOptions) {
@@ -41,13 +44,19 @@ export async function renderPage(options: PageHarnessOptions) {
   const api = new ApiClient({ http, baseUrl: 'https://example.test/api' });
   const store = new FakeKeyValueStore();
   if (options.savedLocale !== undefined) store.entries.set('app_locale', options.savedLocale);
+  if (options.savedCalculation !== undefined) {
+    store.entries.set('prayer_calculation', options.savedCalculation);
+  }
   const secure = new FakeProtectedStorage();
   const push = new PushNotificationService(undefined, () => {});
   const locale = new LocaleProvider(store);
   await locale.bootstrap();
+  const calculation = new CalculationSettingsProvider(store);
+  await calculation.bootstrap();
   const registry = createRegistry(api, push, locale, {
     store,
     tokens: new TokenStorage(secure),
+    calculationSettings: calculation,
   });
   const auth = registry.get(AuthProvider);
   if (options.user) {
@@ -80,5 +89,5 @@ export async function renderPage(options: PageHarnessOptions) {
       </LanguageContext.Provider>
     </RegistryProvider>,
   );
-  return { http, api, store, secure, locale, auth, registry, navigation, view };
+  return { http, api, store, secure, locale, calculation, auth, registry, navigation, view };
 }

@@ -36,3 +36,38 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Markup {
   });
   return new Markup(out);
 }
+
+/** Combining marks shown on one character at most; a name with dozens would paint over others. */
+export const MAX_MARKS_SHOWN = 3;
+
+const MARK = /\p{M}/u;
+const FORMAT = /\p{Cf}/u;
+
+/**
+ * The text with at most `max` combining marks on each character; further marks are left out.
+ * Format characters (joiners, direction controls) between marks are kept and do not end the
+ * run, so they cannot be used to stack more.
+ */
+export function clampMarks(text: string, max = MAX_MARKS_SHOWN): string {
+  let out = '';
+  let marks = 0;
+  for (const char of text) {
+    if (MARK.test(char)) {
+      marks += 1;
+      if (marks > max) continue;
+    } else if (!FORMAT.test(char)) {
+      marks = 0;
+    }
+    out += char;
+  }
+  return out;
+}
+
+/**
+ * Text a user sent, as shown on a page: in an element of its own that isolates its direction
+ * (an Urdu name with digits, a stored override, cannot reorder the line around it), with its
+ * combining marks clamped.
+ */
+export function userText(value: string | null | undefined): Markup {
+  return html`<bdi>${clampMarks(value ?? '')}</bdi>`;
+}

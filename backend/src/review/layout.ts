@@ -1,7 +1,7 @@
 // What every console page shares: its frame (title bar, the signed-in reviewer's links and
 // sign-out), its stylesheet and content policy, and the note above its content.
 import type { FastifyReply } from 'fastify';
-import { html, type Markup } from './html';
+import { html, userText, type Markup } from './html';
 import type { ReviewSession } from './session';
 
 export const PAGE_CSP = [
@@ -41,7 +41,8 @@ label{display:block;margin:12px 0 4px;font-weight:600}
 input,textarea{font:inherit;width:100%;max-width:480px;padding:8px;border:1px solid #888;border-radius:6px}
 textarea{max-width:100%;min-height:6em}
 .depth-2{margin-left:1.5em}.depth-3{margin-left:3em}.depth-4{margin-left:4.5em}
-.preview{border:1px dashed #888;padding:12px;border-radius:8px;background:#fff}
+.preview{border:1px dashed #888;padding:12px;border-radius:8px;background:#fff;overflow-wrap:anywhere}
+.preview pre{white-space:pre-wrap}
 `;
 
 /** Sends `content` as a whole page; with a session, the title bar has the console's links. */
@@ -58,7 +59,7 @@ export function page(
         </nav>
         <form method="post" action="/review/logout">
           <input type="hidden" name="csrf" value="${session.csrf}" />
-          <span>${session.userName}</span> <button type="submit">Sign out</button>
+          <span>${userText(session.userName)}</span> <button type="submit">Sign out</button>
         </form>`
     : '';
   const body = html`<!doctype html>

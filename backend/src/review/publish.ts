@@ -2,8 +2,9 @@
 // it, and the publication with its push to the devices.
 import { pushToDevices } from '../admin';
 import { AdminError, publishNotification } from '../adminOps';
+import { isDiskFullError, reportDiskFull, storageFull } from '../failures';
 import { htmlToBlocks, linkTarget, type HtmlSpan } from '../../../src/components/html/htmlToBlocks';
-import { html, Markup, render } from './html';
+import { clampMarks, html, Markup, render } from './html';
 import { note, page } from './layout';
 import { formBody, type ConsoleRoutes, type ReviewSession } from './session';
 
@@ -45,6 +46,19 @@ function publishForm(
     }`;
 }
 
+/** The most text (title, bodies and picture address, in UTF-8) one notification may have. */
+export const MAX_NOTIFICATION_BYTES = 64 * 1024;
+
+/**
+ * A publishing form may be sent up to this size, well beyond the notification's own limit, so
+ * that a form over that limit comes back with its text and a message instead of being cut off.
+ */
+const PUBLISH_FORM_LIMIT = 1024 * 1024;
+
+function kilobytes(bytes: number): string {
+  return `${Math.ceil(bytes / 1024)} KB`;
+}
+
 export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
   const { store } = ctx;
 
@@ -54,10 +68,29 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     return page(reply, 200, 'Publish', publishForm(session, {}, null, null, false), session);
   });
 
-  app.post('/review/publish', async (request, reply) => {
+  app.post('/review/publish', { bodyLimit: PUBLISH_FORM_LIMIT }, async (request, reply) => {
     const session = await sessions.requirePost(request, reply);
     if (!session) return reply;
     const fields = formBody(request);
+    const size = ['title', 'body', 'html', 'image'].reduce(
+      (sum, key) => sum + Buffer.byteLength(fields[key] ?? '', 'utf8'),
+      0,
+    );
+    if (size > MAX_NOTIFICATION_BYTES) {
+      return page(
+        reply,
+        413,
+        'Publish',
+        publishForm(
+          session,
+          fields,
+          null,
+          `This notification is too long: ${kilobytes(size)}, at most ${kilobytes(MAX_NOTIFICATION_BYTES)} of text. Shorten it and send it again; nothing was published.`,
+          true,
+        ),
+        session,
+      );
+    }
     const htmlBody = (fields.html ?? '').replace(/\r\n?/g, '\n');
     const body = (fields.body ?? '').replace(/\r\n?/g, '\n');
     const image = (fields.image ?? '').trim();
@@ -80,6 +113,18 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
         imageUrl: image === '' ? undefined : image,
       });
     } catch (error) {
+      // A full disk keeps the draft on the form like a refusal does.
+      if (isDiskFullError(error)) {
+        reportDiskFull(ctx.failures, error, 'POST /review/publish');
+        const message = `${storageFull().message} Nothing was published.`;
+        return page(
+          reply,
+          507,
+          'Publish',
+          publishForm(session, fields, preview, message, true),
+          session,
+        );
+      }
       if (!(error instanceof AdminError)) throw error;
       return page(
         reply,
@@ -115,7 +160,7 @@ export const publishRoutes: ConsoleRoutes = (app, ctx, sessions) => {
 
 /** One span as markup: its text escaped, its styles as elements, its link only when allowed. */
 function spanMarkup(span: HtmlSpan): Markup {
-  let inner = html`${span.text}`;
+  let inner = html`${clampMarks(span.text)}`;
   if (span.code) inner = html`<code>${inner}</code>`;
   if (span.bold) inner = html`<strong>${inner}</strong>`;
   if (span.italic) inner = html`<em>${inner}</em>`;
@@ -137,16 +182,18 @@ export function previewHtml(source: string): Markup {
     switch (block.kind) {
       case 'heading': {
         const level = Math.min(6, Math.max(3, block.level + 2));
-        return new Markup(`<h${level}>${render(spans)}</h${level}>`);
+        return new Markup(`<h${level} dir="auto">${render(spans)}</h${level}>`);
       }
       case 'listItem':
-        return html`<p class="${`depth-${Math.min(block.depth, 4)}`}">${block.marker} ${spans}</p>`;
+        return html`<p class="${`depth-${Math.min(block.depth, 4)}`}" dir="auto">
+          ${block.marker} ${spans}
+        </p>`;
       case 'quote':
-        return html`<blockquote>${spans}</blockquote>`;
+        return html`<blockquote dir="auto">${spans}</blockquote>`;
       case 'preformatted':
-        return html`<pre>${spans}</pre>`;
+        return html`<pre dir="auto">${spans}</pre>`;
       default:
-        return html`<p>${spans}</p>`;
+        return html`<p dir="auto">${spans}</p>`;
     }
   })}`;
 }

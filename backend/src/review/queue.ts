@@ -12,7 +12,7 @@ import {
 } from '../adminOps';
 import type { FileUrl } from '../records';
 import { parseDecimalId } from '../validation';
-import { html, type Markup } from './html';
+import { clampMarks, html, userText, type Markup } from './html';
 import { note, page } from './layout';
 import { ENDED, formBody, sessionCookie, type ConsoleRoutes, type ReviewSession } from './session';
 import { signInPage } from './signIn';
@@ -71,21 +71,21 @@ function requestCard(r: PendingRequest, session: ReviewSession, fileUrl: FileUrl
     body = html`<table>
         <tr>
           <th scope="row">Namaz</th>
-          <td>${NAMAZ_LABEL[d.namazName] ?? d.namazName}</td>
+          <td>${NAMAZ_LABEL[d.namazName] ?? userText(d.namazName)}</td>
         </tr>
         <tr>
           <th scope="row">Current time</th>
-          <td data-current>${d.currentTime ?? '(none)'}</td>
+          <td data-current>${d.currentTime === null ? '(none)' : userText(d.currentTime)}</td>
         </tr>
         <tr>
           <th scope="row">Proposed time</th>
-          <td data-proposed>${d.proposedTime}</td>
+          <td data-proposed>${userText(d.proposedTime)}</td>
         </tr>
         ${
           d.oldTime !== null && d.oldTime !== d.currentTime
             ? html`<tr>
                 <th scope="row">Time the sender saw</th>
-                <td>${d.oldTime}</td>
+                <td>${userText(d.oldTime)}</td>
               </tr>`
             : ''
         }
@@ -100,29 +100,29 @@ function requestCard(r: PendingRequest, session: ReviewSession, fileUrl: FileUrl
     body = html`<div class="compare">
       <figure class="photo">
         <a href="/review/photo/${r.id}"
-          ><img src="/review/photo/${r.id}" alt="Photo sent for ${r.masjidName}"
+          ><img src="/review/photo/${r.id}" alt="Photo sent for ${clampMarks(r.masjidName)}"
         /></a>
         <figcaption>
           Sent photo (${Math.round(d.size / 1024)} KB), open it full size by tapping it
         </figcaption>
       </figure>
       <figure>
-        ${current ? html`<img src="${current}" alt="Current picture of ${r.masjidName}" />` : html`<p>No picture yet.</p>`}
+        ${current ? html`<img src="${current}" alt="Current picture of ${clampMarks(r.masjidName)}" />` : html`<p>No picture yet.</p>`}
         <figcaption>Current picture</figcaption>
       </figure>
     </div>`;
   } else {
-    body = html`<p>Claimant: ${r.userName} (${r.userPhone})</p>
+    body = html`<p>Claimant: ${userText(r.userName)} (${userText(r.userPhone)})</p>
       <p>
-        ${d.currentImam ? html`This masjid already has an imam: ${d.currentImam}.` : 'This masjid has no imam yet.'}
+        ${d.currentImam ? html`This masjid already has an imam: ${userText(d.currentImam)}.` : 'This masjid has no imam yet.'}
       </p>
       ${d.claimantImamOf !== null && d.claimantImamOf !== r.masjidId ? html`<p>The claimant is now the imam of masjid ${d.claimantImamOf}; approving moves him.</p>` : ''}`;
   }
   const move = d.kind === 'imam' && d.claimantImamOf !== null && d.claimantImamOf !== r.masjidId;
   return html`<article class="card" data-kind="${r.kind}" data-id="${r.id}">
-    <h2>${KIND_LABEL[r.kind]} · ${r.masjidName}</h2>
+    <h2>${KIND_LABEL[r.kind]} · ${userText(r.masjidName)}</h2>
     <p class="meta">
-      #${r.id} · masjid ${r.masjidId} · from ${r.userName} (${r.userPhone}) ·
+      #${r.id} · masjid ${r.masjidId} · from ${userText(r.userName)} (${userText(r.userPhone)}) ·
       <time datetime="${r.createdAt}">${shownTime(r.createdAt)}</time>
     </p>
     ${body} ${decideForm(r.kind, r.id, session, move ? 'approve-move' : 'approve')}
@@ -144,9 +144,9 @@ function decideForm(kind: string, id: number, session: ReviewSession, approve = 
 function changeSetCard(set: readonly PendingRequest[], session: ReviewSession): Markup {
   const first = set[0]!;
   return html`<article class="card" data-kind="time-set">
-    <h2>Imam's namaz time changes · ${first.masjidName}</h2>
+    <h2>Imam's namaz time changes · ${userText(first.masjidName)}</h2>
     <p class="meta">
-      masjid ${first.masjidId} · from ${first.userName} (${first.userPhone}) ·
+      masjid ${first.masjidId} · from ${userText(first.userName)} (${userText(first.userPhone)}) ·
       <time datetime="${first.createdAt}">${shownTime(first.createdAt)}</time>
     </p>
     <table>
@@ -160,9 +160,9 @@ function changeSetCard(set: readonly PendingRequest[], session: ReviewSession): 
         const d = r.detail;
         if (d.kind !== 'time') return '';
         return html`<tr data-kind="time" data-id="${r.id}">
-          <td>${NAMAZ_LABEL[d.namazName] ?? d.namazName}</td>
-          <td data-current>${d.currentTime ?? '(none)'}</td>
-          <td data-proposed>${d.proposedTime}</td>
+          <td>${NAMAZ_LABEL[d.namazName] ?? userText(d.namazName)}</td>
+          <td data-current>${d.currentTime === null ? '(none)' : userText(d.currentTime)}</td>
+          <td data-proposed>${userText(d.proposedTime)}</td>
           <td>${decideForm('time', r.id, session)}</td>
         </tr>`;
       })}

@@ -3,10 +3,13 @@
 // and carry the session's CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
+import { isBusyError } from '../auth';
 import { nowIso } from '../db';
+import { isDiskFullError } from '../failures';
 import type { Store } from '../store';
 import { checkCredentials } from '../routes/session';
 import { hashToken, newToken } from '../security';
+import { logCrossSitePost, logSignInRefusal } from '../securityLog';
 import { HttpError } from '../validation';
 import { html, type Markup } from './html';
 import { note, page } from './layout';
@@ -63,20 +66,18 @@ function isLoopback(request: FastifyRequest): boolean {
 }
 
 /**
- * True when a form post comes from a page of this origin: the browser's Origin header names
- * this host, or (without Origin) the fetch metadata says same-origin. Anything else is refused.
+ * True when a form post comes from a page of the console: the browser's Origin header is one
+ * of the configured origins, or (without Origin) the fetch metadata says same-origin and the
+ * request was sent to one of their hosts. The Host header alone proves nothing: a page of any
+ * site whose name is made to point at this server sends its own name there.
  */
-function sameOrigin(request: FastifyRequest): boolean {
+function sameOrigin(request: FastifyRequest, accepted: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
-  const host = request.headers.host;
-  if (typeof origin === 'string' && origin !== 'null') {
-    try {
-      return new URL(origin).host === host;
-    } catch {
-      return false;
-    }
-  }
-  return request.headers['sec-fetch-site'] === 'same-origin';
+  if (typeof origin === 'string') return accepted.has(origin);
+  if (request.headers['sec-fetch-site'] !== 'same-origin') return false;
+  const host = (request.headers.host ?? '').toLowerCase();
+  for (const known of accepted) if (new URL(known).host === host) return true;
+  return false;
 }
 
 export function formBody(request: FastifyRequest): Record<string, string> {
@@ -90,7 +91,8 @@ export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeco
   return `${REVIEW_COOKIE}=${value}; Path=/review; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
-export function createSessions(store: Store): ConsoleSessions {
+export function createSessions(ctx: AppContext): ConsoleSessions {
+  const store: Store = ctx.store;
   async function sessionOf(request: FastifyRequest): Promise<ReviewSession | 'ended' | null> {
     const token = cookieValue(request, REVIEW_COOKIE);
     if (token === null || token === '') return null;
@@ -116,7 +118,15 @@ export function createSessions(store: Store): ConsoleSessions {
     );
     if (!row) return 'ended';
     if (row.expires_at <= nowIso() || row.reviewer !== 1 || row.status !== 1) {
-      await store.write((q) => q.deleteFrom('review_sessions').where('id', '=', row.id).execute());
+      // Removed now when it can be; the next sign-in removes ended sessions anyway.
+      try {
+        await store.write((q) =>
+          q.deleteFrom('review_sessions').where('id', '=', row.id).execute(),
+        );
+      } catch (error) {
+        const busy = isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
+        if (!busy && !isDiskFullError(error)) throw error;
+      }
       return 'ended';
     }
     return { id: row.id, userId: row.user_id, userName: row.name, csrf: row.csrf_token };
@@ -139,7 +149,8 @@ export function createSessions(store: Store): ConsoleSessions {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<ReviewSession | null> {
-    if (!sameOrigin(request)) {
+    if (!sameOrigin(request, ctx.consoleOrigins)) {
+      logCrossSitePost(ctx.securityLog, request);
       page(
         reply,
         403,
@@ -171,7 +182,8 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
   const { store } = ctx;
 
   app.post('/review/login', async (request, reply) => {
-    if (!sameOrigin(request)) {
+    if (!sameOrigin(request, ctx.consoleOrigins)) {
+      logCrossSitePost(ctx.securityLog, request);
       return signInPage(reply, 403, 'This form was sent from another site and was refused.');
     }
     const { phone = '', password = '' } = formBody(request);
@@ -182,6 +194,7 @@ export const sessionRoutes: ConsoleRoutes = (app, ctx, sessions) => {
     try {
       user = await checkCredentials(ctx, phone.trim(), password, request.ip);
     } catch (error) {
+      logSignInRefusal(ctx.securityLog, error, phone.trim(), request.ip, 'console');
       if (error instanceof HttpError) {
         if (error.headers) reply.headers(error.headers);
         return signInPage(reply, error.statusCode, error.message, phone);

@@ -190,9 +190,10 @@ export function masjidRoutes(api: FastifyInstance, ctx: AppContext): void {
               .select(['id', 'user_id', 'masjid_id'])
               .where('id', '=', id)
               .executeTakeFirst();
-      if (!favourite) throw new HttpError(404, 'Favourite not found.');
-      if (favourite.user_id !== user.id)
-        throw new HttpError(403, 'This favourite belongs to another user.');
+      // Another user's favourite is answered like a missing one: ids tell nothing of others.
+      if (!favourite || favourite.user_id !== user.id) {
+        throw new HttpError(404, 'Favourite not found.');
+      }
       await q.deleteFrom('favourites').where('id', '=', favourite.id).execute();
       await markWrote(q, user.id);
     });

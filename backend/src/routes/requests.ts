@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { markWrote, readsOf, sessionOf } from '../auth';
 import { nowIso } from '../db';
+import { writeFileDurably } from '../durableFiles';
 import type { Q } from '../store';
 import { PictureError, reencodePicture, sniffImage } from '../images';
 import { QueueFullError } from '../limits';
@@ -18,17 +19,17 @@ import {
 } from '../records';
 import {
   HttpError,
+  MAX_NAMAZ_TIME_LENGTH,
   Validator,
   busy,
   cleanText,
   isNamazName,
+  namazTimeFault,
   objectBody,
   parseDecimalId,
   retryLater,
   type NamazName,
 } from '../validation';
-
-const MAX_TIME_LENGTH = 32;
 
 /** Creates a pending time change; it supersedes the same user's pending change of that namaz. */
 export async function createTimeRequest(
@@ -75,10 +76,6 @@ async function masjidIdField(v: Validator, q: Q): Promise<number> {
   if (v.ok && !(await findApprovedMasjid(q, id)))
     v.add('masjid_id', 'The selected masjid does not exist.');
   return id;
-}
-
-function timeText(v: Validator, field: string): string {
-  return v.text(field, 'namaz time', { max: MAX_TIME_LENGTH });
 }
 
 const REQUEST_SENT = 'Request sent. It will be reviewed shortly.';
@@ -201,11 +198,14 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
         const trimmed = 'text' in cleaned ? cleaned.text : '';
         if ('error' in cleaned) {
           v.add(`times.${i}.namaz_time`, cleaned.error);
-        } else if (trimmed === '' || Array.from(trimmed).length > MAX_TIME_LENGTH) {
+        } else if (trimmed === '' || Array.from(trimmed).length > MAX_NAMAZ_TIME_LENGTH) {
           v.add(
             `times.${i}.namaz_time`,
-            `The namaz time must be a non-empty string of at most ${MAX_TIME_LENGTH} characters.`,
+            `The namaz time must be a non-empty string of at most ${MAX_NAMAZ_TIME_LENGTH} characters.`,
           );
+        } else {
+          const fault = namazTimeFault(trimmed);
+          if (fault !== null) v.add(`times.${i}.namaz_time`, fault);
         }
         if (isNamazName(name) && changes.some((c) => c.name === name)) {
           v.add(`times.${i}.namaz_name`, 'Each namaz may appear only once.');
@@ -278,7 +278,7 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
     const created = await store.write(async (q) => {
       const masjidId = await masjidIdField(v, q);
       const name = v.namazName('namaz_name');
-      const time = timeText(v, 'namaz_time');
+      const time = v.namazTime('namaz_time');
       v.check();
       const row = await createTimeRequest(q, user.id, masjidId, name, time, false);
       await markWrote(q, user.id);
@@ -343,7 +343,8 @@ export function requestRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
     const file = path.join(ctx.uploadsDir, fileName);
-    await fs.promises.writeFile(file, picture, { flag: 'wx' });
+    // On the disk, with its folder entry, before the row that points to it is committed.
+    await writeFileDurably(file, picture);
     let id: number;
     let replaced: string[];
     try {

@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../store/errors';
 import { canonicalPhone } from '../phone';
 import { findApprovedMasjid, findUser, userJson, type UserRow } from '../records';
 import { hashPassword, verifyPassword } from '../security';
+import { logSignInRefusal } from '../securityLog';
 import {
   HttpError,
   Validator,
@@ -187,7 +188,13 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     });
     const deviceToken = optionalDeviceToken(v);
     v.check();
-    const user = await checkCredentials(ctx, typed, password, request.ip);
+    let user: UserRow;
+    try {
+      user = await checkCredentials(ctx, typed, password, request.ip);
+    } catch (error) {
+      logSignInRefusal(ctx.securityLog, error, typed, request.ip, 'app');
+      throw error;
+    }
     const token = await store.write(async (q) => {
       if (deviceToken !== null) {
         await q

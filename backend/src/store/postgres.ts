@@ -155,9 +155,11 @@ export async function preparePostgres(url: string, report: Report): Promise<bool
 
 function pool(url: string, size: number): pg.Pool {
   const p = new pg.Pool({ connectionString: url, max: size, connectionTimeoutMillis: 2000 });
-  // A connection that breaks while idle (the server restarted) is dropped; the next query
-  // opens a new one.
+  // A connection that breaks (the server restarted or went away) is dropped and the next query
+  // opens a new one; the query it was running fails by itself. Without these listeners the
+  // break would be an unhandled 'error' event, which ends the process.
   p.on('error', () => undefined);
+  p.on('connect', (client) => client.on('error', () => undefined));
   return p;
 }
 

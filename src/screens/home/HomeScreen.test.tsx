@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { FakeHttpClient } from '../../../test/fakes/fakeHttpClient';
@@ -18,6 +19,7 @@ import { Masjid, NamazTime } from '../../models/masjid';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SheetContext, type SheetOpeners } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
+import { CalculationSettingsProvider } from '../../providers/calculationSettingsProvider';
 import { LanguageContext } from '../../providers/languageContext';
 import { LocaleProvider } from '../../providers/localeProvider';
 import { RegistryProvider } from '../../providers/registry';
@@ -28,6 +30,7 @@ import { bidiIsolate } from '../../l10n/bidi';
 import { LocationService } from '../../services/locationService';
 import { MasjidService } from '../../services/masjidService';
 import { PrayerLogService } from '../../services/prayerLogService';
+import { defaultCalculationSettings } from '../../services/calculationSettings';
 import { PrayerTimesService, type DayTimes } from '../../services/prayerTimesService';
 import { PushNotificationService } from '../../services/pushNotificationService';
 import { QiblaService } from '../../services/qiblaService';
@@ -81,7 +84,8 @@ async function renderHome(options: Options = {}) {
   const factory = () =>
     new HomeController({
       locationService: new LocationService(location),
-      prayerTimesService: new PrayerTimesService(),
+      prayerTimesService: registry.get(PrayerTimesService),
+      calculationSettings: registry.get(CalculationSettingsProvider),
       prayerLogService: new PrayerLogService(store),
       geocodeService: new GeocodeService(location),
       qiblaService: new QiblaService(),
@@ -89,29 +93,32 @@ async function renderHome(options: Options = {}) {
       savedDefaultMasjids: registry.get(SavedDefaultMasjidStore),
     });
   const Page = (name: string) => () => <Text>{name}</Text>;
+  const commits = { count: 0 };
   render(
-    <RegistryProvider registry={registry}>
-      <LanguageContext.Provider
-        value={{ language, l10n: lookupAppLocalizations(language), rtl: isRightToLeft(language) }}
-      >
-        <PaperProvider theme={appTheme}>
-          <SheetContext.Provider value={sheets}>
-            <HomeControllerFactoryContext.Provider value={factory}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Donate" component={Page('donate page')} />
-                  <Stack.Screen name="MasjidSearch" component={Page('search page')} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </HomeControllerFactoryContext.Provider>
-          </SheetContext.Provider>
-        </PaperProvider>
-      </LanguageContext.Provider>
-    </RegistryProvider>,
+    <Profiler id="home" onRender={() => void commits.count++}>
+      <RegistryProvider registry={registry}>
+        <LanguageContext.Provider
+          value={{ language, l10n: lookupAppLocalizations(language), rtl: isRightToLeft(language) }}
+        >
+          <PaperProvider theme={appTheme}>
+            <SheetContext.Provider value={sheets}>
+              <HomeControllerFactoryContext.Provider value={factory}>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Donate" component={Page('donate page')} />
+                    <Stack.Screen name="MasjidSearch" component={Page('search page')} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </HomeControllerFactoryContext.Provider>
+            </SheetContext.Provider>
+          </PaperProvider>
+        </LanguageContext.Provider>
+      </RegistryProvider>
+    </Profiler>,
   );
   await settle();
-  return { http, store, location, sheets };
+  return { http, store, location, sheets, registry, commits };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -439,5 +446,31 @@ describe('HomeScreen pages and buttons', () => {
     await renderHome();
     fireEvent.press(screen.getByText('Donate'));
     expect(await screen.findByText('donate page')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen and the calculation choices', () => {
+  it('a change while the dashboard is shown moves the rows, the header and the Hijri line in one redraw', async () => {
+    // Before Asr by both schools, so the header counts down to the Asr of the choice.
+    const now = plus(times.dhuhr, 60);
+    const { registry, commits } = await renderHome({ now });
+    const hanafi = new PrayerTimesService(() => ({
+      ...defaultCalculationSettings,
+      asrSchool: 'hanafi',
+    })).calculate(day, place.latitude, place.longitude);
+    const asrTile = () => within(screen.getByTestId('tile-Asr'));
+    expect(asrTile().getByText(formatDateEnglish(times.asr!, 'h:mm a'))).toBeTruthy();
+    expect(screen.getByTestId('home-hijri')).toHaveTextContent(hijriDateLabel(day));
+
+    commits.count = 0;
+    await act(() =>
+      registry.get(CalculationSettingsProvider).update({ asrSchool: 'hanafi', hijriAdjustment: 1 }),
+    );
+    expect(commits.count).toBe(1);
+    expect(asrTile().getByText(formatDateEnglish(hanafi.asr!, 'h:mm a'))).toBeTruthy();
+    expect(screen.getByTestId('hero-remaining')).toHaveTextContent(
+      `Remaining: ${formatDuration(hanafi.asr!.getTime() - now.getTime())}`,
+    );
+    expect(screen.getByTestId('home-hijri')).toHaveTextContent(hijriDateLabel(day, 1));
   });
 });

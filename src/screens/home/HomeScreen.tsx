@@ -40,6 +40,7 @@ import { useFirstPageShown } from '../../navigation/backgroundTabs';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSheets } from '../../navigation/sheets';
 import { AuthProvider } from '../../providers/authProvider';
+import { CalculationSettingsProvider } from '../../providers/calculationSettingsProvider';
 import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useRegistry, useService, type Registry } from '../../providers/registry';
@@ -73,7 +74,8 @@ export type HomeControllerFactory = (registry: Registry) => HomeController;
 export const defaultHomeControllerFactory: HomeControllerFactory = (registry) =>
   new HomeController({
     locationService: new LocationService(),
-    prayerTimesService: new PrayerTimesService(),
+    prayerTimesService: registry.get(PrayerTimesService),
+    calculationSettings: registry.get(CalculationSettingsProvider),
     prayerLogService: new PrayerLogService(),
     geocodeService: new GeocodeService(),
     qiblaService: new QiblaService(),
@@ -214,17 +216,20 @@ function placeLine(controller: HomeController, l10n: AppLocalizations, rtl: bool
   return positionText(l10n, latitude, longitude, rtl);
 }
 
-/** The selected day's two date lines and the arrows' labels; made once per day and language. */
-function useDateLines(date: Date, language: AppLanguage, rtl: boolean) {
+/**
+ * The selected day's two date lines and the arrows' labels; made once per day, language and
+ * Hijri adjustment.
+ */
+function useDateLines(date: Date, language: AppLanguage, rtl: boolean, hijriAdjustment: number) {
   return useMemo(
     () => ({
       gregorian: formatDate(date, 'EEE, dd MMMM yyyy', language),
       // English month names in Latin letters: kept in reading order on right-to-left pages.
-      hijri: bidiIsolate(hijriDateLabel(date), rtl),
+      hijri: bidiIsolate(hijriDateLabel(date, hijriAdjustment), rtl),
       previous: formatDate(addDays(date, -1), 'EEE, dd MMMM yyyy', language),
       next: formatDate(addDays(date, 1), 'EEE, dd MMMM yyyy', language),
     }),
-    [date, language, rtl],
+    [date, language, rtl, hijriAdjustment],
   );
 }
 
@@ -242,7 +247,7 @@ function Dashboard({
   const { selectedDate, defaultMasjid, selectedRows } = controller;
   const savedAt = controller.defaultMasjidSavedAt;
 
-  const dates = useDateLines(selectedDate, language, rtl);
+  const dates = useDateLines(selectedDate, language, rtl, controller.hijriAdjustment);
   const rows = useMemo(
     () =>
       defaultMasjid !== null && selectedRows.length > 0

@@ -2,6 +2,11 @@ import { FakeKeyValueStore } from '../../../test/fakes/fakeKeyValueStore';
 import { FakeLocationFacility } from '../../../test/fakes/fakeLocation';
 import { placeInLocalZone } from '../../../test/support/localZonePlace';
 import { Masjid } from '../../models/masjid';
+import { CalculationSettingsProvider } from '../../providers/calculationSettingsProvider';
+import {
+  defaultCalculationSettings,
+  type CalculationSettings,
+} from '../../services/calculationSettings';
 import { NamazTime } from '../../models/namazTime';
 import { ApiException } from '../../services/apiException';
 import { GeocodeService } from '../../services/geocodeService';
@@ -15,11 +20,16 @@ import { HomeController } from './homeController';
 
 const delhi = { latitude: 28.6139, longitude: 77.209 };
 
-function setup(start: Date, position = delhi, store = new FakeKeyValueStore()) {
+function setup(
+  start: Date,
+  position = delhi,
+  store = new FakeKeyValueStore(),
+  choices?: CalculationSettingsProvider,
+) {
   jest.useFakeTimers({ now: start });
   const location = new FakeLocationFacility();
   location.position = position;
-  const prayerTimes = new PrayerTimesService();
+  const prayerTimes = new PrayerTimesService(choices ? () => choices.settings : undefined);
   const calculate = jest.spyOn(prayerTimes, 'calculate');
   const show = jest.fn<Promise<Masjid>, [number]>();
   const saved = new SavedDefaultMasjidStore(store);
@@ -31,6 +41,7 @@ function setup(start: Date, position = delhi, store = new FakeKeyValueStore()) {
     qiblaService: new QiblaService(),
     masjidService: { show },
     savedDefaultMasjids: saved,
+    calculationSettings: choices,
   });
   const redraws = jest.fn();
   controller.subscribe(redraws);
@@ -457,5 +468,80 @@ describe('HomeController default masjid', () => {
     answer(masjid);
     await settle();
     expect(controller.defaultMasjid).toBeNull();
+  });
+});
+
+describe('HomeController and the calculation choices', () => {
+  const hanafi: CalculationSettings = {
+    ...defaultCalculationSettings,
+    asrSchool: 'hanafi',
+    hijriAdjustment: 1,
+  };
+  const expected = (date: Date) =>
+    new PrayerTimesService(() => hanafi).calculate(date, delhi.latitude, delhi.longitude);
+
+  it('a change recalculates today and the selected day with it and redraws once', async () => {
+    const choices = new CalculationSettingsProvider(new FakeKeyValueStore());
+    const { controller, calculate, redraws } = setup(morning, delhi, undefined, choices);
+    controller.start();
+    await settle();
+    await controller.changeDate(1);
+    const before = { today: controller.todayTimes, selected: controller.selectedTimes };
+    expect(controller.hijriAdjustment).toBe(0);
+    redraws.mockClear();
+    calculate.mockClear();
+
+    await choices.update({ asrSchool: 'hanafi', hijriAdjustment: 1 });
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(calculate).toHaveBeenCalledTimes(2);
+    expect(controller.todayTimes).not.toBe(before.today);
+    expect(controller.selectedTimes).not.toBe(before.selected);
+    expect(controller.todayTimes!.asr).toEqual(expected(morning).asr);
+    const tomorrow = new Date(2026, 2, 21);
+    expect(controller.selectedTimes!.asr).toEqual(expected(tomorrow).asr);
+    expect(controller.selectedRows.find((r) => r.label === 'Asr')!.time).toEqual(
+      expected(tomorrow).asr,
+    );
+    expect(controller.hijriAdjustment).toBe(1);
+    controller.dispose();
+  });
+
+  it('with today selected, one calculation serves both', async () => {
+    const choices = new CalculationSettingsProvider(new FakeKeyValueStore());
+    const { controller, calculate, redraws } = setup(morning, delhi, undefined, choices);
+    controller.start();
+    await settle();
+    redraws.mockClear();
+    calculate.mockClear();
+    await choices.update({ method: 'muslimWorldLeague' });
+    expect(calculate).toHaveBeenCalledTimes(1);
+    expect(controller.selectedTimes).toBe(controller.todayTimes);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('before the position is known a change only redraws; after dispose it is not followed', async () => {
+    const choices = new CalculationSettingsProvider(new FakeKeyValueStore());
+    const { controller, location, calculate, redraws } = setup(morning, delhi, undefined, choices);
+    location.holdPosition = true;
+    controller.start();
+    await settle();
+    redraws.mockClear();
+    await choices.update({ asrSchool: 'hanafi' });
+    expect(calculate).not.toHaveBeenCalled();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    location.releasePosition();
+    await settle();
+    expect(controller.todayTimes!.asr).toEqual(
+      new PrayerTimesService(() => ({
+        ...defaultCalculationSettings,
+        asrSchool: 'hanafi',
+      })).calculate(morning, delhi.latitude, delhi.longitude).asr,
+    );
+    controller.dispose();
+    expect(choices.hasListeners).toBe(false);
+    calculate.mockClear();
+    await choices.update({ asrSchool: 'shafi' });
+    expect(calculate).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
 // State and logic of the home tab: the position, today's and the selected day's timetable,
 // the one-second clock with the midnight rollover, the day navigation, the prayed log and the
 // default masjid's jamaat times. The view draws from this state and redraws on every notify.
+// A change of the device's calculation choices recalculates both days and redraws once.
 import type { Masjid } from '../../models/masjid';
 import type { QiblaSheetRequest } from '../../navigation/sheets';
 import { Notifier } from '../../providers/notifier';
+import type { CalculationSettings } from '../../services/calculationSettings';
 import { ApiException } from '../../services/apiException';
 import type { GeocodeService } from '../../services/geocodeService';
 import {
@@ -34,9 +36,18 @@ const realTimers: IntervalTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** The device's calculation choices as the controller follows them. */
+export interface CalculationChoices {
+  readonly settings: CalculationSettings;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface HomeControllerDeps {
   readonly locationService: LocationService;
+  /** Calculates with the current choices of `calculationSettings` (when given). */
   readonly prayerTimesService: PrayerTimesService;
+  /** Followed while the screen is shown; none keeps the defaults' Hijri date. */
+  readonly calculationSettings?: CalculationChoices;
   readonly prayerLogService: PrayerLogService;
   readonly geocodeService: GeocodeService;
   readonly qiblaService: QiblaService;
@@ -95,6 +106,8 @@ export class HomeController extends Notifier {
   /** The last fetch failed while the session was not yet confirmed by the backend. */
   private failedWhileUnconfirmed = false;
   private readonly savedDefaultMasjids: HomeControllerDeps['savedDefaultMasjids'];
+  private readonly calculationSettings: CalculationChoices | undefined;
+  private stopFollowingSettings: (() => void) | null = null;
   private disposed = false;
   private started = false;
 
@@ -107,6 +120,7 @@ export class HomeController extends Notifier {
     this.qiblaService = deps.qiblaService;
     this.masjidService = deps.masjidService;
     this.savedDefaultMasjids = deps.savedDefaultMasjids;
+    this.calculationSettings = deps.calculationSettings;
     this.clock = deps.clock ?? (() => new Date());
     this.timers = deps.timers ?? realTimers;
     this.now = this.clock();
@@ -117,10 +131,17 @@ export class HomeController extends Notifier {
     return this.disposed;
   }
 
+  /** Days the Hijri line is moved by the device's choice. */
+  get hijriAdjustment(): number {
+    return this.calculationSettings?.settings.hijriAdjustment ?? 0;
+  }
+
   /** First showing: starts the load (not waited for) and the one-second ticker. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.stopFollowingSettings =
+      this.calculationSettings?.subscribe(() => this.onCalculationSettingsChanged()) ?? null;
     void this.load();
     this.ticker = this.timers.setInterval(() => this.onTick(), 1000);
   }
@@ -128,6 +149,8 @@ export class HomeController extends Notifier {
   /** The screen went away: stops the ticker; late results are dropped from now on. */
   override dispose(): void {
     this.disposed = true;
+    this.stopFollowingSettings?.();
+    this.stopFollowingSettings = null;
     if (this.ticker !== null) this.timers.clearInterval(this.ticker);
     this.ticker = null;
     super.dispose();
@@ -199,6 +222,23 @@ export class HomeController extends Notifier {
     const clockNow = this.clock();
     this.todayTimes = this.prayerTimesService.calculate(clockNow, this.latitude, this.longitude);
     if (isSameDate(this.selectedDate, clockNow)) this.setSelectedTimes(this.todayTimes);
+  }
+
+  /**
+   * The calculation choices changed: today and the selected day are calculated again (the
+   * service reads the new choices), then the dashboard redraws once.
+   */
+  onCalculationSettingsChanged(): void {
+    if (this.disposed) return;
+    if (this.latitude !== null && this.longitude !== null) {
+      this.recomputeTodayTimes();
+      if (!isSameDate(this.selectedDate, this.clock())) {
+        this.setSelectedTimes(
+          this.prayerTimesService.calculate(this.selectedDate, this.latitude, this.longitude),
+        );
+      }
+    }
+    this.redraw();
   }
 
   /** Every second: the new instant, and today's times moved on once the day has changed. */

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderPage } from '../../../test/support/renderPage';
+import { PrayerTimesSettingsScreen } from './PrayerTimesSettingsScreen';
 import { markedChoice, SettingsScreen } from './SettingsScreen';
 
 describe('markedChoice', () => {
@@ -73,11 +74,15 @@ describe('SettingsScreen', () => {
     expect(h.store.entries.get('app_locale')).toBe(stored);
   });
 
-  it('the calculation dialog names the method and closes with OK', async () => {
-    await settings();
-    fireEvent.press(screen.getByTestId('settings-calculation'));
-    expect(await screen.findByText(/Karachi method with the Shafi madhab/)).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    await dialogClosed('calculation-dialog');
+  it('the calculation row names the method in force and opens the prayer times page', async () => {
+    const h = await renderPage({
+      pages: { Settings: SettingsScreen, PrayerTimesSettings: PrayerTimesSettingsScreen },
+      savedCalculation: '{"method":"muslimWorldLeague"}',
+    });
+    const row = await screen.findByTestId('settings-calculation');
+    expect(within(row).getByText('Muslim World League')).toBeTruthy();
+    fireEvent.press(row);
+    expect(await screen.findByTestId('prayer-settings-page')).toBeTruthy();
+    expect(h.navigation.getCurrentRoute()?.name).toBe('PrayerTimesSettings');
   });
 });

@@ -1,12 +1,20 @@
-// The language choice and how prayer times are calculated. Holds no state of its own beyond
-// which dialog is open: the language comes from LocaleProvider and the page redraws with it.
+// The language choice, and the way to the prayer-time calculation choices. Holds no state of
+// its own beyond whether the language dialog is open: the language comes from LocaleProvider,
+// the method named under the calculation row from CalculationSettingsProvider, and the page
+// redraws with them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog, List, Portal, useTheme } from 'react-native-paper';
 import { AppDialog } from '../../components/AppDialog';
+import { RadioOption } from '../../components/RadioOption';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { calculationMethodName } from '../../l10n/calculationText';
 import { canonicalLanguageCode } from '../../l10n/language';
+import type { RootStackParamList } from '../../navigation/routes';
+import { CalculationSettingsProvider } from '../../providers/calculationSettingsProvider';
 import { LocaleProvider } from '../../providers/localeProvider';
 import { useL10n } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
@@ -40,13 +48,15 @@ export function choiceLabel(choice: LanguageChoice | null, l10n: AppLocalization
 export function SettingsScreen() {
   const l10n = useL10n();
   const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const locale = useNotifier(useService(LocaleProvider));
-  const [dialog, setDialog] = useState<'language' | 'calculation' | null>(null);
+  const calculation = useNotifier(useService(CalculationSettingsProvider));
+  const [dialog, setDialog] = useState<'language' | null>(null);
   const marked = markedChoice(locale.locale);
   const iconColor = theme.colors.onSurfaceVariant;
 
   const pickLanguage = () => setDialog('language');
-  const showCalculationInfo = () => setDialog('calculation');
+  const openCalculation = () => navigation.navigate('PrayerTimesSettings');
   const close = () => setDialog(null);
 
   const apply = (choice: LanguageChoice) => {
@@ -68,10 +78,11 @@ export function SettingsScreen() {
       />
       <List.Item
         title={l10n.settingsCalculationTitle}
+        description={calculationMethodName(l10n, calculation.settings.method)}
         left={({ style }) => (
           <MaterialIcons name="build" size={24} color={iconColor} style={[style, styles.icon]} />
         )}
-        onPress={showCalculationInfo}
+        onPress={openCalculation}
         testID="settings-calculation"
       />
       <Portal>
@@ -79,7 +90,7 @@ export function SettingsScreen() {
           <Dialog.Title>{l10n.settingsLanguage}</Dialog.Title>
           <Dialog.Content style={styles.options}>
             {choices.map((choice) => (
-              <LanguageOption
+              <RadioOption
                 key={choice}
                 label={choiceLabel(choice, l10n)}
                 selected={choice === marked}
@@ -89,58 +100,12 @@ export function SettingsScreen() {
             ))}
           </Dialog.Content>
         </AppDialog>
-        <AppDialog visible={dialog === 'calculation'} onDismiss={close} testID="calculation-dialog">
-          <Dialog.Title>{l10n.settingsCalculationTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{l10n.settingsCalculationText}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} contentStyle={styles.button} testID="calculation-ok">
-              {l10n.settingsOk}
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
       </Portal>
     </ScrollView>
-  );
-}
-
-/** One entry of the language list: the radio mark, a gap of 12 and the label. */
-function LanguageOption(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme();
-  return (
-    <TouchableRipple
-      onPress={props.onPress}
-      role="radio"
-      aria-checked={props.selected}
-      testID={props.testID}
-    >
-      <View style={styles.option}>
-        <MaterialIcons
-          name={props.selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-          size={20}
-          color={props.selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
-        <Text variant="bodyLarge">{props.label}</Text>
-      </View>
-    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
   options: { paddingHorizontal: 8 },
-  button: { minHeight: 48, minWidth: 48 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 48,
-    paddingHorizontal: 16,
-  },
 });
