@@ -5,6 +5,7 @@
 //
 //   tsx scripts/pg/cluster.ts                 # start, print the environment, wait for Ctrl-C
 //   tsx scripts/pg/cluster.ts -- <command>    # start, run the command with that environment, stop
+//   tsx scripts/pg/cluster.ts --synchronous -- <command>   # commits wait for the replica
 //
 // A run killed with SIGKILL cannot clean up: its servers go on in /tmp/velmora-pg-*
 // (`pg_ctl -D <folder>/primary stop`, the same for replica, then remove the folder).
@@ -41,6 +42,12 @@ export interface ClusterOptions {
   readonly settings?: Readonly<Record<string, string>>;
   /** Start a replica too (the default). */
   readonly replica?: boolean;
+  /**
+   * Commits wait until the replica has applied them (synchronous_commit = remote_apply), so a
+   * read on the replica sees every acknowledged write: for tests that write beside the server
+   * (directly in the database) and then read through it. A stopped replica stops all commits.
+   */
+  readonly synchronous?: boolean;
 }
 
 export interface Cluster {
@@ -225,6 +232,11 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         throw new Error(`pg_basebackup failed: ${describe(error)}`);
       });
       await startServer(replicaDir, replicaPort, 'replica');
+      if (options.synchronous) {
+        await psql("ALTER SYSTEM SET synchronous_standby_names = '*'");
+        await psql("ALTER SYSTEM SET synchronous_commit = 'remote_apply'");
+        await psql('SELECT pg_reload_conf()');
+      }
     }
   } catch (error) {
     await stop();
@@ -264,8 +276,12 @@ export const exports = (env: Readonly<Record<string, string>>) =>
 
 async function main(argv: readonly string[]): Promise<number> {
   const dash = argv.indexOf('--');
+  const flags = dash === -1 ? [] : argv.slice(0, dash);
   const command = dash === -1 ? [...argv] : argv.slice(dash + 1);
-  const cluster = await startCluster();
+  for (const flag of flags) {
+    if (flag !== '--synchronous') throw new Error(`unknown option ${flag} (--synchronous)`);
+  }
+  const cluster = await startCluster({ synchronous: flags.includes('--synchronous') });
   let child: ReturnType<typeof spawn> | null = null;
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   let ending: Promise<number> | null = null;
