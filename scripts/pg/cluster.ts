@@ -275,12 +275,14 @@ export const exports = (env: Readonly<Record<string, string>>) =>
     .join('\n');
 
 async function main(argv: readonly string[]): Promise<number> {
-  const dash = argv.indexOf('--');
-  const flags = dash === -1 ? [] : argv.slice(0, dash);
-  const command = dash === -1 ? [...argv] : argv.slice(dash + 1);
-  for (const flag of flags) {
-    if (flag !== '--synchronous') throw new Error(`unknown option ${flag} (--synchronous)`);
+  // Options first, then (after an optional "--") the command, which may hold "--" itself.
+  let at = 0;
+  const flags: string[] = [];
+  for (; at < argv.length && argv[at]!.startsWith('--') && argv[at] !== '--'; at++) {
+    if (argv[at] !== '--synchronous') throw new Error(`unknown option ${argv[at]} (--synchronous)`);
+    flags.push(argv[at]!);
   }
+  const command = argv.slice(argv[at] === '--' ? at + 1 : at);
   const cluster = await startCluster({ synchronous: flags.includes('--synchronous') });
   let child: ReturnType<typeof spawn> | null = null;
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
