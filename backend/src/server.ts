@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { startServer } from './app';
 import {
   envCorsOrigins,
@@ -9,6 +10,7 @@ import {
 } from './config';
 import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
+import { envWorkers, runPrimary, type ListeningMessage } from './workers';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -38,18 +40,27 @@ async function main(): Promise<void> {
     reviewOrigins: envReviewOrigins(env),
     trustProxy: envTrustProxy(env),
   });
-  console.log(`Velmora local backend listening on ${server.url}`);
-  console.log(`API base URL: ${server.apiUrl}`);
-  console.log(`Review console: ${server.url}/review/`);
   const where = stores.url
     ? `PostgreSQL ${describeUrl(stores.url)}${stores.readUrl ? `, reads on ${describeUrl(stores.readUrl)}` : ''}`
     : dbPath;
-  console.log(`Database: ${where}${server.seeded ? ' (new, seeded with demo data)' : ''}`);
+  const banner = [
+    `Velmora local backend listening on ${server.url}`,
+    `API base URL: ${server.apiUrl}`,
+    `Review console: ${server.url}/review/`,
+    `Database: ${where}${server.seeded ? ' (new, seeded with demo data)' : ''}`,
+  ];
   if (env.SEED !== '0') {
-    console.log('Demo accounts:');
+    banner.push('Demo accounts:');
     for (const a of DEMO_ACCOUNTS) {
-      console.log(`  ${a.role.padEnd(8)} phone ${a.phone}  password ${a.password}  (${a.name})`);
+      banner.push(`  ${a.role.padEnd(8)} phone ${a.phone}  password ${a.password}  (${a.name})`);
     }
+  }
+  if (cluster.isWorker) {
+    // One of WORKERS processes: the primary prints the first worker's lines.
+    const message: ListeningMessage = { type: 'velmora:listening', port: server.port, banner };
+    process.send?.(message);
+  } else {
+    for (const line of banner) console.log(line);
   }
   let stopping = false;
   const stop = () => {
@@ -62,9 +73,33 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A worker whose primary has gone (killed) cannot be reached any more: it ends too.
+  if (cluster.isWorker) process.on('disconnect', stop);
 }
 
-main().catch((error: unknown) => {
+/** WORKERS=N: N processes on one port, which needs a store they share (PostgreSQL). */
+function workersWanted(): number {
+  const count = envWorkers(process.env.WORKERS);
+  if (count > 1 && !envStore(process.env).url) {
+    throw new Error(
+      `WORKERS=${count} needs PostgreSQL (DATABASE_URL): with SQLite the backend runs as one process`,
+    );
+  }
+  return count;
+}
+
+async function start(): Promise<void> {
+  if (cluster.isPrimary) {
+    const count = workersWanted();
+    if (count > 1) {
+      runPrimary(count);
+      return;
+    }
+  }
+  return main();
+}
+
+start().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

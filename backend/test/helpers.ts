@@ -52,6 +52,8 @@ export interface Reply {
  * SQLite file. A test that names its own SQLite file (an old schema) keeps SQLite.
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+/** A streaming replica of TEST_DATABASE_URL's server: the test servers read there. */
+export const TEST_DATABASE_READ_URL = process.env.TEST_DATABASE_READ_URL?.trim() || undefined;
 
 let databases = 0;
 
@@ -103,6 +105,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       ? freshPostgresDatabase(TEST_DATABASE_URL)
       : null;
   const databaseUrl = options.databaseUrl ?? postgres?.url;
+  let databaseReadUrl = options.databaseReadUrl;
+  if (postgres && TEST_DATABASE_READ_URL && databaseReadUrl === undefined) {
+    const replica = new URL(TEST_DATABASE_READ_URL);
+    replica.pathname = new URL(postgres.url).pathname;
+    databaseReadUrl = replica.toString();
+  }
   // Security events are not printed among the test results; a test that reads them passes a log.
   // The tests make their users from one address: the registration limits are out of their way
   // unless a test sets them.
@@ -117,6 +125,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     dbPath,
     databaseUrl,
+    databaseReadUrl,
     dataDir: dir,
   });
 
