@@ -150,7 +150,9 @@ before(async () => {
     WORKERS: String(WORKERS),
     DATABASE_URL: cluster.env.DATABASE_URL!,
     DATABASE_READ_URL: cluster.env.DATABASE_READ_URL!,
-    LOGIN_FAILURES_PER_PHONE: '5',
+    LOGIN_FAILURES_PER_PHONE_AND_ADDRESS: '5',
+    // The tests make their users from one address, faster than the default limit allows.
+    REGISTRATIONS_PER_ADDRESS_PER_MINUTE: '1000',
   });
 });
 
