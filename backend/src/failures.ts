@@ -2,10 +2,13 @@
 // the log gets one line per kind of failure per minute, however many requests fail.
 import { HttpError } from './validation';
 
-/** True for a write refused because the disk (or the user's quota of it) is full. */
+/**
+ * True for a write refused because the disk (or the user's quota of it) is full: SQLite's
+ * SQLITE_FULL, PostgreSQL's disk_full (SQLSTATE 53100), or the file system's own errors.
+ */
 export function isDiskFullError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC' || code === 'EDQUOT';
 }
 
 /** The answer to a write that found the disk full; reads go on working. */

@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { parseNamazTimeOnDate } from '../../src/services/jamaatOverrides';
 import { startServer } from '../src/app';
@@ -44,19 +45,18 @@ async function queuePage(): Promise<string> {
 }
 
 /** Inserts a pending time request as an older version may have stored it, unchecked. */
-function storeTimeRequest(userId: number, masjidId: number, namaz: string, time: string): number {
-  const db = server.openDb();
-  try {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, namaz_time, status, created_at)
-       VALUES (?, ?, ?, ?, 0, '2026-01-01T00:00:00Z')`,
-      )
-      .run(userId, masjidId, namaz, time);
-    return Number(lastInsertRowid);
-  } finally {
-    db.close();
-  }
+async function storeTimeRequest(
+  userId: number,
+  masjidId: number,
+  namaz: string,
+  time: string,
+): Promise<number> {
+  const [row] = await server.query<{ id: number }>(
+    `INSERT INTO namaz_time_requests (user_id, masjid_id, namaz_name, namaz_time, status, created_at)
+     VALUES (?, ?, ?, ?, 0, '2026-01-01T00:00:00Z') RETURNING id`,
+    [userId, masjidId, namaz, time],
+  );
+  return Number(row!.id);
 }
 
 describe('times that the reviewer reads one way and the app another', () => {
@@ -139,11 +139,9 @@ describe('user text in the review console', () => {
     const overridden = '\u202eKhan Ali\u202c';
     const urdu = '\u0645\u0633\u062c\u062f 786';
     const user = await registerUser(server, nextPhone(), overridden);
-    const db = server.openDb();
-    db.prepare('UPDATE masjids SET name = ? WHERE id = 4').run(urdu);
-    db.close();
+    await server.query('UPDATE masjids SET name = ? WHERE id = 4', [urdu]);
     // A time stored before times were checked, with an override in it.
-    const id = storeTimeRequest(user.id, 4, 'ISHA', '\u202eMP 03:1\u202c');
+    const id = await storeTimeRequest(user.id, 4, 'ISHA', '\u202eMP 03:1\u202c');
     const page = await queuePage();
     const card = new RegExp(`data-kind="time" data-id="${id}"[\\s\\S]*?</article>`).exec(page)?.[0];
     assert.ok(card, page);
@@ -218,14 +216,49 @@ const picture = () =>
 const uploadsDir = () => path.join(server.dir, 'uploads');
 const filesDir = () => path.join(server.dir, 'files');
 
-/** Runs `read` on a connection of its own, as another process would see the database. */
-function inDb<T>(read: (db: Database.Database) => T): T {
-  const db = server.openDb();
-  try {
-    return read(db);
-  } finally {
-    db.close();
+/** A statement that only reads, or begins or ends a transaction: it writes nothing. */
+const WRITES_NOTHING = /^\s*(SELECT|BEGIN|START TRANSACTION|COMMIT|ROLLBACK|RELEASE|SAVEPOINT)\b/i;
+
+/**
+ * Makes the server's database refuse every change as a full disk does, until `restore`: SQLite
+ * with SQLITE_FULL from each statement run that changes something, PostgreSQL with disk_full
+ * (53100) for each statement sent that is not a read. Reads, and the transactions they run in,
+ * go on. Gives the error code the server then reports.
+ */
+function fillTheDisk(): { code: string; restore: () => void } {
+  if (server.databaseUrl) {
+    const originalQuery = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+    const full = mock.method(pg.Client.prototype, 'query', function (
+      this: pg.Client,
+      ...args: unknown[]
+    ) {
+      const config = args[0] as string | { text?: string };
+      const text = typeof config === 'string' ? config : (config.text ?? '');
+      if (WRITES_NOTHING.test(text)) return originalQuery.apply(this, args);
+      const error = new pg.DatabaseError(
+        'could not extend file "base/16384/16402": No space left on device',
+        0,
+        'error',
+      );
+      error.code = '53100';
+      return Promise.reject(error);
+    } as typeof pg.Client.prototype.query);
+    return { code: '53100', restore: () => full.mock.restore() };
   }
+  // Every statement of every connection shares this prototype.
+  const probe = new Database(':memory:');
+  const Statement = Object.getPrototypeOf(probe.prepare('SELECT 1'));
+  probe.close();
+  const originalRun = Statement.run as (...args: unknown[]) => unknown;
+  const full = mock.method(
+    Statement,
+    'run',
+    function (this: { source: string; reader: boolean }, ...args: unknown[]) {
+      if (this.reader || WRITES_NOTHING.test(this.source)) return originalRun.apply(this, args);
+      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    },
+  );
+  return { code: 'SQLITE_FULL', restore: () => full.mock.restore() };
 }
 
 const enospc = () =>
@@ -237,30 +270,16 @@ describe('a full disk', () => {
     const { cookie } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
     const image = await picture();
     // The token was last used two hours ago, so reading with it wants to record a use.
-    inDb((db) =>
-      db
-        .prepare('UPDATE access_tokens SET last_used_at = ?')
-        .run(new Date(Date.now() - 2 * 3600 * 1000).toISOString().replace(/\.\d+Z$/, 'Z')),
-    );
+    await server.query('UPDATE access_tokens SET last_used_at = ?', [
+      new Date(Date.now() - 2 * 3600 * 1000).toISOString().replace(/\.\d+Z$/, 'Z'),
+    ]);
 
-    const Statement = inDb((db) => Object.getPrototypeOf(db.prepare('SELECT 1')));
-    const originalRun = Statement.run as (...args: unknown[]) => unknown;
     const originalOpen = fs.promises.open;
     const lines: string[] = [];
     const logged = mock.method(console, 'error', (...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     });
-    // SQLite refuses every change; transactions (reads run in them) begin and end, writing nothing.
-    const full = mock.method(
-      Statement,
-      'run',
-      function (this: { source: string; reader: boolean }, ...args: unknown[]) {
-        if (this.reader || /^(BEGIN|COMMIT|ROLLBACK|RELEASE|SAVEPOINT)\b/i.test(this.source)) {
-          return originalRun.apply(this, args);
-        }
-        throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-      },
-    );
+    const full = fillTheDisk();
     // Files open, but their bytes find no room.
     const open = mock.method(
       fs.promises,
@@ -313,13 +332,13 @@ describe('a full disk', () => {
       assert.deepEqual(fs.readdirSync(uploadsDir()).sort(), before, 'no partial picture is left');
     } finally {
       open.mock.restore();
-      full.mock.restore();
+      full.restore();
       logged.mock.restore();
     }
     // 120 failed writes of two kinds: one line for each kind, no stack traces.
     assert.equal(lines.length, 2, lines.join('\n'));
     assert.ok(
-      lines.some((l) => l.startsWith('disk full (SQLITE_FULL)')),
+      lines.some((l) => l.startsWith(`disk full (${full.code})`)),
       lines.join('\n'),
     );
     assert.ok(
@@ -359,11 +378,8 @@ describe('a full disk', () => {
 
   it('keeps a draft on the publishing form', async () => {
     const { cookie, csrf } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
-    const Statement = inDb((db) => Object.getPrototypeOf(db.prepare('SELECT 1')));
     const quiet = mock.method(console, 'error', () => {});
-    const full = mock.method(Statement, 'run', () => {
-      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    });
+    const full = fillTheDisk();
     try {
       const reply = await consoleRequest(server, 'POST', '/review/publish', {
         cookie,
@@ -373,7 +389,7 @@ describe('a full disk', () => {
       assert.match(reply.text, /no room to save/);
       assert.match(reply.text, /Jumah at 1:45 PM<\/textarea>/);
     } finally {
-      full.mock.restore();
+      full.restore();
       quiet.mock.restore();
     }
   });
@@ -406,7 +422,7 @@ describe('pictures in a power cut', () => {
 
   it('are synced, file and folder, before the row pointing to them commits', async () => {
     const { token } = await registerUser(server, nextPhone());
-    const rows = () => inDb((db) => db.prepare('SELECT file_name FROM image_requests').all());
+    const rows = () => server.querySync('SELECT file_name FROM image_requests');
     const watch = watchSyncs(() => rows().length);
     const rowsBefore = rows().length;
     let reply;
@@ -416,16 +432,11 @@ describe('pictures in a power cut', () => {
       watch.restore();
     }
     assert.equal(reply.status, 201, reply.text);
-    const name = inDb(
-      (db) =>
-        (
-          db
-            .prepare('SELECT file_name FROM image_requests WHERE id = ?')
-            .get(reply.json.data.id) as {
-            file_name: string;
-          }
-        ).file_name,
+    const [picked] = await server.query<{ file_name: string }>(
+      'SELECT file_name FROM image_requests WHERE id = ?',
+      [reply.json.data.id],
     );
+    const name = picked!.file_name;
     const file = fs.realpathSync(path.join(uploadsDir(), name));
     const folder = fs.realpathSync(uploadsDir());
     assert.deepEqual(
@@ -443,26 +454,18 @@ describe('pictures in a power cut', () => {
     const sent = await uploadPicture(token, 5, await picture());
     assert.equal(sent.status, 201, sent.text);
     const id = sent.json.data.id as number;
-    const name = inDb(
-      (db) =>
-        (
-          db.prepare('SELECT file_name FROM image_requests WHERE id = ?').get(id) as {
-            file_name: string;
-          }
-        ).file_name,
+    const [picked] = await server.query<{ file_name: string }>(
+      'SELECT file_name FROM image_requests WHERE id = ?',
+      [id],
     );
+    const name = picked!.file_name;
     const upload = path.join(uploadsDir(), name);
     const { cookie, csrf } = await consoleSignIn(server, REVIEWER.phone, REVIEWER.password);
     const watch = watchSyncs(() => ({
       uploadThere: fs.existsSync(upload),
-      shown: inDb(
-        (db) =>
-          (
-            db.prepare('SELECT image_file FROM masjids WHERE id = 5').get() as {
-              image_file: string | null;
-            }
-          ).image_file,
-      ),
+      shown: server.querySync<{ image_file: string | null }>(
+        'SELECT image_file FROM masjids WHERE id = 5',
+      )[0]!.image_file,
     }));
     let reply;
     try {
@@ -558,10 +561,10 @@ describe('a page of another site, its name pointed at this server', () => {
         assert.equal(login.status, 403, label);
         assert.equal(login.headers['set-cookie'], undefined);
       }
-      const pending = inDbOf(local, (db) =>
-        db.prepare('SELECT status FROM namaz_time_requests WHERE id = ?').get(sent.json.data.id),
-      );
-      assert.deepEqual(pending, { status: 0 });
+      const pending = await local.query('SELECT status FROM namaz_time_requests WHERE id = ?', [
+        sent.json.data.id,
+      ]);
+      assert.deepEqual(pending, [{ status: 0 }]);
       // Each refusal is one line, with the origin it came from.
       const refused = lines.filter((l) => l.startsWith('cross-site form refused'));
       assert.equal(refused.length, 4, lines.join('\n'));
@@ -575,15 +578,6 @@ describe('a page of another site, its name pointed at this server', () => {
     }
   });
 });
-
-function inDbOf<T>(target: TestServer, read: (db: Database.Database) => T): T {
-  const db = target.openDb();
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 describe('probing favourite ids', () => {
   it("answers another user's favourite exactly like a missing one", async () => {
@@ -610,14 +604,13 @@ describe('a stolen token used every day', () => {
     const iso = (daysAgo: number) =>
       new Date(Date.now() - daysAgo * 24 * 3600 * 1000).toISOString().replace(/\.\d+Z$/, 'Z');
     const age = (days: number) =>
-      inDb((db) =>
-        db
-          .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
-          .run(iso(days), iso(0.5 / 24), hashToken(token)),
+      server.query(
+        'UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?',
+        [iso(days), iso(0.5 / 24), hashToken(token)],
       );
-    age(364);
+    await age(364);
     assert.equal((await server.call('GET', '/me', { token })).status, 200);
-    age(366);
+    await age(366);
     const ended = await server.call('GET', '/me', { token });
     assert.deepEqual([ended.status, ended.json], [401, { message: 'Unauthenticated.' }]);
   });

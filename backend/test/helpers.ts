@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,11 @@ export interface TestServer extends RunningServer {
   openStore(): Promise<Store>;
   /** SQL ("?" placeholders) on the server's database, whichever store it is. */
   query<T = Record<string, unknown>>(text: string, params?: readonly unknown[]): Promise<T[]>;
+  /**
+   * A query (no parameters) on the server's database, answered before it returns: for a test
+   * that reads the database from inside a synchronous call, such as an fsync the server makes.
+   */
+  querySync<T = Record<string, unknown>>(text: string): T[];
   call(method: string, route: string, init?: CallInit): Promise<Reply>;
   /** Signs in and gives the token. */
   login(phone: string, password: string): Promise<string>;
@@ -95,6 +101,40 @@ async function postgresQuery<T>(
   } finally {
     await client.end();
   }
+}
+
+/** psql of the PostgreSQL that the throw-away servers run (scripts/pg/cluster.ts). */
+const PSQL = path.join(process.env.PG_BIN || '/usr/lib/postgresql/15/bin', 'psql');
+
+/**
+ * A query's rows from a PostgreSQL database, read synchronously by psql in a process of its
+ * own (the pg client has no synchronous form). The password goes by the environment.
+ */
+function postgresQuerySync<T>(url: string, text: string): T[] {
+  const address = new URL(url);
+  const password = decodeURIComponent(address.password);
+  address.password = '';
+  const result = spawnSync(
+    PSQL,
+    [
+      '--no-psqlrc',
+      '--quiet',
+      '--tuples-only',
+      '--no-align',
+      '-v',
+      'ON_ERROR_STOP=1',
+      '-d',
+      address.toString(),
+    ],
+    {
+      input: `SELECT coalesce(json_agg(r), '[]') FROM (${text}) r;`,
+      encoding: 'utf8',
+      env: { ...process.env, PGPASSWORD: password },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`psql failed: ${result.stderr.trim()}`);
+  return JSON.parse(result.stdout) as T[];
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -178,6 +218,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         if (statement.reader) return statement.all(...params) as T[];
         statement.run(...params);
         return [];
+      } finally {
+        db.close();
+      }
+    },
+    querySync: <T>(text: string) => {
+      if (databaseUrl) return postgresQuerySync<T>(databaseUrl, text);
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare(text).all() as T[];
       } finally {
         db.close();
       }
