@@ -143,60 +143,65 @@ export function publicSessionRoutes(api: FastifyInstance, ctx: AppContext): void
     const deviceToken = optionalDeviceToken(v);
     v.check();
     const address = clientKey(request.ip);
-    const slot = await registrations.begin(address);
-    if ('wait' in slot) {
-      throw retryLater(
-        429,
-        slot.by === 'address'
-          ? `Too many accounts have been made from this network. Please try again in ${waitText(slot.wait)}.`
-          : `Too many accounts are being made right now. Please try again in ${waitText(slot.wait)}.`,
-        slot.wait,
-      );
-    }
-    let attempt: Admission;
-    try {
-      attempt = await loginFailures.admit('app', phone, address);
-    } catch (error) {
-      await registrations.takeBack(slot.marks);
-      throw error;
-    }
-    if ('wait' in attempt) {
-      await registrations.takeBack(slot.marks);
-      throw retryLater(
-        429,
-        `Too many attempts with this phone number. Please try again in ${waitText(attempt.wait)}.`,
-        attempt.wait,
-      );
-    }
-    const { marks } = attempt;
+    // The limits' marks, the hash and the look-up run within the registrations' share of the
+    // hashing queue: a flood past the share is refused (503) before it writes anything. Its
+    // marks, written and taken back, would otherwise crowd the sign-ins' marks of the same
+    // address (on PostgreSQL those transactions conflict and are run again, until 503).
+    const { slot, marks, passwordHash, taken } = await queued(
+      ctx.registrationHashing.run(async () => {
+        const slot = await registrations.begin(address);
+        if ('wait' in slot) {
+          throw retryLater(
+            429,
+            slot.by === 'address'
+              ? `Too many accounts have been made from this network. Please try again in ${waitText(slot.wait)}.`
+              : `Too many accounts are being made right now. Please try again in ${waitText(slot.wait)}.`,
+            slot.wait,
+          );
+        }
+        let attempt: Admission;
+        try {
+          attempt = await loginFailures.admit('app', phone, address);
+        } catch (error) {
+          await registrations.takeBack(slot.marks);
+          throw error;
+        }
+        if ('wait' in attempt) {
+          await registrations.takeBack(slot.marks);
+          throw retryLater(
+            429,
+            `Too many attempts with this phone number. Please try again in ${waitText(attempt.wait)}.`,
+            attempt.wait,
+          );
+        }
+        const { marks } = attempt;
+        try {
+          const passwordHash = await hashPassword(password, hashing);
+          // The typed text too: an account kept under it would take this number's sign-ins.
+          const taken = Boolean(
+            await store.read(
+              (q) =>
+                q
+                  .selectFrom('users')
+                  .select('id')
+                  .where('phone', 'in', [phone, typed])
+                  .executeTakeFirst(),
+              { primary: true },
+            ),
+          );
+          return { slot, marks, passwordHash, taken };
+        } catch (error) {
+          await Promise.all([loginFailures.takeBack(marks), registrations.takeBack(slot.marks)]);
+          throw error;
+        }
+      }),
+    );
     const alreadyRegistered = async () => {
       await loginFailures.fail(marks);
       return new HttpError(422, 'This phone number is already registered.', {
         phone: ['This phone number is already registered.'],
       });
     };
-    let passwordHash: string;
-    let taken: boolean;
-    try {
-      passwordHash = await queued(
-        ctx.registrationHashing.run(() => hashPassword(password, hashing)),
-      );
-      // The typed text too: an account kept under it would take this number's sign-ins.
-      taken = Boolean(
-        await store.read(
-          (q) =>
-            q
-              .selectFrom('users')
-              .select('id')
-              .where('phone', 'in', [phone, typed])
-              .executeTakeFirst(),
-          { primary: true },
-        ),
-      );
-    } catch (error) {
-      await Promise.all([loginFailures.takeBack(marks), registrations.takeBack(slot.marks)]);
-      throw error;
-    }
     if (taken) throw await alreadyRegistered();
     let result: { user: UserRow; token: string };
     try {
