@@ -227,7 +227,9 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     if (replicaPort !== null) {
       await asOwner('pg_basebackup', [
         ...['-h', dir, '-p', String(primaryPort), '-U', 'postgres'],
-        ...['-D', replicaDir, '-R', '-X', 'stream', '-c', 'fast'],
+        // A replication slot keeps the WAL the replica has not received, also while it is
+        // stopped, so it always catches up when it starts again.
+        ...['-D', replicaDir, '-R', '-X', 'stream', '-c', 'fast', '-C', '-S', 'replica'],
       ]).catch((error: unknown) => {
         throw new Error(`pg_basebackup failed: ${describe(error)}`);
       });
