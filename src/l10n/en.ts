@@ -223,4 +223,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   settingsCalculationText:
     'Times are calculated on your device using the University of Islamic Sciences, Karachi method with the Shafi madhab, based on your current GPS location.',
   settingsOk: 'OK',
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} at ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    pluralText(
+      'en',
+      minutes,
+      `Jamaat of ${prayer} at ${masjid} in 1 minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minutes (${time})`,
+    ),
 };

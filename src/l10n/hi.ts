@@ -221,6 +221,11 @@ export const AppLocalizationsHi: AppLocalizations = {
   settingsCalculationText:
     'आपके डिवाइस पर यूनिवर्सिटी ऑफ़ इस्लामिक साइंसेज़, कराची पद्धति और शाफ़ई मज़हब के अनुसार, आपके वर्तमान जीपीएस स्थान के आधार पर समय की गणना की जाती है।',
   settingsOk: 'ठीक है',
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} का समय ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} में ${prayer} की जमात ${minutes} मिनट में (${time})`,
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

@@ -229,6 +229,11 @@ export const AppLocalizationsUr: AppLocalizations = {
   settingsCalculationText:
     'آپ کے آلے پر یونیورسٹی آف اسلامک سائنسز، کراچی طریقہ کار اور شافعی مسلک کے مطابق، آپ کی موجودہ جی پی ایس لوکیشن کی بنیاد پر اوقات کا حساب لگایا جاتا ہے۔',
   settingsOk: 'ٹھیک ہے',
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} کا وقت ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} میں ${prayer} کی جماعت ${minutes} منٹ میں (${time})`,
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };
