@@ -239,6 +239,11 @@ export class ReminderScheduler extends Notifier {
     return this.running;
   }
 
+  /** Resolves once no plan is being applied. */
+  async idle(): Promise<void> {
+    while (this.running !== null) await this.running;
+  }
+
   private async applyWhileDirty(): Promise<void> {
     while (this.dirty && !this.stopped) {
       this.dirty = false;
