@@ -1,11 +1,14 @@
 // The shared objects of the app: one instance of each service and state holder, published by
 // the root and looked up by class. The session's end clears every per-user state holder here.
 import type { ForegroundSource } from './platform/appForeground';
+import { deviceUses24HourClock } from './platform/clockSetting';
 import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
+import { createReminderAlarms, type ReminderAlarms } from './platform/reminderAlarms';
 import { AuthProvider } from './providers/authProvider';
 import { FavouriteProvider } from './providers/favouriteProvider';
 import { LocaleProvider } from './providers/localeProvider';
 import { Registry } from './providers/registry';
+import { ReminderSettingsProvider } from './providers/reminderSettingsProvider';
 import { SnackBarMessenger } from './providers/snackBarMessenger';
 import { forgetNotifications } from './screens/notifications/notificationCache';
 import { ApiClient } from './services/apiClient';
@@ -16,7 +19,9 @@ import { KeptUserStore } from './services/keptUserStore';
 import { MasjidService } from './services/masjidService';
 import { MyMasjidService } from './services/myMasjidService';
 import { NotificationService } from './services/notificationService';
+import { PrayerTimesService } from './services/prayerTimesService';
 import { PushNotificationService } from './services/pushNotificationService';
+import { ReminderScheduler } from './services/reminderScheduler';
 import { RequestService } from './services/requestService';
 import { SavedDefaultMasjidStore } from './services/savedDefaultMasjidStore';
 import { TokenStorage } from './services/tokenStorage';
@@ -26,6 +31,8 @@ export interface DeviceServices {
   readonly store?: KeyValueStore;
   readonly tokens?: TokenStorage;
   readonly foreground?: ForegroundSource;
+  /** Where the prayer reminders are scheduled; the platform's alarms by default. */
+  readonly reminderAlarms?: ReminderAlarms;
 }
 
 /** Builds the registry of shared objects: the given three, the rest on first lookup. */
@@ -49,6 +56,9 @@ export function createRegistry(
     auth.onSignOut(() => r.get(FavouriteProvider).reset());
     auth.onSignOut(forgetNotifications);
     auth.onSignOut(() => r.get(SavedDefaultMasjidStore).clear());
+    // The prayer-time reminders stay with the device; the jamaat ones go with the account.
+    auth.onSignOut(() => r.get(ReminderSettingsProvider).signOut());
+    auth.onSignOut(() => r.get(ReminderScheduler).setDefaultMasjid(null));
     return auth;
   };
   return new Registry()
@@ -63,6 +73,23 @@ export function createRegistry(
     .lazy(DuaService, () => new DuaService(api, store))
     .lazy(SnackBarMessenger, () => new SnackBarMessenger())
     .lazy(SavedDefaultMasjidStore, () => new SavedDefaultMasjidStore(store))
+    .lazy(ReminderSettingsProvider, () => new ReminderSettingsProvider(store))
+    .lazy(
+      ReminderScheduler,
+      (r) =>
+        new ReminderScheduler({
+          alarms:
+            devices.reminderAlarms ??
+            createReminderAlarms({
+              showInApp: (text) => r.get(SnackBarMessenger).show(() => text),
+            }),
+          store,
+          // The calculation settings choose the times once the service takes them.
+          prayerTimesFor: () => new PrayerTimesService(),
+          uses24HourClock: deviceUses24HourClock,
+          keptMasjid: () => r.get(SavedDefaultMasjidStore).kept(),
+        }),
+    )
     .lazy(AuthProvider, makeAuth)
     .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));
 }

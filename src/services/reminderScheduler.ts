@@ -128,11 +128,15 @@ export class ReminderScheduler extends Notifier {
   private choices: ReminderSettings = defaultReminderSettings;
   private position: Position | null = null;
   private masjid: MasjidTimesSource | null = null;
+  private masjidGiven = false;
   private calculation: CalculationSettings = defaultCalculationSettings;
   private calculationGiven = false;
   private language: ReminderLanguage | null = null;
   private started = false;
-  private stopped = false;
+  /** Started and done reading what the device kept: plans may be made. */
+  private ready = false;
+  /** Counts the starts and stops; a start's reads apply only while it is the latest. */
+  private generation = 0;
   private dirty = false;
   private running: Promise<void> | null = null;
   private dayTimer: unknown = null;
@@ -157,25 +161,29 @@ export class ReminderScheduler extends Notifier {
    * every local midnight. Inputs given before are kept unless the device holds none.
    */
   async start(foreground: ForegroundSource): Promise<void> {
-    if (this.started || this.stopped) return;
+    if (this.started) return;
     this.started = true;
+    const generation = ++this.generation;
     const [position, calculation, masjid] = await Promise.all([
       this.store.getString(reminderPositionKey).then(parsePosition, () => null),
       this.store.getString(calculationSettingsKey).then(parseCalculationSettings, () => null),
       (this.deps.keptMasjid?.() ?? Promise.resolve(null)).catch(() => null),
     ]);
-    if (this.stopped) return;
+    if (generation !== this.generation) return;
     // What arrived while reading is newer than what was kept.
     this.position ??= position;
     if (calculation !== null && !this.calculationGiven) this.calculation = calculation;
-    this.masjid ??= masjid;
+    if (!this.masjidGiven) this.masjid = masjid;
+    this.ready = true;
     this.stopForeground = foreground.onForeground(() => void this.replan());
     await this.replan();
   }
 
   /** Stops planning (the root was torn down); what is scheduled stays scheduled. */
   stop(): void {
-    this.stopped = true;
+    this.started = false;
+    this.ready = false;
+    this.generation++;
     this.stopForeground?.();
     this.stopForeground = null;
     if (this.dayTimer !== null) this.timers.clearTimeout(this.dayTimer);
@@ -202,7 +210,9 @@ export class ReminderScheduler extends Notifier {
     this.inputChanged();
   }
 
+  /** The default masjid as the dashboard has it now (null: none, or signed out). */
   setDefaultMasjid(masjid: MasjidTimesSource | null): void {
+    this.masjidGiven = true;
     if (masjidKey(masjid) === masjidKey(this.masjid)) return;
     this.masjid = masjid;
     this.inputChanged();
@@ -223,7 +233,7 @@ export class ReminderScheduler extends Notifier {
   }
 
   private inputChanged(): void {
-    if (this.started && !this.stopped) void this.replan();
+    void this.replan();
   }
 
   /**
@@ -231,7 +241,7 @@ export class ReminderScheduler extends Notifier {
    * Calls while one is being applied are folded into one more.
    */
   replan(): Promise<void> {
-    if (!this.started || this.stopped) return Promise.resolve();
+    if (!this.ready) return Promise.resolve();
     this.dirty = true;
     this.running ??= this.applyWhileDirty().finally(() => {
       this.running = null;
@@ -245,7 +255,7 @@ export class ReminderScheduler extends Notifier {
   }
 
   private async applyWhileDirty(): Promise<void> {
-    while (this.dirty && !this.stopped) {
+    while (this.dirty && this.ready) {
       this.dirty = false;
       try {
         await this.applyOnce();
