@@ -237,6 +237,29 @@ describe('scheduling on Android', () => {
     expect(notifeeNative.triggerCalls).toEqual([]);
   });
 
+  it('sets the alarms again at a start, though Notifee still lists them (a force-stop clears them)', async () => {
+    const first = setUp();
+    first.scheduler.setPosition(delhi.latitude, delhi.longitude);
+    first.scheduler.setChoices(choose({ asr: { atTime: true } }));
+    await first.scheduler.start(first.foreground);
+    first.scheduler.stop();
+    notifeeNative.triggerCalls.length = 0;
+
+    // The next run of the app, with the same plan.
+    const next = setUp({ store: first.store });
+    next.scheduler.setChoices(choose({ asr: { atTime: true } }));
+    await next.scheduler.start(next.foreground);
+    expect(notifeeNative.triggerCalls).toEqual([
+      ['create', 'prayer-reminder:2025-03-06:asr:atTime'],
+      ['create', 'prayer-reminder:2025-03-07:asr:atTime'],
+      ['create', 'prayer-reminder:2025-03-08:asr:atTime'],
+    ]);
+    notifeeNative.triggerCalls.length = 0;
+    next.foreground.emit();
+    await next.scheduler.idle();
+    expect(notifeeNative.triggerCalls).toEqual([]);
+  });
+
   it('cancels what is no longer planned and schedules only what is new or changed', async () => {
     const { scheduler, foreground } = setUp();
     scheduler.setPosition(delhi.latitude, delhi.longitude);

@@ -135,6 +135,8 @@ export class ReminderScheduler extends Notifier {
   private started = false;
   /** Started and done reading what the device kept: plans may be made. */
   private ready = false;
+  /** The first plan after a start schedules every reminder again (see applyOnce). */
+  private rearm = false;
   /** Counts the starts and stops; a start's reads apply only while it is the latest. */
   private generation = 0;
   private dirty = false;
@@ -175,6 +177,7 @@ export class ReminderScheduler extends Notifier {
     if (calculation !== null && !this.calculationGiven) this.calculation = calculation;
     if (!this.masjidGiven) this.masjid = masjid;
     this.ready = true;
+    this.rearm = true;
     this.stopForeground = foreground.onForeground(() => void this.replan());
     await this.replan();
   }
@@ -291,7 +294,12 @@ export class ReminderScheduler extends Notifier {
     const wantedIds = new Set(wanted.map((w) => w.id));
     const stale = pending.filter((p) => !wantedIds.has(p.id)).map((p) => p.id);
     if (stale.length > 0) await this.alarms.cancel(stale);
-    const kept = new Map(pending.map((p) => [p.id, p.fingerprint]));
+    // What the platform lists is its own record of the reminders, not the alarms themselves: a
+    // force-stop (and on some phones an update) clears the alarms and leaves the record. The
+    // first plan of a run therefore schedules every reminder again, which sets its alarm anew.
+    const rearm = this.rearm;
+    this.rearm = false;
+    const kept = new Map(rearm ? [] : pending.map((p) => [p.id, p.fingerprint]));
     let failures = 0;
     for (const alarm of wanted) {
       if (kept.get(alarm.id) === alarm.fingerprint) continue;
