@@ -341,6 +341,11 @@ export class ReminderScheduler extends Notifier {
     return this.alarms.notificationPermission();
   }
 
+  /** Whether reminders can come at the exact minute (else the page says they may be late). */
+  exactAlarmsAllowed(): Promise<boolean> {
+    return this.alarms.exactAlarmsAllowed();
+  }
+
   /** Opens the system page for exact alarms; the return to the app plans again. */
   openExactAlarmSettings(): Promise<void> {
     return this.alarms.openExactAlarmSettings();
