@@ -1,7 +1,6 @@
 // The shared objects of the app: one instance of each service and state holder, published by
 // the root and looked up by class. The session's end clears every per-user state holder here.
 import type { ForegroundSource } from './platform/appForeground';
-import { deviceUses24HourClock } from './platform/clockSetting';
 import { defaultKeyValueStore, type KeyValueStore } from './platform/keyValueStore';
 import { createReminderAlarms, type ReminderAlarms } from './platform/reminderAlarms';
 import { AuthProvider } from './providers/authProvider';
@@ -9,6 +8,7 @@ import { FavouriteProvider } from './providers/favouriteProvider';
 import { LocaleProvider } from './providers/localeProvider';
 import { Registry } from './providers/registry';
 import { ReminderSettingsProvider } from './providers/reminderSettingsProvider';
+import { createReminderScheduler } from './providers/reminderStartup';
 import { SnackBarMessenger } from './providers/snackBarMessenger';
 import { forgetNotifications } from './screens/notifications/notificationCache';
 import { ApiClient } from './services/apiClient';
@@ -19,7 +19,6 @@ import { KeptUserStore } from './services/keptUserStore';
 import { MasjidService } from './services/masjidService';
 import { MyMasjidService } from './services/myMasjidService';
 import { NotificationService } from './services/notificationService';
-import { PrayerTimesService } from './services/prayerTimesService';
 import { PushNotificationService } from './services/pushNotificationService';
 import { ReminderScheduler } from './services/reminderScheduler';
 import { RequestService } from './services/requestService';
@@ -74,21 +73,16 @@ export function createRegistry(
     .lazy(SnackBarMessenger, () => new SnackBarMessenger())
     .lazy(SavedDefaultMasjidStore, () => new SavedDefaultMasjidStore(store))
     .lazy(ReminderSettingsProvider, () => new ReminderSettingsProvider(store))
-    .lazy(
-      ReminderScheduler,
-      (r) =>
-        new ReminderScheduler({
-          alarms:
-            devices.reminderAlarms ??
-            createReminderAlarms({
-              showInApp: (text) => r.get(SnackBarMessenger).show(() => text),
-            }),
-          store,
-          // The calculation settings choose the times once the service takes them.
-          prayerTimesFor: () => new PrayerTimesService(),
-          uses24HourClock: deviceUses24HourClock,
-          keptMasjid: () => r.get(SavedDefaultMasjidStore).kept(),
-        }),
+    .lazy(ReminderScheduler, (r) =>
+      createReminderScheduler({
+        alarms:
+          devices.reminderAlarms ??
+          createReminderAlarms({
+            showInApp: (text) => r.get(SnackBarMessenger).show(() => text),
+          }),
+        store,
+        keptMasjid: () => r.get(SavedDefaultMasjidStore).kept(),
+      }),
     )
     .lazy(AuthProvider, makeAuth)
     .lazy(FavouriteProvider, (r) => new FavouriteProvider(r.get(FavouriteService)));

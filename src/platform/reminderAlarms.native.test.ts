@@ -428,3 +428,22 @@ describe('the permission flows on Android', () => {
     expect(await scheduler.shouldOfferBatteryPage()).toBe(false);
   });
 });
+
+describe('a reminder shown while the app is closed', () => {
+  it.each([
+    ['a reminder delivered', 3, 'prayer-reminder:2025-03-06:asr:atTime', 1],
+    ['a reminder pressed', 1, 'prayer-reminder:2025-03-06:asr:atTime', 0],
+    ['another notification delivered', 3, '17', 0],
+  ])('%s: the background plan runs %i time(s)', async (_case, type, id, runs) => {
+    const notifee = require('@notifee/react-native') as typeof import('@notifee/react-native');
+    const register = jest.spyOn(notifee.default, 'onBackgroundEvent');
+    const { onReminderShownInBackground } =
+      require('./reminderBackground.native') as typeof import('./reminderBackground.native');
+    const task = jest.fn(async () => {});
+    onReminderShownInBackground(task);
+    const handler = register.mock.calls[0]![0];
+    await handler({ type, detail: { notification: { id } } });
+    expect(task).toHaveBeenCalledTimes(runs);
+    register.mockRestore();
+  });
+});

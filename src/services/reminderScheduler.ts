@@ -152,6 +152,11 @@ export class ReminderScheduler extends Notifier {
     this.timers = deps.timers ?? realTimers;
   }
 
+  /** The default masjid the jamaat reminders use (for the settings rows: jamaatAvailability). */
+  get defaultMasjid(): MasjidTimesSource | null {
+    return this.masjid;
+  }
+
   /** True on the web: reminders come only while the page is open. */
   get onlyWhileOpen(): boolean {
     return this.alarms.onlyWhileOpen;
