@@ -333,11 +333,12 @@ describe('scheduling on Android', () => {
         local(7, 15, 52),
         local(8, 15, 52),
       ]);
-      expect(kept).toEqual({ latitude: delhi.latitude, longitude: delhi.longitude + degrees });
+      // To two decimals: about a kilometre.
+      expect(kept).toEqual({ latitude: 28.61, longitude: 77.51 });
     } else {
       expect(calculate).not.toHaveBeenCalled();
       expect(notifeeNative.triggerCalls).toEqual([]);
-      expect(kept).toEqual(delhi);
+      expect(kept).toEqual({ latitude: 28.61, longitude: 77 });
     }
   });
 

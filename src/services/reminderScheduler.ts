@@ -212,7 +212,13 @@ export class ReminderScheduler extends Notifier {
       return;
     }
     this.position = next;
-    this.store.setString(reminderPositionKey, JSON.stringify(next)).catch(() => {
+    // Kept to two decimals (about a kilometre, seconds of prayer time): enough for the next
+    // start's first plan, and no more of where the user is than that needs.
+    const kept = {
+      latitude: Math.round(latitude * 100) / 100,
+      longitude: Math.round(longitude * 100) / 100,
+    };
+    this.store.setString(reminderPositionKey, JSON.stringify(kept)).catch(() => {
       // Only the next start's first plan needs it; the position comes again.
     });
     this.inputChanged();
