@@ -248,6 +248,17 @@ export interface AppLocalizations {
   readonly prayerSettingsSummaryRule: (rule: string) => string;
   /** The Hijri line: as published, or moved by the days. */
   readonly prayerSettingsSummaryHijri: (days: number) => string;
+
+  // Prayer reminders (the notifications themselves); names and times arrive formatted
+  /** "Asr at 4:38 PM". */
+  readonly reminderAtTime: (prayer: string, time: string) => string;
+  /** "Jamaat of Asr at Jama Masjid in 10 minutes (4:50 PM)". */
+  readonly reminderBeforeJamaat: (
+    prayer: string,
+    masjid: string,
+    minutes: number,
+    time: string,
+  ) => string;
 }
 
 /**

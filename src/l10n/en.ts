@@ -272,4 +272,15 @@ export const AppLocalizationsEn: AppLocalizations = {
     days === 0
       ? 'Hijri date as Umm al-Qura publishes it.'
       : `Hijri date moved by ${AppLocalizationsEn.hijriAdjustmentDays(days)} from Umm al-Qura.`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} at ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    pluralText(
+      'en',
+      minutes,
+      `Jamaat of ${prayer} at ${masjid} in 1 minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minutes (${time})`,
+    ),
 };

@@ -262,6 +262,11 @@ export const AppLocalizationsHi: AppLocalizations = {
     days === 0
       ? 'हिजरी तारीख़ उम्म अल-क़ुरा के अनुसार।'
       : `हिजरी तारीख़ उम्म अल-क़ुरा से ${AppLocalizationsHi.hijriAdjustmentDays(days)} बदली गई।`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} का समय ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} में ${prayer} की जमात ${minutes} मिनट में (${time})`,
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

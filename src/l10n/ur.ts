@@ -273,6 +273,11 @@ export const AppLocalizationsUr: AppLocalizations = {
     days === 0
       ? 'ہجری تاریخ ام القریٰ کے مطابق۔'
       : `ہجری تاریخ ام القریٰ سے ${AppLocalizationsUr.hijriAdjustmentDays(days)} بدلی گئی۔`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} کا وقت ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} میں ${prayer} کی جماعت ${minutes} منٹ میں (${time})`,
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };

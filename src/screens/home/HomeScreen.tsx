@@ -57,6 +57,7 @@ import {
   type PrayerSlot,
 } from '../../services/prayerTimesService';
 import { QiblaService } from '../../services/qiblaService';
+import { ReminderScheduler } from '../../services/reminderScheduler';
 import { SavedDefaultMasjidStore } from '../../services/savedDefaultMasjidStore';
 import {
   addDays,
@@ -81,6 +82,10 @@ export const defaultHomeControllerFactory: HomeControllerFactory = (registry) =>
     qiblaService: new QiblaService(),
     masjidService: registry.get(MasjidService),
     savedDefaultMasjids: registry.get(SavedDefaultMasjidStore),
+    // The reminders plan from the position and the masjid the dashboard has found.
+    onPosition: (latitude, longitude) =>
+      registry.get(ReminderScheduler).setPosition(latitude, longitude),
+    onDefaultMasjid: (masjid) => registry.get(ReminderScheduler).setDefaultMasjid(masjid),
   });
 
 export const HomeControllerFactoryContext = createContext<HomeControllerFactory>(
