@@ -92,13 +92,9 @@ export function pacedSubscribe(subscribe: Subscribe, options: PaceOptions): Subs
   };
 }
 
-// The page's clock, looked up once: `performance` is a property of the window that each read
-// fetches from the browser anew, on every heading event.
-const pageClock = typeof performance === 'undefined' ? Date : performance;
-
-/** The browser's clock and timers. */
+/** The browser's clock and timers (looked up at each use, so a test's fake clock applies). */
 export const browserClock: PaceClock = {
-  now: () => pageClock.now(),
+  now: () => (typeof performance === 'undefined' ? Date : performance).now(),
   after: (ms, run) => {
     if (ms === 0) {
       // Once the running task's script is done, in that task: no task of its own.
