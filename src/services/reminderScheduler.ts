@@ -5,7 +5,11 @@
 // comes to the foreground and when the local day changes. One plan is applied at a time.
 import type { ForegroundSource } from '../platform/appForeground';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { ReminderAlarm, ReminderAlarms } from '../platform/reminderAlarms';
+import type {
+  NotificationPermission,
+  ReminderAlarm,
+  ReminderAlarms,
+} from '../platform/reminderAlarms';
 import { Notifier } from '../providers/notifier';
 import {
   calculationSettingsKey,
@@ -120,6 +124,10 @@ export class ReminderScheduler extends Notifier {
   plan: readonly PlannedReminder[] = [];
   /** How many reminders of the last plan the platform refused. */
   failures = 0;
+  /** Whether exact alarms were allowed at the last plan; null before one. */
+  exactAllowed: boolean | null = null;
+  /** The permission to show notifications at the last plan; null before one or unread. */
+  permission: NotificationPermission | null = null;
 
   private readonly alarms: ReminderAlarms;
   private readonly store: KeyValueStore;
@@ -284,7 +292,11 @@ export class ReminderScheduler extends Notifier {
     if (language === null) return;
     const now = this.clock();
     this.armDayTimer(now);
-    const exact = await this.alarms.exactAlarmsAllowed().catch(() => false);
+    // Read at every plan (a start, a return to the app): what the settings page shows.
+    const [exact, permission] = await Promise.all([
+      this.alarms.exactAlarmsAllowed().catch(() => false),
+      this.alarms.notificationPermission().catch(() => null),
+    ]);
     const plan = planReminders({
       now,
       position: this.position,
@@ -324,6 +336,8 @@ export class ReminderScheduler extends Notifier {
     }
     this.plan = plan;
     this.failures = failures;
+    this.exactAllowed = exact;
+    this.permission = permission;
     this.timing = plan.length === 0 ? null : exact ? 'exact' : 'inexact';
     this.notifyListeners();
   }

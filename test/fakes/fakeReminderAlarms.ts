@@ -1,4 +1,5 @@
-// In-memory reminder alarms for tests of the whole app: what is scheduled, by id.
+// In-memory reminder alarms for tests of the whole app and of the settings page: what is
+// scheduled, by id, and the answers the platform gives to the permission flows.
 import type {
   NotificationPermission,
   ReminderAlarm,
@@ -6,25 +7,39 @@ import type {
 } from '../../src/platform/reminderAlarms';
 
 export class FakeReminderAlarms implements ReminderAlarms {
-  readonly onlyWhileOpen = false;
+  /** True stands for the web build. */
+  onlyWhileOpen = false;
   readonly scheduled = new Map<string, ReminderAlarm>();
   permission: NotificationPermission = 'granted';
+  /** What the user answers when asked; the permission becomes that answer. */
+  answer: NotificationPermission = 'granted';
+  /** How often the permission was asked for. */
+  requests = 0;
   exact = true;
+  powerManagerPage = false;
+  /** The system pages opened, in order. */
+  readonly opened: ('exactAlarms' | 'powerManager')[] = [];
 
   async notificationPermission() {
     return this.permission;
   }
   async requestNotificationPermission() {
+    this.requests++;
+    if (this.permission === 'undetermined') this.permission = this.answer;
     return this.permission;
   }
   async exactAlarmsAllowed() {
     return this.exact;
   }
-  async openExactAlarmSettings() {}
-  async hasPowerManagerPage() {
-    return false;
+  async openExactAlarmSettings() {
+    this.opened.push('exactAlarms');
   }
-  async openPowerManagerSettings() {}
+  async hasPowerManagerPage() {
+    return this.powerManagerPage;
+  }
+  async openPowerManagerSettings() {
+    this.opened.push('powerManager');
+  }
   async pending() {
     return [...this.scheduled.values()].map((a) => ({ id: a.id, fingerprint: a.fingerprint }));
   }
