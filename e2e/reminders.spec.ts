@@ -235,6 +235,24 @@ test('ten minutes before the default masjid’s Asr jamaat; a log-out keeps the 
   expect(stored.asr).toEqual({ atTime: false, beforeJamaat: null });
 });
 
+test('notifications refused by the browser: the switch stays off and a line says how to allow them', async ({
+  page,
+  account,
+}) => {
+  await page.context().clearPermissions();
+  await setPosition(page.context(), delhi.latitude, delhi.longitude);
+  await setClock(page, start);
+  await signIn(page, account);
+  await expect(visible(page, 'home-dashboard')).toBeVisible();
+  await openSettings(page);
+  await visible(page, 'reminders-isha-at-time').click();
+  await expect(visible(page, 'reminders-refused')).toHaveText(
+    "This browser blocks Velmora's notifications. To be reminded, allow them in the site's settings (the icon beside the address).",
+  );
+  await expect(visible(page, 'reminders-isha-at-time')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('prayer_reminders'))).toBeNull();
+});
+
 // The section on a phone, in each language, with a default masjid and a reminder on.
 for (const language of ['en', 'hi', 'ur'] as const) {
   test(`the reminders section in ${language}`, async ({ page }) => {
@@ -264,7 +282,15 @@ for (const language of ['en', 'hi', 'ur'] as const) {
       (el) => getComputedStyle(el).direction,
     );
     expect(direction).toBe(language === 'ur' ? 'rtl' : 'ltr');
+    // The page scrolls: its top, then its end.
+    const scrollPage = (to: 'top' | 'end') =>
+      visible(page, 'settings-page').evaluate((el, where) => {
+        el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
+      }, to);
+    await scrollPage('top');
     await shot(page, `reminders-section-${language}`);
+    await scrollPage('end');
+    await shot(page, `reminders-section-end-${language}`);
     await visible(page, 'reminders-fajr-jamaat').click();
     await atRest(visible(page, 'reminders-fajr-dialog'));
     await shot(page, `reminders-dialog-${language}`);

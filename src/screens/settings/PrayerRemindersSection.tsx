@@ -6,7 +6,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Divider,
+  List,
+  Portal,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 import { AppDialog } from '../../components/AppDialog';
 import { RadioOption } from '../../components/RadioOption';
 import type { MaterialIconName } from '../../components/home/PrayerTimeTile';
@@ -310,8 +319,9 @@ export function PrayerRemindersSection() {
       {masjid !== null ? (
         <Note text={l10n.remindersJamaatOf(masjidName)} testID="reminders-masjid" />
       ) : null}
-      {reminderPrayers.map((prayer) => (
+      {reminderPrayers.map((prayer, i) => (
         <View key={prayer} testID={`reminders-${prayer}`}>
+          {i > 0 ? <Divider style={styles.between} /> : null}
           <SwitchRow
             title={rowTitle(l10n, prayer)}
             description={l10n.remindersAtTime}
@@ -382,4 +392,6 @@ const styles = StyleSheet.create({
   blockButton: { alignSelf: 'flex-start' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   options: { paddingHorizontal: 8, paddingBottom: 16 },
+  // Between the prayers, from where the texts begin.
+  between: { marginStart: 56 },
 });
