@@ -73,19 +73,17 @@ const dialogClosed = (testID: string) =>
   waitFor(() => expect(screen.queryByTestId(testID) === null).toBe(true));
 
 describe('the prayer reminders section', () => {
-  it('lists the five prayers, all off; without a default masjid each jamaat row says one is needed', async () => {
+  it('lists the five prayers, all off; without a default masjid it says one is needed and offers no jamaat', async () => {
     await page({ masjid: null });
     const titles = ['Fajr', 'Zuhr (Jumah on Fridays)', 'Asr', 'Maghrib', 'Isha'];
     for (const [i, prayer] of ['fajr', 'zuhr', 'asr', 'maghrib', 'isha'].entries()) {
       expect(within(switchOf(prayer)).getByText(titles[i]!)).toBeTruthy();
       expect(isOn(prayer)).toBe(false);
-      const row = screen.getByTestId(`reminders-${prayer}-jamaat`);
-      expect(
-        within(row).getByText('Choose a default masjid to be reminded before its jamaat.'),
-      ).toBeTruthy();
-      fireEvent.press(row);
+      expect(screen.queryByTestId(`reminders-${prayer}-jamaat`)).toBeNull();
     }
-    expect(screen.queryByTestId('reminders-asr-dialog')).toBeNull();
+    expect(screen.getByTestId('reminders-masjid')).toHaveTextContent(
+      'Choose a default masjid to be reminded before its jamaat.',
+    );
     expect(screen.queryByTestId('reminders-web-note')).toBeNull();
   });
 
@@ -285,12 +283,13 @@ describe('the prayer reminders section', () => {
     );
     expect(isOn('asr')).toBe(true);
     expect(isOn('isha')).toBe(false);
-    // The default masjid went with the account: the rows say one is needed.
-    expect(
-      within(screen.getByTestId('reminders-asr-jamaat')).getByText(
+    // The default masjid went with the account: the section says one is needed.
+    await waitFor(() =>
+      expect(screen.getByTestId('reminders-masjid')).toHaveTextContent(
         'Choose a default masjid to be reminded before its jamaat.',
       ),
-    ).toBeTruthy();
+    );
+    expect(screen.queryByTestId('reminders-asr-jamaat')).toBeNull();
   });
 
   it.each(['hi', 'ur'] as const)(

@@ -219,15 +219,13 @@ export function PrayerRemindersSection() {
     const availability = jamaatAvailability(masjid, prayer);
     const choice = settings[prayer].beforeJamaat;
     const testID = `reminders-${prayer}-jamaat`;
+    // Without a default masjid the section says once that one is needed.
+    if (masjid === null) return null;
     if (availability === 'none') {
-      const reason =
-        masjid === null
-          ? l10n.remindersNeedMasjid
-          : l10n.remindersNoJamaat(masjidName, reminderPrayerName(l10n, prayer));
       return (
         <List.Item
           title={l10n.remindersBeforeJamaat}
-          description={reason}
+          description={l10n.remindersNoJamaat(masjidName, reminderPrayerName(l10n, prayer))}
           descriptionNumberOfLines={3}
           left={({ style }) => (
             <MaterialIcons
@@ -316,9 +314,10 @@ export function PrayerRemindersSection() {
           </View>
         </View>
       ) : null}
-      {masjid !== null ? (
-        <Note text={l10n.remindersJamaatOf(masjidName)} testID="reminders-masjid" />
-      ) : null}
+      <Note
+        text={masjid === null ? l10n.remindersNeedMasjid : l10n.remindersJamaatOf(masjidName)}
+        testID="reminders-masjid"
+      />
       {reminderPrayers.map((prayer, i) => (
         <View key={prayer} testID={`reminders-${prayer}`}>
           {i > 0 ? <Divider style={styles.between} /> : null}
