@@ -63,6 +63,7 @@ import {
   addDays,
   headerInputs,
   localizedPrayerName,
+  periodHeaderInputs,
   savedDateText,
   tileStatus,
   type TileStatus,
@@ -348,6 +349,7 @@ function heroClock(controller: HomeController, l10n: AppLocalizations): HeroCloc
   let at: Date | null = null;
   let today: DayTimes | null = null;
   let reading: HeroReading = noReading;
+  const inputs = periodHeaderInputs();
   return {
     subscribe: controller.subscribe,
     read: () => {
@@ -356,7 +358,7 @@ function heroClock(controller: HomeController, l10n: AppLocalizations): HeroCloc
       if (now !== at || todayTimes !== today) {
         at = now;
         today = todayTimes;
-        const header = headerInputs(todayTimes, now);
+        const header = inputs(todayTimes, now);
         reading = {
           currentPrayerName: localizedPrayerName(l10n, header.currentLabel),
           currentPrayerTime: header.currentPrayerTime,
