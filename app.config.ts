@@ -73,6 +73,9 @@ const config: ExpoConfig = {
       'VIBRATE',
       'INTERNET',
       'POST_NOTIFICATIONS',
+      // The prayer reminders: restored after a restart, exact where the user allows it.
+      'RECEIVE_BOOT_COMPLETED',
+      'SCHEDULE_EXACT_ALARM',
     ],
     ...(pushConfigFile !== undefined ? { googleServicesFile: pushConfigFile } : {}),
     // Cleartext traffic stays off: the backend URL is https except on loopback in development.

@@ -120,7 +120,7 @@ for (const { code, l10n } of languages) {
         await expect(visible(page, 'logout-dialog')).toHaveCount(0);
       });
 
-      await test.step('profile, settings with its dialog and the prayer times page, about, disclaimer, donate', async () => {
+      await test.step('profile, settings with its dialog, its reminders and the prayer times page, about, disclaimer, donate', async () => {
         const pages = [
           ['Profile', 'profile-page'],
           ['Settings', 'settings-page'],
@@ -138,6 +138,11 @@ for (const { code, l10n } of languages) {
             await check('settings-language-dialog');
             await page.mouse.click(10, 10);
             await expect(visible(page, 'language-dialog')).toHaveCount(0);
+            // The prayer reminders section with a switch refused its permission (the browser
+            // grants none here): the switch stays off and the line on how to allow them shows.
+            await visible(page, 'reminders-asr-at-time').click();
+            await expect(visible(page, 'reminders-refused')).toBeVisible();
+            await check('settings-reminders-refused');
             // The prayer times page and its longest choice dialog.
             await visible(page, 'settings-calculation').click();
             await expect(visible(page, 'prayer-settings-page')).toBeVisible();

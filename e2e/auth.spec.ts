@@ -31,6 +31,9 @@ test.describe('signing in and out', () => {
     await expect(shell(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
     await expect(page.getByText('Create account')).toHaveCount(0);
+    // The form's fields have gone with the page, and so has the caret they held: Chromium
+    // would otherwise place it anew on every frame of the dashboard.
+    await expect.poll(() => page.evaluate(() => document.getSelection()?.type)).not.toBe('Caret');
     await shot(page, 'auth-registered');
   });
 

@@ -4,14 +4,26 @@
 
 const p = (name: string): string => `android.permission.${name}`;
 
+/** What the prayer reminders (trigger notifications fired by the alarm manager) need. */
+export const reminderPermissions: readonly string[] = [
+  // Alarms do not survive a restart: the notification library's reboot receiver schedules the
+  // pending reminders again once the phone has started.
+  p('RECEIVE_BOOT_COMPLETED'),
+  // Exact alarms, so that a reminder comes at its minute, in Doze too. From Android 14 the user
+  // grants it in the system settings; while it is refused the reminders are inexact alarms.
+  // (Not USE_EXACT_ALARM: Google Play keeps that one for alarm-clock and calendar apps.)
+  p('SCHEDULE_EXACT_ALARM'),
+];
+
 /** What the app itself uses: position (prayer times, Qibla, nearby masjids), the backend,
- * haptics, and showing notifications. */
+ * haptics, showing notifications, and the prayer reminders. */
 export const appPermissions: readonly string[] = [
   p('ACCESS_COARSE_LOCATION'),
   p('ACCESS_FINE_LOCATION'),
   p('INTERNET'),
   p('VIBRATE'),
   p('POST_NOTIFICATIONS'),
+  ...reminderPermissions,
 ];
 
 /** What a Firebase Cloud Messaging client needs to receive push messages: the registration
@@ -42,9 +54,11 @@ export function ownPermissions(applicationId: string): readonly string[] {
  * - camera, microphone and storage: the image picker's camera and legacy gallery paths; the
  *   app picks photos with the system photo picker, which needs no permission;
  * - drawing over other apps: React Native's developer overlay (the debug build keeps it);
- * - start at boot, foreground services, exact alarms, closing system dialogs and access to
- *   the do-not-disturb policy: the local-notification library's scheduled, ongoing and
- *   do-not-disturb-bypassing notifications, which the app does not use.
+ * - foreground services, closing system dialogs and access to the do-not-disturb policy: the
+ *   local-notification library's ongoing and do-not-disturb-bypassing notifications, which the
+ *   app does not use;
+ * - exact alarms without the user's grant (USE_EXACT_ALARM): reserved by Google Play for
+ *   alarm-clock and calendar apps; the reminders ask for SCHEDULE_EXACT_ALARM instead.
  */
 export const blockedPermissions: readonly string[] = [
   p('CAMERA'),
@@ -57,9 +71,8 @@ export const blockedPermissions: readonly string[] = [
   p('READ_MEDIA_VISUAL_USER_SELECTED'),
   p('SYSTEM_ALERT_WINDOW'),
   p('ACCESS_BACKGROUND_LOCATION'),
-  p('RECEIVE_BOOT_COMPLETED'),
   p('FOREGROUND_SERVICE'),
-  p('SCHEDULE_EXACT_ALARM'),
+  p('USE_EXACT_ALARM'),
   p('BROADCAST_CLOSE_SYSTEM_DIALOGS'),
   p('ACCESS_NOTIFICATION_POLICY'),
 ];

@@ -81,12 +81,13 @@ export const componentOverrides: readonly {
     name: 'app.notifee.core.NotificationReceiverActivity',
     change: 'not-exported',
   },
-  // Reschedules exact alarms when their permission changes; the app schedules none.
+  // Schedules the reminders again when the user grants exact alarms. The system sends that
+  // broadcast itself, and the system reaches receivers that are not exported.
   {
     library: '@notifee/react-native',
     kind: 'receiver',
     name: 'app.notifee.core.AlarmPermissionBroadcastReceiver',
-    change: 'remove',
+    change: 'not-exported',
   },
 ];
 

@@ -57,8 +57,11 @@ import { LanguageContext, type LanguageInForce } from './providers/languageConte
 import { LocaleProvider } from './providers/localeProvider';
 import { useNotifier } from './providers/notifier';
 import { RegistryProvider } from './providers/registry';
+import { ReminderSettingsProvider } from './providers/reminderSettingsProvider';
+import { startReminders } from './providers/reminderStartup';
 import { ApiClient } from './services/apiClient';
 import { PushNotificationService } from './services/pushNotificationService';
+import { ReminderScheduler } from './services/reminderScheduler';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { HomeShell } from './screens/HomeShell';
@@ -173,6 +176,19 @@ export function OrvaniApp({ api, push, locale, devices }: OrvaniAppProps) {
   const inForce: LanguageInForce = useMemo(
     () => ({ language, l10n: catalogueOf(language)!.l10n, rtl: isRightToLeft(language) }),
     [language],
+  );
+  // The reminders are written in the language in force; they start with the root.
+  useEffect(() => {
+    registry.get(ReminderScheduler).setLanguage({ l10n: inForce.l10n, rtl: inForce.rtl });
+  }, [registry, inForce]);
+  useEffect(
+    () =>
+      startReminders(
+        registry.get(ReminderSettingsProvider),
+        registry.get(ReminderScheduler),
+        foreground,
+      ),
+    [registry, foreground],
   );
   // Set during render so that the first frame, and every page rendered after a change, is
   // already in the new direction.

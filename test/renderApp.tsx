@@ -10,6 +10,7 @@ import { TokenStorage } from '../src/services/tokenStorage';
 import { FakeHttpClient } from './fakes/fakeHttpClient';
 import { FakeProtectedStorage } from './fakes/fakeProtectedStorage';
 import { FakeKeyValueStore } from './fakes/fakeKeyValueStore';
+import { FakeReminderAlarms } from './fakes/fakeReminderAlarms';
 
 export interface AppHarnessOptions {
   readonly storedToken?: string;
@@ -42,6 +43,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
   if (options.savedLocale) await store.setString('app_locale', options.savedLocale);
   if (options.keptUser) store.entries.set('session_user', options.keptUser);
   const foreground = new FakeForeground();
+  const reminderAlarms = new FakeReminderAlarms();
   const push = new PushNotificationService(undefined, () => {});
   await push.initialize();
   const locale = new LocaleProvider(store);
@@ -51,8 +53,8 @@ export async function renderApp(options: AppHarnessOptions = {}) {
       api={api}
       push={push}
       locale={locale}
-      devices={{ store, tokens: new TokenStorage(secure), foreground }}
+      devices={{ store, tokens: new TokenStorage(secure), foreground, reminderAlarms }}
     />,
   );
-  return { http, api, secure, store, locale, screen, foreground };
+  return { http, api, secure, store, locale, screen, foreground, reminderAlarms };
 }

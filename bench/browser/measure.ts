@@ -507,6 +507,13 @@ async function reload(page: Page, network: Transfer[]): Promise<Reload> {
   };
 }
 
+/** A full garbage collection of the page's heap (the DevTools protocol's). */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.disable');
+}
+
 /** Each timed figure is the median of this many runs (one run is noisy on a shared machine). */
 const tickRepeats = 5;
 const reloadRepeats = 7;
@@ -546,8 +553,13 @@ export async function measureBrowser(demo: {
     for (let i = 0; i < reloadRepeats; i++) reloads.push(await reload(page, network));
     const { reloadMs, reloadBytes, reloadJsBytes, loadedJs } = median(reloads, (r) => r.reloadMs);
 
-    // The run of the median ratio to the control page, of five.
+    // The run of the median ratio to the control page, of five. The reloads above leave the
+    // heap of nine earlier documents, which V8 collects over the next half minute (major
+    // collections of tens of milliseconds at 4×, in the first windows): that is the reloads'
+    // cost, not a second at rest, so both pages start from a collected heap.
     const control = await openControl();
+    await collectGarbage(cdp);
+    await collectGarbage(control.cdp);
     const tick = await (async () => {
       try {
         return median(

@@ -23,7 +23,11 @@ import {
   type AndroidProject,
 } from '../androidProject';
 import { applyReleaseSigning, signingVariables } from '../../plugins/withAndroidPlatform';
-import { allowedPermissions, appPermissions } from '../../plugins/androidPermissions';
+import {
+  allowedPermissions,
+  appPermissions,
+  reminderPermissions,
+} from '../../plugins/androidPermissions';
 
 let project: AndroidProject;
 let cleanup = async () => {};
@@ -70,6 +74,42 @@ describe('the generated Android project', () => {
       assert.ok(declared.has(`android.permission.${name}`), name);
       assert.ok(project.main.removedPermissions.includes(`android.permission.${name}`), name);
     }
+  });
+
+  it('holds exactly the permissions of the policy', () => {
+    const permissions = [...effectivePermissions(project.main, project.libraries).keys()].sort();
+    // The app's own (with the reminders' two), and the two of receiving push that the push
+    // library declares in this build.
+    assert.deepEqual(
+      permissions,
+      [
+        ...appPermissions,
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WAKE_LOCK',
+      ].sort(),
+    );
+  });
+
+  it('keeps the reminders across a restart and a grant of exact alarms, without the alarm-clock permission', () => {
+    const permissions = effectivePermissions(project.main, project.libraries);
+    for (const name of reminderPermissions) assert.ok(permissions.has(name), name);
+    assert.ok(!permissions.has('android.permission.USE_EXACT_ALARM'));
+    const components = effectiveComponents(project.main, project.libraries);
+    const receiver = (name: string, action: string) => {
+      const found = components.find((c) => c.name === name);
+      assert.ok(found, `${name} is in the manifest`);
+      assert.equal(found.kind, 'receiver');
+      assert.equal(isExported(found), false, `${name} is not exported`);
+      assert.ok(
+        found.filters.some((f) => f.actions.includes(action)),
+        `${name} hears ${action}`,
+      );
+    };
+    receiver('app.notifee.core.RebootBroadcastReceiver', 'android.intent.action.BOOT_COMPLETED');
+    receiver(
+      'app.notifee.core.AlarmPermissionBroadcastReceiver',
+      'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED',
+    );
   });
 
   it('exports the launcher activity alone, beside what a caller permission guards', () => {
@@ -142,6 +182,8 @@ describe('the rules find what breaks them', () => {
         <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
         <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
         <uses-permission android:name="android.permission.VIBRATE"/>
+        <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>
+        <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>
         <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>`),
       'app',
     );

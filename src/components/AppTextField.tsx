@@ -3,9 +3,10 @@
 // absolute left offsets that do not mirror on the web, so Urdu forms read right-to-left on
 // both platforms.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
+import { dropStrayCaret } from '../platform/strayCaret';
 import { useLanguage } from '../providers/languageContext';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -30,6 +31,13 @@ export function AppTextField(props: AppTextFieldProps) {
   const theme = useTheme();
   const { rtl } = useLanguage();
   const [focused, setFocused] = useState(false);
+  // Once the field has gone, a caret it left behind is dropped (see strayCaret.web.ts).
+  useEffect(
+    () => () => {
+      setTimeout(dropStrayCaret, 0);
+    },
+    [],
+  );
   const hasError = props.message != null;
   const borderColor = hasError
     ? theme.colors.error

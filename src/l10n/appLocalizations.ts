@@ -248,6 +248,50 @@ export interface AppLocalizations {
   readonly prayerSettingsSummaryRule: (rule: string) => string;
   /** The Hijri line: as published, or moved by the days. */
   readonly prayerSettingsSummaryHijri: (days: number) => string;
+
+  // Prayer reminders (the notifications themselves); names and times arrive formatted
+  /** "Asr at 4:38 PM". */
+  readonly reminderAtTime: (prayer: string, time: string) => string;
+  /** "Jamaat of Asr at Jama Masjid in 10 minutes (4:50 PM)". */
+  readonly reminderBeforeJamaat: (
+    prayer: string,
+    masjid: string,
+    minutes: number,
+    time: string,
+  ) => string;
+
+  // Prayer reminders (the settings section); prayer and masjid names arrive formatted
+  readonly remindersTitle: string;
+  /** The Zuhr row's title: the prayer, and Jumah on Fridays. */
+  readonly remindersZuhrOrJumah: (zuhr: string, jumah: string) => string;
+  /** The switch under each prayer. */
+  readonly remindersAtTime: string;
+  /** The row that opens the jamaat choice. */
+  readonly remindersBeforeJamaat: string;
+  /** The jamaat dialog's title, by the prayer's name. */
+  readonly remindersBeforeJamaatOf: (prayer: string) => string;
+  readonly remindersOff: string;
+  /** "10 minutes before". */
+  readonly remindersMinutesBefore: (minutes: number) => string;
+  /** Which masjid the jamaat reminders follow. */
+  readonly remindersJamaatOf: (masjid: string) => string;
+  /** The Zuhr row of a masjid that publishes Jumah and no Zuhr jamaat. */
+  readonly remindersJumahOnly: (masjid: string) => string;
+  /** A row whose prayer the default masjid publishes no jamaat for. */
+  readonly remindersNoJamaat: (masjid: string, prayer: string) => string;
+  readonly remindersNeedMasjid: string;
+  readonly remindersWebOnlyWhileOpen: string;
+  /** Notifications refused: how to allow them on the phone, and in a browser. */
+  readonly remindersNotificationsRefused: string;
+  readonly remindersNotificationsRefusedWeb: string;
+  /** Exact alarms refused: why they are needed, the button, and what happens without. */
+  readonly remindersExactWhy: string;
+  readonly remindersExactAllow: string;
+  readonly remindersMayBeLate: string;
+  /** The one offer of the phone's battery page. */
+  readonly remindersBatteryNote: string;
+  readonly remindersBatteryOpen: string;
+  readonly remindersBatteryNotNow: string;
 }
 
 /**

@@ -272,4 +272,46 @@ export const AppLocalizationsEn: AppLocalizations = {
     days === 0
       ? 'Hijri date as Umm al-Qura publishes it.'
       : `Hijri date moved by ${AppLocalizationsEn.hijriAdjustmentDays(days)} from Umm al-Qura.`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} at ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    pluralText(
+      'en',
+      minutes,
+      `Jamaat of ${prayer} at ${masjid} in 1 minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minute (${time})`,
+      (n) => `Jamaat of ${prayer} at ${masjid} in ${n} minutes (${time})`,
+    ),
+  // Prayer reminders (the settings section)
+  remindersTitle: 'Prayer reminders',
+  remindersZuhrOrJumah: (zuhr, jumah) => `${zuhr} (${jumah} on Fridays)`,
+  remindersAtTime: "At the prayer's time",
+  remindersBeforeJamaat: 'Before the jamaat',
+  remindersBeforeJamaatOf: (prayer) => `Before the ${prayer} jamaat`,
+  remindersOff: 'Off',
+  remindersMinutesBefore: (minutes) =>
+    pluralText(
+      'en',
+      minutes,
+      '1 minute before',
+      (n) => `${n} minute before`,
+      (n) => `${n} minutes before`,
+    ),
+  remindersJamaatOf: (masjid) => `Jamaat times of ${masjid}, your default masjid.`,
+  remindersJumahOnly: (masjid) => `Fridays only: ${masjid} publishes no Zuhr jamaat.`,
+  remindersNoJamaat: (masjid, prayer) => `${masjid} publishes no ${prayer} jamaat.`,
+  remindersNeedMasjid: 'Choose a default masjid to be reminded before its jamaat.',
+  remindersWebOnlyWhileOpen: 'The web version reminds you only while it is open.',
+  remindersNotificationsRefused:
+    "Notifications are off for Velmora. To be reminded, allow them in your phone's Settings › Apps › Velmora › Notifications.",
+  remindersNotificationsRefusedWeb:
+    "This browser blocks Velmora's notifications. To be reminded, allow them in the site's settings (the icon beside the address).",
+  remindersExactWhy: 'Exact alarms let a reminder come at its minute, even while the phone sleeps.',
+  remindersExactAllow: 'Allow exact alarms',
+  remindersMayBeLate: 'Without them, reminders may come a few minutes late.',
+  remindersBatteryNote:
+    'This phone may hold reminders back to save battery. In its battery settings you can let Velmora run.',
+  remindersBatteryOpen: 'Battery settings',
+  remindersBatteryNotNow: 'Not now',
 };

@@ -262,6 +262,35 @@ export const AppLocalizationsHi: AppLocalizations = {
     days === 0
       ? 'हिजरी तारीख़ उम्म अल-क़ुरा के अनुसार।'
       : `हिजरी तारीख़ उम्म अल-क़ुरा से ${AppLocalizationsHi.hijriAdjustmentDays(days)} बदली गई।`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} का समय ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} में ${prayer} की जमात ${minutes} मिनट में (${time})`,
+  // Prayer reminders (the settings section)
+  remindersTitle: 'नमाज़ रिमाइंडर',
+  remindersZuhrOrJumah: (zuhr, jumah) => `${zuhr} (जुमे के दिन ${jumah})`,
+  remindersAtTime: 'नमाज़ के समय पर',
+  remindersBeforeJamaat: 'जमात से पहले',
+  remindersBeforeJamaatOf: (prayer) => `${prayer} की जमात से पहले`,
+  remindersOff: 'बंद',
+  remindersMinutesBefore: (minutes) => `${minutes} मिनट पहले`,
+  remindersJamaatOf: (masjid) => `आपकी डिफ़ॉल्ट मस्जिद ${masjid} के जमात के समय।`,
+  remindersJumahOnly: (masjid) => `केवल जुमे को: ${masjid} ज़ोहर की जमात का समय नहीं बताती।`,
+  remindersNoJamaat: (masjid, prayer) => `${masjid} ${prayer} की जमात का समय नहीं बताती।`,
+  remindersNeedMasjid: 'जमात से पहले याद दिलाने के लिए एक डिफ़ॉल्ट मस्जिद चुनें।',
+  remindersWebOnlyWhileOpen: 'वेब संस्करण केवल तभी याद दिलाता है जब वह खुला हो।',
+  remindersNotificationsRefused:
+    'Velmora की सूचनाएँ बंद हैं। याद दिलाने के लिए उन्हें फ़ोन की सेटिंग्स › ऐप्स › Velmora › सूचनाएँ में चालू करें।',
+  remindersNotificationsRefusedWeb:
+    'यह ब्राउज़र Velmora की सूचनाएँ रोक रहा है। याद दिलाने के लिए साइट की सेटिंग्स (पते के पास का आइकन) में उनकी अनुमति दें।',
+  remindersExactWhy: 'सटीक अलार्म से रिमाइंडर ठीक अपने मिनट पर आता है, फ़ोन सो रहा हो तब भी।',
+  remindersExactAllow: 'सटीक अलार्म की अनुमति दें',
+  remindersMayBeLate: 'इनके बिना रिमाइंडर कुछ मिनट देर से आ सकते हैं।',
+  remindersBatteryNote:
+    'यह फ़ोन बैटरी बचाने के लिए रिमाइंडर रोक सकता है। इसकी बैटरी सेटिंग्स में आप Velmora को चलने दे सकते हैं।',
+  remindersBatteryOpen: 'बैटरी सेटिंग्स',
+  remindersBatteryNotNow: 'अभी नहीं',
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

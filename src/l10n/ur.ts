@@ -273,6 +273,35 @@ export const AppLocalizationsUr: AppLocalizations = {
     days === 0
       ? 'ہجری تاریخ ام القریٰ کے مطابق۔'
       : `ہجری تاریخ ام القریٰ سے ${AppLocalizationsUr.hijriAdjustmentDays(days)} بدلی گئی۔`,
+
+  // Prayer reminders (the notifications themselves)
+  reminderAtTime: (prayer, time) => `${prayer} کا وقت ${time}`,
+  reminderBeforeJamaat: (prayer, masjid, minutes, time) =>
+    `${masjid} میں ${prayer} کی جماعت ${minutes} منٹ میں (${time})`,
+  // Prayer reminders (the settings section)
+  remindersTitle: 'نماز کی یاد دہانی',
+  remindersZuhrOrJumah: (zuhr, jumah) => `${zuhr} (جمعے کو ${jumah})`,
+  remindersAtTime: 'نماز کے وقت پر',
+  remindersBeforeJamaat: 'جماعت سے پہلے',
+  remindersBeforeJamaatOf: (prayer) => `${prayer} کی جماعت سے پہلے`,
+  remindersOff: 'بند',
+  remindersMinutesBefore: (minutes) => `${minutes} منٹ پہلے`,
+  remindersJamaatOf: (masjid) => `آپ کی ڈیفالٹ مسجد ${masjid} کی جماعت کے اوقات۔`,
+  remindersJumahOnly: (masjid) => `صرف جمعے کو: ${masjid} ظہر کی جماعت کا وقت نہیں بتاتی۔`,
+  remindersNoJamaat: (masjid, prayer) => `${masjid} ${prayer} کی جماعت کا وقت نہیں بتاتی۔`,
+  remindersNeedMasjid: 'جماعت سے پہلے یاد دہانی کے لیے ایک ڈیفالٹ مسجد منتخب کریں۔',
+  remindersWebOnlyWhileOpen: 'ویب ورژن صرف اسی وقت یاد دلاتا ہے جب وہ کھلا ہو۔',
+  remindersNotificationsRefused:
+    'Velmora کی اطلاعات بند ہیں۔ یاد دہانی کے لیے انہیں فون کی ترتیبات › ایپس › Velmora › اطلاعات میں آن کریں۔',
+  remindersNotificationsRefusedWeb:
+    'یہ براؤزر Velmora کی اطلاعات روک رہا ہے۔ یاد دہانی کے لیے سائٹ کی ترتیبات (پتے کے ساتھ والا آئیکن) میں انہیں اجازت دیں۔',
+  remindersExactWhy: 'درست الارم سے یاد دہانی ٹھیک اپنے منٹ پر آتی ہے، فون سو رہا ہو تب بھی۔',
+  remindersExactAllow: 'درست الارم کی اجازت دیں',
+  remindersMayBeLate: 'ان کے بغیر یاد دہانیاں چند منٹ دیر سے آ سکتی ہیں۔',
+  remindersBatteryNote:
+    'یہ فون بیٹری بچانے کے لیے یاد دہانیاں روک سکتا ہے۔ اس کی بیٹری کی ترتیبات میں آپ Velmora کو چلنے دے سکتے ہیں۔',
+  remindersBatteryOpen: 'بیٹری کی ترتیبات',
+  remindersBatteryNotNow: 'ابھی نہیں',
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };

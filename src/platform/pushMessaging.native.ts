@@ -1,8 +1,8 @@
 // Firebase Cloud Messaging through @react-native-firebase (modular API). The libraries are
 // loaded on set-up, not at the top, so that a build without their native part takes the
 // not-configured path like a build without the push configuration does.
-import { PermissionsAndroid, Platform } from 'react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { askPostNotifications } from './androidNotificationPermission';
 import type * as Contract from './pushMessaging';
 
 type AppModule = typeof import('@react-native-firebase/app');
@@ -56,11 +56,8 @@ export const createPushMessaging: typeof Contract.createPushMessaging = () => {
     async requestPermission(request): Promise<void> {
       const { lib, messaging } = ready();
       await lib.requestPermission(messaging, request);
-      // On Android the library asks nothing: from Android 13 on, showing notifications is the
-      // runtime permission POST_NOTIFICATIONS, which covers alerts, badges and sounds alike.
-      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
-        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      }
+      // On Android the library asks nothing.
+      await askPostNotifications();
     },
     onMessage(listener) {
       const { lib, messaging } = ready();

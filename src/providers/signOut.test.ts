@@ -12,12 +12,14 @@ import {
 } from '../screens/notifications/notificationCache';
 import { ApiClient } from '../services/apiClient';
 import { PushNotificationService } from '../services/pushNotificationService';
+import { parseReminderSettings, reminderSettingsKey } from '../services/reminderSettings';
 import { SavedDefaultMasjidStore } from '../services/savedDefaultMasjidStore';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthProvider } from './authProvider';
 import { CalculationSettingsProvider } from './calculationSettingsProvider';
 import { FavouriteProvider } from './favouriteProvider';
 import { LocaleProvider } from './localeProvider';
+import { ReminderSettingsProvider } from './reminderSettingsProvider';
 
 const userA = { id: 1, name: 'Amina', phone: '9000000001', default_masjid_id: 5 };
 const userB = { id: 2, name: 'Bilal', phone: '9000000002' };
@@ -41,6 +43,7 @@ function setUp() {
   return {
     http,
     store,
+    registry,
     signIn,
     auth: registry.get(AuthProvider),
     favourites: registry.get(FavouriteProvider),
@@ -71,6 +74,22 @@ describe('signing out', () => {
     expect(favourites.isLoading).toBe(false);
     expect(findNotification(9)).toBeNull();
     expect(await saved.read(1, 5)).toBeNull();
+  });
+
+  it('keeps the prayer-time reminders of the device and drops the jamaat ones', async () => {
+    const { signIn, auth, store, registry } = setUp();
+    const reminders = registry.get(ReminderSettingsProvider);
+    await signIn(userA, 'tok-a');
+    await reminders.update(
+      parseReminderSettings(
+        JSON.stringify({ fajr: { atTime: true, beforeJamaat: 10 }, asr: { beforeJamaat: 30 } }),
+      ),
+    );
+    await auth.logout();
+    const kept = parseReminderSettings(await store.getString(reminderSettingsKey));
+    expect(kept.fajr).toEqual({ atTime: true, beforeJamaat: null });
+    expect(kept.asr).toEqual({ atTime: false, beforeJamaat: null });
+    expect(reminders.settings).toEqual(kept);
   });
 
   it("a load of A's favourites that answers after the log-out is dropped", async () => {

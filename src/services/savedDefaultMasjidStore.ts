@@ -35,6 +35,20 @@ export class SavedDefaultMasjidStore {
     }
   }
 
+  /**
+   * The masjid of the record kept, whoever's it is (a sign-out removes it, so it is the
+   * signed-in user's); none when there is none or it does not read.
+   */
+  async kept(): Promise<Masjid | null> {
+    const text = await this.store.getString(savedDefaultMasjidKey);
+    if (text === null) return null;
+    try {
+      return Masjid.fromJson(asObject(parseJson(text), 'saved default masjid')['masjid'] ?? null);
+    } catch {
+      return null;
+    }
+  }
+
   write(userId: number, masjid: Masjid, savedAt: Date): Promise<void> {
     return this.store.setString(
       savedDefaultMasjidKey,

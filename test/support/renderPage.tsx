@@ -10,6 +10,7 @@ import { lookupAppLocalizations } from '../../src/l10n';
 import { isRightToLeft, type AppLanguage } from '../../src/l10n/language';
 import { createRegistry } from '../../src/main';
 import type { AppUser } from '../../src/models/appUser';
+import type { ReminderAlarms } from '../../src/platform/reminderAlarms';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { AuthProvider, AuthStatus } from '../../src/providers/authProvider';
 import { CalculationSettingsProvider } from '../../src/providers/calculationSettingsProvider';
@@ -36,6 +37,8 @@ export interface PageHarnessOptions {
   readonly savedLocale?: string;
   /** The saved prayer-time choices ("prayer_calculation"), as stored text. */
   readonly savedCalculation?: string;
+  /** Where the prayer reminders are scheduled; the platform's alarms when none is given. */
+  readonly reminderAlarms?: ReminderAlarms;
 }
 
 export async function renderPage(options: PageHarnessOptions) {
@@ -57,6 +60,7 @@ export async function renderPage(options: PageHarnessOptions) {
     store,
     tokens: new TokenStorage(secure),
     calculationSettings: calculation,
+    reminderAlarms: options.reminderAlarms,
   });
   const auth = registry.get(AuthProvider);
   if (options.user) {

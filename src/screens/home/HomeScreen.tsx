@@ -57,11 +57,13 @@ import {
   type PrayerSlot,
 } from '../../services/prayerTimesService';
 import { QiblaService } from '../../services/qiblaService';
+import { ReminderScheduler } from '../../services/reminderScheduler';
 import { SavedDefaultMasjidStore } from '../../services/savedDefaultMasjidStore';
 import {
   addDays,
   headerInputs,
   localizedPrayerName,
+  periodHeaderInputs,
   savedDateText,
   tileStatus,
   type TileStatus,
@@ -81,6 +83,10 @@ export const defaultHomeControllerFactory: HomeControllerFactory = (registry) =>
     qiblaService: new QiblaService(),
     masjidService: registry.get(MasjidService),
     savedDefaultMasjids: registry.get(SavedDefaultMasjidStore),
+    // The reminders plan from the position and the masjid the dashboard has found.
+    onPosition: (latitude, longitude) =>
+      registry.get(ReminderScheduler).setPosition(latitude, longitude),
+    onDefaultMasjid: (masjid) => registry.get(ReminderScheduler).setDefaultMasjid(masjid),
   });
 
 export const HomeControllerFactoryContext = createContext<HomeControllerFactory>(
@@ -343,6 +349,7 @@ function heroClock(controller: HomeController, l10n: AppLocalizations): HeroCloc
   let at: Date | null = null;
   let today: DayTimes | null = null;
   let reading: HeroReading = noReading;
+  const inputs = periodHeaderInputs();
   return {
     subscribe: controller.subscribe,
     read: () => {
@@ -351,7 +358,7 @@ function heroClock(controller: HomeController, l10n: AppLocalizations): HeroCloc
       if (now !== at || todayTimes !== today) {
         at = now;
         today = todayTimes;
-        const header = headerInputs(todayTimes, now);
+        const header = inputs(todayTimes, now);
         reading = {
           currentPrayerName: localizedPrayerName(l10n, header.currentLabel),
           currentPrayerTime: header.currentPrayerTime,

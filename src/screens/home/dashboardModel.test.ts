@@ -3,6 +3,7 @@ import {
   firstName,
   formatDuration,
   headerInputs,
+  periodHeaderInputs,
   initials,
   labelForKind,
   localizedPrayerName,
@@ -127,6 +128,38 @@ describe('headerInputs', () => {
     });
     const h = headerInputs(polar, local(22, 0));
     expect([h.currentLabel, h.remainingMs, h.progress]).toEqual(['Asr', null, 0]);
+  });
+});
+
+describe('periodHeaderInputs', () => {
+  const polar = new DayTimes({ ...today, isha: null, nextFajr: null, maghrib: null, sunset: null });
+  // Out of order: a time inside the period of two others (no period may be kept then).
+  const tangled = new DayTimes({ ...today, sunrise: local(13, 0) });
+
+  it.each([
+    ['a day walked second by second over each time', today, []],
+    ['a day without its evening times', polar, []],
+    ['a day whose times are out of order', tangled, []],
+    ['a clock set back by an hour', today, [local(15, 0)]],
+  ] as const)('answers as headerInputs for %s', (_name, day, jumps) => {
+    const read = periodHeaderInputs();
+    const instants: Date[] = [];
+    for (const time of [local(6, 45), local(12, 40), local(13, 0), local(16, 0), local(23, 59)]) {
+      for (let s = -2; s <= 2; s++) instants.push(new Date(time.getTime() + s * 1000 + 250));
+      instants.push(time);
+    }
+    instants.sort((a, b) => a.getTime() - b.getTime());
+    for (const now of [...instants, ...jumps, ...instants.slice(-3)]) {
+      expect(read(day, now)).toEqual(headerInputs(day, now));
+    }
+  });
+
+  it('looks the period up again when the day changes', () => {
+    const read = periodHeaderInputs();
+    const now = local(16, 30);
+    read(today, now);
+    const later = new DayTimes({ ...today, maghrib: local(17, 0) });
+    expect(read(later, now)).toEqual(headerInputs(later, now));
   });
 });
 

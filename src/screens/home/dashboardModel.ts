@@ -86,12 +86,10 @@ export function headerInputs(today: DayTimes, now: Date): HeaderInputs {
   const currentPrayerTime = today.timeOf(currentKind);
   const nextTime = today.timeOf(nextKind);
   const remainingMs = nextTime === null ? null : Math.max(0, nextTime.getTime() - now.getTime());
-  let progress = 0;
-  if (currentPrayerTime !== null && nextTime !== null) {
-    const span = Math.floor((nextTime.getTime() - currentPrayerTime.getTime()) / 1000);
-    const passed = Math.floor((now.getTime() - currentPrayerTime.getTime()) / 1000);
-    if (span >= 1) progress = Math.min(1, Math.max(0, passed / span));
-  }
+  const progress =
+    currentPrayerTime !== null && nextTime !== null
+      ? periodProgress(currentPrayerTime.getTime(), nextTime.getTime(), now.getTime())
+      : 0;
   return {
     currentKind,
     nextKind,
@@ -101,6 +99,63 @@ export function headerInputs(today: DayTimes, now: Date): HeaderInputs {
     remainingMs,
     progress,
   };
+}
+
+const allKinds: readonly PrayerKind[] = [
+  'previousIsha',
+  'fajr',
+  'sunrise',
+  'dhuhr',
+  'asr',
+  'maghrib',
+  'isha',
+  'nextFajr',
+];
+
+/**
+ * `headerInputs` for a clock that moves on by a second at a time: the same answers, but the
+ * current and next kinds are looked up only when `now` leaves the period of the last answer
+ * (or the day's times change). Inside a period that holds no other time of the day, the
+ * current kind cannot change, so only the time left and the progress are worked out again.
+ */
+export function periodHeaderInputs(): (today: DayTimes, now: Date) => HeaderInputs {
+  let day: DayTimes | null = null;
+  let period: HeaderInputs | null = null;
+  /** The instants (ms) of the period in which `period` holds: (from, until]; none: never. */
+  let from = Infinity;
+  let until = -Infinity;
+  return (today, now) => {
+    const t = now.getTime();
+    if (today !== day || period === null || !(t > from && t <= until)) {
+      day = today;
+      period = headerInputs(today, now);
+      const start = period.currentPrayerTime?.getTime();
+      const end = period.nextTime?.getTime();
+      const clear =
+        start !== undefined &&
+        end !== undefined &&
+        start < end &&
+        allKinds.every((kind) => {
+          const at = today.timeOf(kind)?.getTime();
+          return at === undefined || at <= start || at >= end;
+        });
+      from = clear ? start : Infinity;
+      until = clear ? end : -Infinity;
+      return period;
+    }
+    return {
+      ...period,
+      remainingMs: Math.max(0, until - t),
+      progress: periodProgress(from, until, t),
+    };
+  };
+}
+
+/** The progress rule of `headerInputs`: whole seconds passed of the period's whole seconds. */
+function periodProgress(start: number, end: number, now: number): number {
+  const span = Math.floor((end - start) / 1000);
+  const passed = Math.floor((now - start) / 1000);
+  return span >= 1 ? Math.min(1, Math.max(0, passed / span)) : 0;
 }
 
 /** "1h 5m 9s", or "45m 0s" under an hour; no padding, no translation. */

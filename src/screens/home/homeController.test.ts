@@ -33,6 +33,8 @@ function setup(
   const calculate = jest.spyOn(prayerTimes, 'calculate');
   const show = jest.fn<Promise<Masjid>, [number]>();
   const saved = new SavedDefaultMasjidStore(store);
+  const onPosition = jest.fn();
+  const onDefaultMasjid = jest.fn();
   const controller = new HomeController({
     locationService: new LocationService(location),
     prayerTimesService: prayerTimes,
@@ -42,10 +44,22 @@ function setup(
     masjidService: { show },
     savedDefaultMasjids: saved,
     calculationSettings: choices,
+    onPosition,
+    onDefaultMasjid,
   });
   const redraws = jest.fn();
   controller.subscribe(redraws);
-  return { controller, location, store, calculate, show, redraws, saved };
+  return {
+    controller,
+    location,
+    store,
+    calculate,
+    show,
+    redraws,
+    saved,
+    onPosition,
+    onDefaultMasjid,
+  };
 }
 
 /** Lets pending completions run without moving the clock. */
@@ -396,6 +410,23 @@ describe('HomeController default masjid', () => {
       expect(controller.loadedDefaultMasjidId).toBe(next);
     },
   );
+
+  it('tells the reminders the position found and the masjid settled on, not a dropped one', async () => {
+    const { controller, show, onPosition, onDefaultMasjid } = setup(morning);
+    await controller.load();
+    expect(onPosition).toHaveBeenCalledWith(delhi.latitude, delhi.longitude);
+    const pending = heldAnswers(show);
+    controller.syncDefaultMasjid(5, 1);
+    controller.syncDefaultMasjid(6, 1);
+    pending.get(6)!.resolve(other);
+    await settle();
+    pending.get(5)!.resolve(masjid);
+    await settle();
+    expect(onDefaultMasjid.mock.calls).toEqual([[other]]);
+    controller.syncDefaultMasjid(null, null);
+    await settle();
+    expect(onDefaultMasjid.mock.calls).toEqual([[other], [null]]);
+  });
 
   it('a failure of the dropped fetch does not clear the new default either', async () => {
     const { controller, show } = setup(morning);

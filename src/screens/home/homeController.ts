@@ -57,6 +57,10 @@ export interface HomeControllerDeps {
   readonly savedDefaultMasjids?: Pick<SavedDefaultMasjidStore, 'read' | 'write'>;
   readonly clock?: () => Date;
   readonly timers?: IntervalTimers;
+  /** Told every position found (the prayer reminders plan from it). */
+  readonly onPosition?: (latitude: number, longitude: number) => void;
+  /** Told the default masjid whose times the dashboard shows, once a fetch has settled. */
+  readonly onDefaultMasjid?: (masjid: Masjid | null) => void;
 }
 
 /** The text form of a failure: its message, else its string form. */
@@ -108,6 +112,8 @@ export class HomeController extends Notifier {
   private readonly savedDefaultMasjids: HomeControllerDeps['savedDefaultMasjids'];
   private readonly calculationSettings: CalculationChoices | undefined;
   private stopFollowingSettings: (() => void) | null = null;
+  private readonly onPosition: HomeControllerDeps['onPosition'];
+  private readonly onDefaultMasjid: HomeControllerDeps['onDefaultMasjid'];
   private disposed = false;
   private started = false;
 
@@ -121,6 +127,8 @@ export class HomeController extends Notifier {
     this.masjidService = deps.masjidService;
     this.savedDefaultMasjids = deps.savedDefaultMasjids;
     this.calculationSettings = deps.calculationSettings;
+    this.onPosition = deps.onPosition;
+    this.onDefaultMasjid = deps.onDefaultMasjid;
     this.clock = deps.clock ?? (() => new Date());
     this.timers = deps.timers ?? realTimers;
     this.now = this.clock();
@@ -178,6 +186,7 @@ export class HomeController extends Notifier {
       if (this.disposed) return;
       this.latitude = position.latitude;
       this.longitude = position.longitude;
+      this.onPosition?.(position.latitude, position.longitude);
       this.recomputeTodayTimes();
       const clockNow = this.clock();
       // Today's calculation serves a selected today; any other day gets its own.
@@ -323,6 +332,7 @@ export class HomeController extends Notifier {
       if (!current()) return;
       this.defaultMasjid = null;
       this.defaultMasjidSavedAt = null;
+      this.onDefaultMasjid?.(null);
       this.redraw();
       return;
     }
@@ -336,12 +346,14 @@ export class HomeController extends Notifier {
       this.failedWhileUnconfirmed = sessionUnconfirmed;
       this.defaultMasjid = saved?.masjid ?? null;
       this.defaultMasjidSavedAt = saved?.savedAt ?? null;
+      this.onDefaultMasjid?.(this.defaultMasjid);
       this.redraw();
       return;
     }
     if (!current()) return;
     this.defaultMasjid = masjid;
     this.defaultMasjidSavedAt = null;
+    this.onDefaultMasjid?.(masjid);
     this.redraw();
     if (userId !== null) {
       this.savedDefaultMasjids?.write(userId, masjid, this.clock()).catch(() => {

@@ -1,13 +1,13 @@
-// The language choice, and the way to the prayer-time calculation choices. Holds no state of
-// its own beyond whether the language dialog is open: the language comes from LocaleProvider,
-// the method named under the calculation row from CalculationSettingsProvider, and the page
-// redraws with them.
+// The language choice, the way to the prayer-time calculation choices, and under them the
+// prayer reminders (PrayerRemindersSection). Holds no state of its own beyond whether the
+// language dialog is open: the language comes from LocaleProvider, the method named under the
+// calculation row from CalculationSettingsProvider, and the page redraws with them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, List, Portal, useTheme } from 'react-native-paper';
+import { Dialog, Divider, List, Portal, useTheme } from 'react-native-paper';
 import { AppDialog } from '../../components/AppDialog';
 import { RadioOption } from '../../components/RadioOption';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -19,6 +19,7 @@ import { LocaleProvider } from '../../providers/localeProvider';
 import { useL10n } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
+import { PrayerRemindersSection } from './PrayerRemindersSection';
 
 export type LanguageChoice = 'device' | 'en' | 'hi' | 'ur';
 
@@ -85,6 +86,8 @@ export function SettingsScreen() {
         onPress={openCalculation}
         testID="settings-calculation"
       />
+      <Divider />
+      <PrayerRemindersSection />
       <Portal>
         <AppDialog visible={dialog === 'language'} onDismiss={close} testID="language-dialog">
           <Dialog.Title>{l10n.settingsLanguage}</Dialog.Title>

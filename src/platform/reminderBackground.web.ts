@@ -1,0 +1,3 @@
+import type * as Contract from './reminderBackground';
+
+export const onReminderShownInBackground: typeof Contract.onReminderShownInBackground = () => {};

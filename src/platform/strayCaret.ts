@@ -1,0 +1,2 @@
+// Android has no document selection: nothing to drop.
+export function dropStrayCaret(): void {}
