@@ -25,7 +25,16 @@ async function startBackend(dir: string): Promise<Backend> {
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'backend', 'src', 'server.ts')],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, LOG_REQUESTS: '0' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dir,
+        LOG_REQUESTS: '0',
+        // The load registers its many clients from one address.
+        REGISTRATIONS_PER_ADDRESS_PER_MINUTE: '100000',
+        REGISTRATIONS_PER_MINUTE: '100000',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

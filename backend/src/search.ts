@@ -101,11 +101,13 @@ export async function nearest(
   slackKm: number,
 ): Promise<Hit[]> {
   let hits: Hit[] = [];
+  const seen = new Set<number>();
   for (let done = 0, batch = SEARCH_LIMIT + SEARCH_LIMIT / 4; ; batch *= 4) {
     const entries = await ranked(radius + slackKm, done + batch + 1);
-    const next = entries.slice(done, done + batch);
+    const next = entries.slice(0, done + batch).filter((e) => !seen.has(e.id));
+    for (const e of next) seen.add(e.id);
     const following = entries[done + batch];
-    done += next.length;
+    done += batch;
     exactHits(await rows(next.map((e) => e.id)), lat, lng, radius, needle, hits);
     hits = nearestFirst(hits);
     if (following === undefined) return hits;

@@ -31,7 +31,9 @@ export function postgresSearch(): SearchIndex {
     async nearby(q, lat, lng, radiusKm, needle) {
       const point = sql`ST_SetSRID(ST_MakePoint(${lng}::float8, ${lat}::float8), 4326)::geography`;
       // The nearest-neighbour order comes from the index in the inner query; the outer one
-      // only rescales its distance.
+      // only rescales its distance. Ties are not ordered by id here (that would make PostgreSQL
+      // sort every masjid in the radius instead of walking the index): `nearest` checks every
+      // entry up to one clearly farther than its last hit, and orders the answer itself.
       const ranked = async (within: number, limit: number): Promise<Hit[]> => {
         const { rows } = await sql<{ id: number; metres: number }>`
           SELECT id, metres FROM (
@@ -40,7 +42,7 @@ export function postgresSearch(): SearchIndex {
             WHERE m.approved = 1 AND m.position IS NOT NULL
               AND ST_DWithin(m.position, ${point}, ${(within / SPHERE_SCALE) * 1000 + 1}::float8, false)
               AND ${mayMatch(needle)}
-            ORDER BY m.position <-> ${point}, m.id
+            ORDER BY m.position <-> ${point}
             LIMIT ${limit}
           ) ranked`.execute(q);
         return rows.map((r) => ({ id: r.id, distance: (r.metres / 1000) * SPHERE_SCALE }));
