@@ -121,7 +121,12 @@ const rows: readonly Row[] = [
 ];
 
 function table(before: Baseline | null, now: LighthouseFigures): string {
-  const head = ['Measure', before ? `Before (${before.commit.slice(0, 7)})` : 'Before', 'Now', 'Goal'];
+  const head = [
+    'Measure',
+    before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
+    'Now',
+    'Goal',
+  ];
   const cell = (r: Row, f: LighthouseFigures | undefined) => {
     const v = f ? r.value(f) : undefined;
     return v === undefined ? '–' : r.show(v);
@@ -159,5 +164,6 @@ export async function run(): Promise<void> {
   const now = await measureCheckout(root);
   console.log(table(await readBaseline(), now));
   const chain = now.startChain;
-  if (chain) console.log(`\nthe longest chain of the new browser start:\n  ${chain.longest.join('\n  → ')}`);
+  if (chain)
+    console.log(`\nthe longest chain of the new browser start:\n  ${chain.longest.join('\n  → ')}`);
 }

@@ -4,12 +4,15 @@
 // times, and every request is recorded over the DevTools protocol until the dashboard shows its
 // countdown.
 //
-// A request is in a row after another when it was sent only once the other had finished (a
-// file from the cache counts as a round trip too: it is a step the page waits for). Each
-// request's place in the chain is one more than the latest-placed request finished before it
-// was sent, the page's HTML being the start; the figure is the largest place. Only what the
-// dashboard waits for is counted: scripts, styles, fonts and requests of the app (fetch, XHR,
-// CORS pre-flights); pictures, the favicon and the manifest are not.
+// A request is in a row after what made the browser send it: the page's HTML or a style sheet
+// for what they name (the initiator the protocol reports), a script for what it asks for. A
+// request a script sends may also wait for answers the script awaited first: it is in a row
+// after every script, font or request of the app that had finished before it was sent. Each
+// request's place in the chain is one more than the furthest of those, the HTML being the start;
+// the figure is the largest place before the dashboard was drawn. A file from the browser's cache
+// counts as a step too: the page waits for it. Only what the dashboard waits for is counted:
+// scripts, styles, fonts and the app's requests (fetch, XHR, CORS pre-flights); pictures, the
+// favicon and the manifest are not.
 import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium';
 import { delhi } from './position';
@@ -22,18 +25,32 @@ export interface StartChain {
 }
 
 export interface Recorded {
-  readonly label: string;
+  readonly url: string;
   readonly type: string;
   /** Monotonic seconds (the protocol's clock). */
   readonly sentAt: number;
   finishedAt?: number;
+  /** The address of what made the browser send it: a document, a style sheet or a script. */
+  readonly initiator?: string;
+  /** Whether a script sent it. */
+  readonly byScript: boolean;
 }
 
-const waitedFor = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Fetch', 'XHR', 'Preflight']);
+const waitedFor = new Set([
+  'Document',
+  'Script',
+  'Stylesheet',
+  'Font',
+  'Fetch',
+  'XHR',
+  'Preflight',
+]);
+/** What a script may have awaited before sending its next request. */
+const awaited = new Set(['Script', 'Font', 'Fetch', 'XHR', 'Preflight']);
 
 /**
  * The chain's length after the first request (the HTML) and its longest path, from requests in
- * the order they were sent. Requests that never finished count as finishing at `until`.
+ * the order they were sent, up to `until`. Requests that never finished count as finishing then.
  */
 export function longestChain(
   requests: readonly Recorded[],
@@ -46,8 +63,16 @@ export function longestChain(
   place.set(first!, { n: 0, after: null });
   for (const r of rest) {
     let best: { n: number; after: Recorded | null } = { n: 1, after: first! };
-    for (const [q, at] of place) {
-      if ((q.finishedAt ?? until) <= r.sentAt && at.n + 1 > best.n) best = { n: at.n + 1, after: q };
+    const consider = (q: Recorded) => {
+      const at = place.get(q)!;
+      if (at.n + 1 > best.n) best = { n: at.n + 1, after: q };
+    };
+    for (const q of place.keys()) {
+      // The latest request for the initiator's address before this one.
+      if (q.url === r.initiator && q.sentAt <= r.sentAt) consider(q);
+      else if (r.byScript && awaited.has(q.type) && (q.finishedAt ?? until) <= r.sentAt) {
+        consider(q);
+      }
     }
     place.set(r, best);
   }
@@ -57,6 +82,8 @@ export function longestChain(
   for (let r: Recorded | null = last; r; r = place.get(r)!.after) path.unshift(r);
   return { roundTrips: place.get(last)!.n, path };
 }
+
+const label = (r: Recorded) => `${new URL(r.url).pathname} (${r.type})`;
 
 /** Records, in the page, when the countdown first shows a time (ms since navigation). */
 const drawnClock = `(() => {
@@ -75,16 +102,37 @@ const drawnClock = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+/** A function, not a string: the app's content security policy lets no string be evaluated. */
+function drawnClockSet(): boolean {
+  return (window as { __drawnAt?: number }).__drawnAt !== undefined;
+}
+
+interface Stack {
+  callFrames: { url: string }[];
+  parent?: Stack;
+}
+
+/** The script at the top of a request's stack (through its async parents). */
+function scriptOf(stack: Stack | undefined): string | undefined {
+  for (let s = stack; s; s = s.parent) {
+    const frame = s.callFrames.find((f) => f.url !== '');
+    if (frame) return frame.url;
+  }
+  return undefined;
+}
+
 function record(cdp: CDPSession): Recorded[] {
   const byId = new Map<string, Recorded>();
   const list: Recorded[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!/^https?:/.test(e.request.url)) return;
-    const url = new URL(e.request.url);
+    const byScript = e.initiator.type === 'script';
     const r: Recorded = {
-      label: `${url.pathname} (${e.type ?? 'Other'})`,
+      url: e.request.url,
       type: e.type ?? 'Other',
       sentAt: e.timestamp,
+      initiator: byScript ? scriptOf(e.initiator.stack) : e.initiator.url,
+      byScript,
     };
     // A redirect reuses the id: the new request starts where the old one ended.
     const previous = byId.get(e.requestId);
@@ -117,10 +165,7 @@ export async function measureStartChain(url: string, profile: string): Promise<S
     const requests = record(cdp);
     await page.addInitScript(drawnClock);
     await page.goto(url);
-    await page.waitForFunction('window.__drawnAt !== undefined', undefined, {
-      polling: 250,
-      timeout: 60_000,
-    });
+    await page.waitForFunction(drawnClockSet, undefined, { polling: 250, timeout: 60_000 });
     // The page's clock and the protocol's: both count from the navigation's request.
     const drawnMs = (await page.evaluate('window.__drawnAt')) as number;
     const navigationStart = (await page.evaluate(
@@ -129,7 +174,7 @@ export async function measureStartChain(url: string, profile: string): Promise<S
     const documentSent = requests[0]?.sentAt ?? 0;
     const until = documentSent + (drawnMs - navigationStart) / 1000;
     const { roundTrips, path } = longestChain(requests, until);
-    return { roundTrips, longest: path.map((r) => r.label) };
+    return { roundTrips, longest: path.map(label) };
   } finally {
     await context.close();
   }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../backend/src/seed';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium';
+import { freePort } from '../../scripts/webStart';
 import { measureStartChain, type StartChain } from './chain';
 import { delhi } from './position';
 
@@ -30,7 +31,6 @@ export interface LighthouseFigures {
 
 const runs = 3;
 
-
 // ESM only: loaded when the bench runs.
 type Lighthouse = typeof import('lighthouse').default;
 type ChromeLauncher = typeof import('chrome-launcher');
@@ -49,6 +49,9 @@ async function lighthouseRun(
     puppeteerModule(),
   ]);
   const chrome = await launcher.launch({
+    // A port of its own: left to pick one, the launcher would read it from the profile, where a
+    // browser of an earlier run on the same profile may have left its own.
+    port: await freePort(),
     chromePath: chromiumExecutable(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
     ...(options.profile ? { userDataDir: options.profile } : {}),
@@ -66,11 +69,11 @@ async function lighthouseRun(
     const result = await lighthouse(
       url,
       {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      // A returning visit keeps the browser's cache and the stored session.
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        // A returning visit keeps the browser's cache and the stored session.
         disableStorageReset: options.keepStorage,
       },
       undefined,
@@ -96,11 +99,19 @@ async function lighthouseRun(
     };
   } finally {
     await browser.disconnect();
+    // The next run may start on the same profile: it must find this browser gone, not still
+    // holding the profile (a second browser on a profile in use hands over to the first).
+    const exited = new Promise((resolve) => {
+      if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) resolve(null);
+      else chrome.process.once('exit', resolve);
+    });
     chrome.kill();
+    await exited;
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Each figure the median of its runs. */
 function medianFigures(all: readonly PageFigures[]): PageFigures {
@@ -145,8 +156,14 @@ async function signIn(webUrl: string, profile: string): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(webUrl);
-    await page.getByLabel('Phone number', { exact: true }).filter({ visible: true }).fill(user.phone);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
+    await page
+      .getByLabel('Phone number', { exact: true })
+      .filter({ visible: true })
+      .fill(user.phone);
+    await page
+      .getByLabel('Password', { exact: true })
+      .filter({ visible: true })
+      .fill(user.password);
     await page.getByRole('button', { name: 'Log in' }).press('Enter');
     await waitForDashboard(page);
   } finally {
@@ -157,15 +174,23 @@ async function signIn(webUrl: string, profile: string): Promise<void> {
 export async function measureLighthouse(webUrl: string): Promise<LighthouseFigures> {
   const home = new URL('/', webUrl).href;
   const login: PageFigures[] = [];
-  for (let i = 0; i < runs; i++) login.push(await lighthouseRun(home, { keepStorage: false }));
+  for (let i = 0; i < runs; i++) {
+    console.log(`  Lighthouse: the login page, first visit, run ${i + 1} of ${runs}`);
+    login.push(await lighthouseRun(home, { keepStorage: false }));
+  }
 
   const profile = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-lighthouse-'));
   try {
+    console.log('  signing in');
     await signIn(webUrl, profile);
     const dashboard: PageFigures[] = [];
     for (let i = 0; i < runs; i++) {
+      console.log(
+        `  Lighthouse: the signed-in dashboard, returning visit, run ${i + 1} of ${runs}`,
+      );
       dashboard.push(await lighthouseRun(home, { profile, keepStorage: true }));
     }
+    console.log('  the requests of a new browser start on the stored session');
     const startChain = await measureStartChain(home, profile);
     return { login: medianFigures(login), dashboard: medianFigures(dashboard), startChain };
   } finally {
