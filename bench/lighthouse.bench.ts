@@ -14,6 +14,7 @@
 //   BENCH_LIGHTHOUSE=0                skips this bench (it builds the export: a minute or two)
 //   BENCH_BASELINE_COMMIT=<commit>    measures that commit (in a temporary git worktree) and
 //                                     writes bench/lighthouse-baseline.json before the table
+//   BENCH_LIGHTHOUSE_REPORTS=<folder>  also writes each run's Lighthouse report (JSON) there
 //   BENCH_ONLY=lighthouse npx tsx bench/run.ts    runs this bench alone
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';

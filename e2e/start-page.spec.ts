@@ -1,7 +1,7 @@
 // The page a person sees before the scripts have run: index.html draws the app's splash by
 // itself, and the app's own splash takes its place without anything on the page moving.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { delhi, expect, setPosition, test } from './fixtures';
 
 interface Box {
   readonly x: number;
@@ -91,4 +91,53 @@ test('the HTML draws the splash before any script, and the app takes over in the
   expectSamePlace(html.spinner, app!.spinner, 'the spinner');
   expect(html.name.color).toBe(app!.name.color);
   expect(html.background).toBe(app!.background);
+});
+
+test('the icon font index.html preloads is the one the app draws with, loaded once and shown with swap', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloaded).toHaveLength(1);
+  // The login page's fields draw their icons: the font is loaded, with swap.
+  const iconFaces = () =>
+    page.evaluate(() => {
+      const faces: { display: string; status: string }[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === 'material') {
+          faces.push({ display: f.display, status: f.status });
+        }
+      });
+      return faces;
+    });
+  await expect.poll(iconFaces).toEqual([{ display: 'swap', status: 'loaded' }]);
+  expect(fonts).toEqual(preloaded);
+});
+
+test('a start on a stored session sends its one session check from the page, before the scripts have run', async ({
+  context,
+  signedInPage: page,
+}) => {
+  await setPosition(context, delhi.latitude, delhi.longitude);
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/me'))
+      checks.push(r.headers()['authorization'] ?? '');
+  });
+  const release = await holdEntryScript(page);
+  const early = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/me'));
+  await page.reload({ waitUntil: 'commit' });
+  // The app's script is still held: the request came from the page itself.
+  expect((await early).headers()['authorization']).toMatch(/^Bearer \S+$/);
+  release();
+  await expect(page.getByTestId('home-shell').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('hero-remaining').filter({ visible: true })).toBeVisible();
+  expect(checks).toHaveLength(1);
 });

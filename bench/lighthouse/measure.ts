@@ -1,7 +1,7 @@
 // Lighthouse's figures of the demo's two pages, each the median of three runs, in the system's
 // Chromium started by chrome-launcher with Lighthouse's default (mobile) settings: simulated
 // slow 4G and a 4× slower CPU. Then the new browser start's chain of requests (./chain.ts).
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -80,6 +80,12 @@ async function lighthouseRun(
       page as unknown as Parameters<Lighthouse>[3],
     );
     if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
+    const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+    if (reports) {
+      await mkdir(reports, { recursive: true });
+      const name = `${options.keepStorage ? 'dashboard' : 'login'}-${Date.now()}.json`;
+      await writeFile(path.join(reports, name), result.report as string);
+    }
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const metric = (id: string) => {

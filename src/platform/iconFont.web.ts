@@ -1,8 +1,22 @@
+import * as Font from 'expo-font';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as Contract from './iconFont';
 
+/**
+ * The icon set's font with `font-display: swap`: the browser's default (auto) may hide the
+ * page's text in that font until it has come. The icons, which ask for the same font when they
+ * are drawn, wait for this load (expo-font keeps one load per family). index.html preloads
+ * the file, so it usually comes with the scripts.
+ */
+const iconFont = Object.fromEntries(
+  Object.entries(MaterialIcons.font).map(([family, source]) => [
+    family,
+    { uri: source as number, display: Font.FontDisplay.SWAP },
+  ]),
+);
+
 export const loadIconFontEarly: typeof Contract.loadIconFontEarly = () => {
-  MaterialIcons.loadFont().catch(() => {
+  Font.loadAsync(iconFont).catch(() => {
     // Each icon asks for the font again when it is drawn.
   });
 };
