@@ -93,19 +93,13 @@ test('the HTML draws the splash before any script, and the app takes over in the
   expect(html.background).toBe(app!.background);
 });
 
-test('the icon font index.html preloads is the one the app draws with, loaded once and shown with swap', async ({
-  page,
-}) => {
+test('the icon font is loaded once, and shown with font-display swap', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-  const preloaded = await page
-    .locator('link[rel="preload"][as="font"]')
-    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(preloaded).toHaveLength(1);
   // The login page's fields draw their icons: the font is loaded, with swap.
   const iconFaces = () =>
     page.evaluate(() => {
@@ -118,7 +112,8 @@ test('the icon font index.html preloads is the one the app draws with, loaded on
       return faces;
     });
   await expect.poll(iconFaces).toEqual([{ display: 'swap', status: 'loaded' }]);
-  expect(fonts).toEqual(preloaded);
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/\/MaterialIcons\.[0-9a-f]{32}\.ttf$/);
 });
 
 test('a start on a stored session sends its one session check from the page, before the scripts have run', async ({

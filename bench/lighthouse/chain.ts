@@ -1,13 +1,14 @@
 // The round trips in a row that a new browser start on a stored session waits for before the
 // signed-in dashboard is drawn: the browser is started again on the signed-in profile (the
 // export's files in its cache, the session stored, nothing in memory), with the CPU slowed four
-// times, and every request is recorded over the DevTools protocol until the dashboard shows its
-// countdown.
+// times and the network throttled to slow 4G, and every request is recorded over the DevTools
+// protocol until the dashboard shows its countdown.
 //
 // A request is in a row after what made the browser send it: the page's HTML or a style sheet
 // for what they name (the initiator the protocol reports), a script for what it asks for. A
 // request a script sends may also wait for answers the script awaited first: it is in a row
-// after every script, font or request of the app that had finished before it was sent. Each
+// after every request of the app, and every script loaded by a script (a chunk on demand), that
+// had finished before it was sent. Each
 // request's place in the chain is one more than the furthest of those, the HTML being the start;
 // the figure is the largest place before the dashboard was drawn. A file from the browser's cache
 // counts as a step too: the page waits for it. Only what the dashboard waits for is counted:
@@ -45,8 +46,8 @@ const waitedFor = new Set([
   'XHR',
   'Preflight',
 ]);
-/** What a script may have awaited before sending its next request. */
-const awaited = new Set(['Script', 'Font', 'Fetch', 'XHR', 'Preflight']);
+/** Answers a script may have awaited before sending its next request. */
+const awaited = new Set(['Fetch', 'XHR', 'Preflight']);
 
 /**
  * The chain's length after the first request (the HTML) and its longest path, from requests in
@@ -70,7 +71,11 @@ export function longestChain(
     for (const q of place.keys()) {
       // The latest request for the initiator's address before this one.
       if (q.url === r.initiator && q.sentAt <= r.sentAt) consider(q);
-      else if (r.byScript && awaited.has(q.type) && (q.finishedAt ?? until) <= r.sentAt) {
+      else if (
+        r.byScript &&
+        (awaited.has(q.type) || (q.type === 'Script' && q.byScript)) &&
+        (q.finishedAt ?? until) <= r.sentAt
+      ) {
         consider(q);
       }
     }
@@ -84,6 +89,14 @@ export function longestChain(
 }
 
 const label = (r: Recorded) => `${new URL(r.url).pathname} (${r.type})`;
+
+/** Lighthouse's slow 4G for DevTools throttling (its constants: 562.5 ms, 1,474.56 / 675 kbit/s). */
+const slow4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 
 /** Records, in the page, when the countdown first shows a time (ms since navigation). */
 const drawnClock = `(() => {
@@ -162,6 +175,10 @@ export async function measureStartChain(url: string, profile: string): Promise<S
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A phone network, as Lighthouse's DevTools throttling makes slow 4G: on loopback a request
+    // takes a few milliseconds, and requests sent one after another by unrelated parts of the
+    // app would look as if each waited for the last.
+    await cdp.send('Network.emulateNetworkConditions', slow4G);
     const requests = record(cdp);
     await page.addInitScript(drawnClock);
     await page.goto(url);
@@ -174,6 +191,16 @@ export async function measureStartChain(url: string, profile: string): Promise<S
     const documentSent = requests[0]?.sentAt ?? 0;
     const until = documentSent + (drawnMs - navigationStart) / 1000;
     const { roundTrips, path } = longestChain(requests, until);
+    if (process.env.BENCH_CHAIN_LOG) {
+      for (const r of requests) {
+        const at = (t: number | undefined) =>
+          t === undefined ? '–' : ((t - documentSent) * 1000).toFixed(0);
+        console.log(
+          `    ${at(r.sentAt)}…${at(r.finishedAt)} ms ${label(r)} by ${r.initiator ?? '?'}`,
+        );
+      }
+      console.log(`    drawn at ${((until - documentSent) * 1000).toFixed(0)} ms`);
+    }
     return { roundTrips, longest: path.map(label) };
   } finally {
     await context.close();
