@@ -126,13 +126,25 @@ function table(before: Baseline | null, now: LighthouseFigures): string {
     'Measure',
     before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
     'Now',
+    'Now / before',
     'Goal',
   ];
   const cell = (r: Row, f: LighthouseFigures | undefined) => {
     const v = f ? r.value(f) : undefined;
     return v === undefined ? '–' : r.show(v);
   };
-  const lines = rows.map((r) => [r.measure, cell(r, before?.figures), cell(r, now), r.goal]);
+  const ratio = (r: Row) => {
+    const b = before ? r.value(before.figures) : undefined;
+    const n = r.value(now);
+    return b === undefined || n === undefined || b === 0 ? '' : `${(n / b).toFixed(2)}×`;
+  };
+  const lines = rows.map((r) => [
+    r.measure,
+    cell(r, before?.figures),
+    cell(r, now),
+    ratio(r),
+    r.goal,
+  ]);
   return [head, head.map(() => '---'), ...lines].map((c) => `| ${c.join(' | ')} |`).join('\n');
 }
 
