@@ -14,7 +14,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import {
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -323,16 +322,10 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 let setApp: ((app: ReactElement) => void) | undefined;
 let pendingApp: ReactElement | undefined;
 
-/**
- * Shows nothing until start-up has finished, so the first frame is in the saved language. The
- * app is then rendered as a transition: React renders it in slices, between which the browser
- * stays free to answer input and draw (the web page's start page is on screen meanwhile),
- * rather than in one long task.
- */
+/** Shows nothing until start-up has finished, so the first frame is in the saved language. */
 function Root() {
-  const [app, setAppNow] = useState<ReactElement | undefined>(pendingApp);
+  const [app, setAppState] = useState<ReactElement | undefined>(pendingApp);
   useEffect(() => {
-    const setAppState = (next: ReactElement) => startTransition(() => setAppNow(next));
     setApp = setAppState;
     if (pendingApp) setAppState(pendingApp);
     return () => {

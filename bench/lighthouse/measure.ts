@@ -150,7 +150,7 @@ export async function waitForDashboard(page: Page): Promise<void> {
 }
 
 /** Signs the demo's user in through the login page, in a browser on `profile`. */
-export async function signInForBench(webUrl: string, profile: string): Promise<void> {
+async function signIn(webUrl: string, profile: string): Promise<void> {
   const user = DEMO_ACCOUNTS.find((a) => a.role === 'user')!;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumExecutable(),
@@ -188,7 +188,7 @@ export async function measureLighthouse(webUrl: string): Promise<LighthouseFigur
   const profile = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-lighthouse-'));
   try {
     console.log('  signing in');
-    await signInForBench(webUrl, profile);
+    await signIn(webUrl, profile);
     const dashboard: PageFigures[] = [];
     for (let i = 0; i < runs; i++) {
       console.log(

@@ -1,7 +1,7 @@
 // The first page: restores the stored session after its first frame, then replaces itself
 // with the signed-in home or the login page. The web page draws the same splash in HTML while
 // the scripts load (public/index.html): sizes, places and colours are kept the same in both.
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '../components/Spinner';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
@@ -24,12 +24,8 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     const frame = requestAnimationFrame(() => {
       void auth.bootstrap().then(() => {
         if (!shown) return;
-        // The next page is rendered in slices too (see Root in main.tsx); this page stays
-        // until it is ready.
-        startTransition(() => {
-          if (auth.status === AuthStatus.authenticated) openSignedInPages(navigation, requested);
-          else navigation.replace('Login');
-        });
+        if (auth.status === AuthStatus.authenticated) openSignedInPages(navigation, requested);
+        else navigation.replace('Login');
       });
     });
     return () => {
