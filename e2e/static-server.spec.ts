@@ -1,6 +1,7 @@
 // The static server behind the demo and the journeys: files, the app's routes and the
 // requests it must refuse; compression, caching and the pass-through to the backend. Plain
 // HTTP; no browser.
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
@@ -126,6 +127,22 @@ test('every answer forbids framing and sniffing and carries a content security p
     expect(String(res['content-security-policy']), raw).toContain("frame-ancestors 'none'");
     expect(String(res['content-security-policy']), raw).toContain("script-src 'self'");
   }
+});
+
+test("a page's inline scripts are allowed by their hashes, and no other inline script", async () => {
+  const inline = "console.log('early');";
+  const page = `<script>${inline}</script><script src="/assets/app.js"></script><p>page</p>`;
+  await writeFile(path.join(root, 'page.html'), page);
+  const hash = createHash('sha256').update(inline).digest('base64');
+  const policyOf = async (file: string) => {
+    const res = await send(`${server.url}${file}`);
+    const policy = String(res.headers['content-security-policy']);
+    return policy.split('; ').find((d) => d.startsWith('script-src'));
+  };
+  expect(await policyOf('/page.html')).toBe(`script-src 'self' 'sha256-${hash}'`);
+  // A page without one, and every other file, keep the plain policy.
+  expect(await policyOf('/')).toBe("script-src 'self'");
+  expect(await policyOf('/assets/app.js')).toBe("script-src 'self'");
 });
 
 test('compresses what pays, as the browser accepts it', async () => {

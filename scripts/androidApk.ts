@@ -11,6 +11,7 @@ import path from 'node:path';
 import { parseConfig } from '../src/configCore';
 import { signingPropertiesFile, signingVariables } from '../plugins/withAndroidPlatform';
 import { checkMergedManifest, repoRoot } from './androidProject';
+import { optimisedBundleEnv } from './bundles';
 
 type Env = Record<string, string | undefined>;
 
@@ -134,11 +135,12 @@ export const realMachine = (env: Env = process.env, projectRoot = repoRoot): Mac
       ),
 });
 
-function step(command: string, args: string[], cwd: string): Promise<void> {
+function step(command: string, args: string[], cwd: string, env?: Env): Promise<void> {
   console.log(`\n> ${command} ${args.join(' ')}`);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
+      ...(env ? { env: { ...process.env, ...env } } : {}),
       stdio: 'inherit',
       shell: process.platform === 'win32',
     });
@@ -186,7 +188,9 @@ async function main(): Promise<number> {
   );
   const androidDir = path.join(repoRoot, 'android');
   const gradlew = process.platform === 'win32' ? 'gradlew.bat' : './gradlew';
-  await step(gradlew, ['assembleRelease'], androidDir);
+  // Gradle's bundling step reads .env.production too; the switches are also set here, so this
+  // build is tree-shaken whatever the environment it was started in says.
+  await step(gradlew, ['assembleRelease'], androidDir, optimisedBundleEnv);
 
   const appBuild = path.join(androidDir, 'app', 'build');
   const merged = await findMergedManifest(appBuild);

@@ -11,6 +11,21 @@ const run = promisify(execFile);
 
 export const repoRoot = path.resolve(__dirname, '..');
 
+/**
+ * Expo's switches for tree shaking, which .env.production turns on for every production bundle
+ * (the exports, Gradle's release bundle, EAS); a release path that sets its own environment
+ * sets them too.
+ */
+export const optimisedBundleFlags = [
+  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+  'EXPO_UNSTABLE_TREE_SHAKING',
+] as const;
+
+/** The flags, on. */
+export const optimisedBundleEnv: Readonly<Record<string, string>> = Object.fromEntries(
+  optimisedBundleFlags.map((f) => [f, '1']),
+);
+
 /** The first eight bytes of every Hermes bytecode file. */
 export const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -43,12 +58,11 @@ async function exportPlatform(
   await mkdir(tmpDir, { recursive: true });
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   // Expo's tree shaking of production exports: unused exports of ES modules are left out.
-  // A plain export has neither flag, whatever this process was started with.
-  const flags = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
-  const inherited: NodeJS.ProcessEnv = { ...process.env };
-  for (const flag of flags) delete inherited[flag];
-  const treeShaking =
-    opts.treeShaking === false ? {} : Object.fromEntries(flags.map((f) => [f, '1']));
+  // Every production bundle has it from .env.production; a plain export turns both flags off,
+  // whatever this process was started with (a value in the environment wins over the file).
+  const treeShaking = Object.fromEntries(
+    optimisedBundleFlags.map((f) => [f, opts.treeShaking === false ? '0' : '1']),
+  );
   try {
     await run(
       process.execPath,
@@ -64,7 +78,7 @@ async function exportPlatform(
       {
         cwd: repoRoot,
         env: {
-          ...inherited,
+          ...process.env,
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_PUBLIC_API_BASE_URL: opts.apiUrl,

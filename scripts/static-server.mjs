@@ -6,7 +6,8 @@
 // Files are sent compressed (Brotli or gzip, as the browser accepts) where that pays. The
 // export names its scripts, styles and assets by their contents' hash, so browsers may keep
 // those for good; every other file (index.html above all) is revalidated on each use, with an
-// ETag, so a new build reaches the browser at once.
+// ETag, so a new build reaches the browser at once. A page's inline scripts (index.html's
+// early session check) are allowed by their hashes in its content security policy.
 //
 // With `proxy`, requests under the given path prefixes go to another server (the demo sends
 // /api and /files to the backend), so that the app and its backend share one origin.
@@ -96,6 +97,23 @@ export const securityHeaders = {
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
 };
+
+/**
+ * The content security policy of a page: `securityHeaders`' policy, with each inline script of
+ * the page allowed by its SHA-256 hash (index.html's early session check), and no other.
+ * @param {Buffer | string} html
+ */
+export function pagePolicy(html) {
+  const text = typeof html === 'string' ? html : html.toString('utf8');
+  const hashes = [];
+  // Scripts without a src attribute: their text is what the browser hashes.
+  for (const match of text.matchAll(/<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  const policy = securityHeaders['Content-Security-Policy'];
+  if (hashes.length === 0) return policy;
+  return policy.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
 
 /**
  * The file a request path names inside root, or null when it would leave root.
@@ -288,6 +306,10 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1', pr
       const extension = path.extname(file).toLowerCase();
       const entry = cached(file, info);
       const etag = await entry.etag;
+      if (extension === '.html') {
+        entry.policy ??= entry.body.then(pagePolicy);
+        res.setHeader('Content-Security-Policy', await entry.policy);
+      }
       const headers = {
         'Content-Type': contentTypes[extension] ?? 'application/octet-stream',
         'Cache-Control': isHashedName(file) ? immutable : 'no-cache',

@@ -47,6 +47,7 @@ import { applyTextDirection } from './platform/textDirection';
 import { createHttpClient } from './platform/http';
 import { localNotifications } from './platform/localNotifications';
 import { askPositionEarly } from './platform/location';
+import { rememberSessionCheckAddress } from './platform/earlySession';
 import { loadIconFontEarly } from './platform/iconFont';
 import { createPushMessaging } from './platform/pushMessaging';
 import { defaultKeyValueStore } from './platform/keyValueStore';
@@ -370,11 +371,13 @@ export async function main(): Promise<void> {
   askPositionEarly();
   // The icon font too, so that the first page's icons draw once.
   loadIconFontEarly();
-  // 2. One HTTP client and the ApiClient, with no token.
+  // 2. One HTTP client and the ApiClient, with no token. The web page's next start checks a
+  //    stored session with this backend while its scripts load.
   const api = new ApiClient({
     http: createHttpClient({ timeoutMs: config.requestTimeoutMs }),
     baseUrl: config.apiBaseUrl,
   });
+  rememberSessionCheckAddress(config.apiBaseUrl);
   // 3-4. The push service over the local-notification service's single instance, set up
   //      before the first frame (without the push configuration, and on the web, push stays
   //      off).

@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { validateApiBaseUrl } from '../../src/configCore';
 import { parseProperties, releasePrerequisites, type Machine } from '../androidApk';
 import { repoRoot } from '../androidProject';
+import { optimisedBundleFlags } from '../bundles';
 
 const run = promisify(execFile);
 
@@ -137,5 +138,16 @@ describe('the EAS profiles', () => {
     );
     assert.equal(production!.android.buildType, 'app-bundle');
     assert.match(validateApiBaseUrl(production!.env.EXPO_PUBLIC_API_BASE_URL!), /^https:\/\//);
+  });
+
+  it("turn Expo's tree shaking on for the release build, as .env.production does for every production bundle", async () => {
+    const eas = JSON.parse(await readFile(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env: Record<string, string> }>;
+    };
+    const dotenv = parseProperties(await readFile(path.join(repoRoot, '.env.production'), 'utf8'));
+    for (const flag of optimisedBundleFlags) {
+      assert.equal(eas.build.production!.env[flag], '1', `eas.json production env ${flag}`);
+      assert.equal(dotenv[flag], '1', `.env.production ${flag}`);
+    }
   });
 });

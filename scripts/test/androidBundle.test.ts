@@ -3,12 +3,12 @@
 // export and in the bundling step of Gradle's release build (`export:embed`).
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, describe, it } from 'node:test';
-import { exportAndroidBundle, hermesMagic, repoRoot } from '../bundles';
+import { exportAndroidBundle, hermesMagic, optimisedBundleFlags, repoRoot } from '../bundles';
 
 const run = promisify(execFile);
 const apiUrl = 'https://api.example.org/api';
@@ -24,21 +24,22 @@ after(async () => {
   await rm(await work, { recursive: true, force: true });
 });
 
+const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+const embed = (out: string) => [
+  'export:embed',
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--entry-file',
+  'index.ts',
+  '--bundle-output',
+  path.join(out, 'index.android.bundle'),
+  '--assets-dest',
+  out,
+];
+
 describe('a production build with a bad backend address', () => {
-  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const embed = (out: string) => [
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--entry-file',
-    'index.ts',
-    '--bundle-output',
-    path.join(out, 'index.android.bundle'),
-    '--assets-dest',
-    out,
-  ];
   const cases: { name: string; args: (out: string) => string[]; url?: string; message: RegExp }[] =
     [
       {
@@ -147,6 +148,39 @@ describe('the Android bundle', () => {
       );
     });
   }
+
+  it("is tree-shaken in Gradle's release bundle too, with nothing but the backend address set", async () => {
+    // Gradle runs `expo export:embed` in whatever environment it was started in: the switches
+    // come from .env.production. The witness: React Navigation's drawer router, which the app
+    // never uses, is in a plain bundle (measured: 142 more modules, 2.96 MB of bytecode against
+    // 2.67 MB) and is left out of a tree-shaken one.
+    const out = path.join(await work, 'embed');
+    await mkdir(out, { recursive: true });
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
+    for (const flag of optimisedBundleFlags) delete env[flag];
+    delete env.NODE_ENV;
+    env.EXPO_PUBLIC_API_BASE_URL = apiUrl;
+    env.TMPDIR = out;
+    const map = path.join(out, 'index.android.bundle.map');
+    await run(process.execPath, [cli, ...embed(out), '--sourcemap-output', map, '--reset-cache'], {
+      cwd: repoRoot,
+      env: env as NodeJS.ProcessEnv,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const { sources } = JSON.parse(await readFile(map, 'utf8')) as { sources: string[] };
+    assert.ok(
+      sources.some((s) => s.includes('/src/main.tsx')),
+      'the source map names the app',
+    );
+    assert.deepEqual(
+      sources.filter((s) => /@react-navigation\/routers\/.*DrawerRouter/.test(s)),
+      [],
+    );
+  });
 
   it('carries the backend address it was built for', async () => {
     const bundle = await exported;

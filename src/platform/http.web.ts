@@ -1,4 +1,5 @@
 import type * as Contract from './http';
+import { withEarlySessionCheck } from './earlySession.web';
 import { createPlatformHttpClient, type BuildForm } from './httpCore';
 
 export { RequestTimeoutError } from './requestTimeoutError';
@@ -15,5 +16,13 @@ const buildForm: BuildForm = async (body, fetchImpl) => {
   return form;
 };
 
-export const createHttpClient: typeof Contract.createHttpClient = (options) =>
-  createPlatformHttpClient(options, buildForm);
+// The start's GET /me may have been sent by index.html already: its answer is taken once.
+export const createHttpClient: typeof Contract.createHttpClient = (options) => {
+  const { timeoutMs, fetch: given } =
+    typeof options === 'number' ? { timeoutMs: options } : options;
+  const fetchImpl: typeof fetch = given ?? ((input, init) => fetch(input, init));
+  return createPlatformHttpClient(
+    { timeoutMs, fetch: withEarlySessionCheck(fetchImpl) },
+    buildForm,
+  );
+};

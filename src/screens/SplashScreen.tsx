@@ -1,5 +1,6 @@
 // The first page: restores the stored session after its first frame, then replaces itself
-// with the signed-in home or the login page.
+// with the signed-in home or the login page. The web page draws the same splash in HTML while
+// the scripts load (public/index.html): sizes, places and colours are kept the same in both.
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '../components/Spinner';
@@ -7,10 +8,15 @@ import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useService } from '../providers/registry';
 import { openSignedInPages, useRequestedPage } from '../navigation/linking';
 import type { RootScreenProps } from '../navigation/routes';
+import { hideStartSplash } from '../platform/startSplash';
+import { appTheme } from '../theme';
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const auth = useService(AuthProvider);
   const requested = useRequestedPage();
+
+  // This page is drawn now, where the web page's start page (public/index.html) was drawn.
+  useEffect(hideStartSplash, []);
 
   useEffect(() => {
     let shown = true;
@@ -38,7 +44,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.background,
+  },
   icon: { fontSize: 64, marginBottom: 16 },
-  title: { fontSize: 22, fontWeight: '600', marginBottom: 24 },
+  title: { fontSize: 22, fontWeight: '600', marginBottom: 24, color: appTheme.colors.primary },
 });

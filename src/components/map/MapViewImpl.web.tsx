@@ -1,12 +1,27 @@
 // Web: Leaflet in the DOM element of a react-native-web View.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { config } from '../../config';
+import { leafletStyle, leafletVersion } from './leafletAssets';
 import { buildInit, buildScene } from './mapCore';
 import { mountLeafletMap, type MapHandle } from './mapRuntime';
 import type { MapViewProps } from './mapTypes';
+
+/**
+ * Leaflet's style sheet, put in the page when the first map opens. Imported as a CSS file, the
+ * export would link it from index.html, where it holds back the first paint of every page
+ * (none of which shows a map at first) for one more request.
+ */
+let styleAdded = false;
+function addLeafletStyle(): void {
+  if (styleAdded) return;
+  styleAdded = true;
+  const style = document.createElement('style');
+  style.dataset.leaflet = leafletVersion;
+  style.textContent = leafletStyle;
+  document.head.appendChild(style);
+}
 
 export default function MapViewImpl(props: MapViewProps) {
   const { polylines, markers, onTap, style, testID } = props;
@@ -26,6 +41,7 @@ export default function MapViewImpl(props: MapViewProps) {
     // react-native-web hands out the DOM node as the View's ref.
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
+    addLeafletStyle();
     const map = mountLeafletMap(L, element, init, (message) => {
       if (message.type === 'tap') tap.current?.(message.latitude, message.longitude);
     });

@@ -1,0 +1,3 @@
+import type * as Contract from './earlySession';
+
+export const rememberSessionCheckAddress: typeof Contract.rememberSessionCheckAddress = () => {};

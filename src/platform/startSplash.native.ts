@@ -1,0 +1,3 @@
+import type * as Contract from './startSplash';
+
+export const hideStartSplash: typeof Contract.hideStartSplash = () => {};
