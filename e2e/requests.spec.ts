@@ -125,7 +125,8 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
     }).toPass();
     await input.press('ControlOrMeta+a');
     await input.pressSequentially(text);
-    await expect(input).toHaveValue(String(Number(text)));
+    // The field may pad the number again once it loses the focus ("8" shows as "08").
+    await expect.poll(async () => Number(await input.inputValue())).toBe(Number(text));
   }
   const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
   if (await half.isEnabled()) await half.click();
