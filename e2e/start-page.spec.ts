@@ -1,7 +1,7 @@
 // The page a person sees before the scripts have run: index.html draws the app's splash by
 // itself, and the app's own splash takes its place without anything on the page moving.
 import type { Page, Route } from '@playwright/test';
-import { delhi, expect, setPosition, test } from './fixtures';
+import { delhi, expect, setPosition, shot, test } from './fixtures';
 
 interface Box {
   readonly x: number;
@@ -80,6 +80,7 @@ test('the HTML draws the splash before any script, and the app takes over in the
     spinner: await htmlBox(page, '#start-splash .spinner-box'),
     background: await start.evaluate((el) => getComputedStyle(el).backgroundColor),
   };
+  await shot(page, 'start-page-html-splash');
 
   release();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
