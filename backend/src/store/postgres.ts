@@ -163,6 +163,9 @@ function pool(url: string, size: number): pg.Pool {
   return p;
 }
 
+/** How long a write aborted by concurrent ones (serialization failures) is run again. */
+const CONFLICT_BUDGET_MS = 2000;
+
 export async function openPostgresStore(url: string, options: StoreOptions): Promise<Store> {
   const report = options.report ?? ((line: string) => console.warn(line));
   const created = await preparePostgres(url, report);
@@ -202,6 +205,7 @@ export async function openPostgresStore(url: string, options: StoreOptions): Pro
       withRetries(
         () => primary.transaction().setIsolationLevel('serializable').execute(work),
         budget,
+        CONFLICT_BUDGET_MS,
       ),
     close: async () => {
       await Promise.all([primary.destroy(), replica?.destroy()]);

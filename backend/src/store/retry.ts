@@ -49,15 +49,26 @@ export function isTransient(error: unknown): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Runs `work` again while it fails transiently, up to `budgetMs`; then 503. */
-export async function withRetries<T>(work: () => Promise<T>, budgetMs: number): Promise<T> {
-  const deadline = Date.now() + budgetMs;
+/**
+ * Runs `work` again while it fails transiently, up to `budgetMs`; then 503. A transaction that
+ * PostgreSQL aborted for a concurrent one may be run again up to `conflictBudgetMs`: such
+ * conflicts are its normal answer to concurrent writes (sign-ins beside a flood of refused
+ * registrations) and clear on a retry, whereas the busy budget bounds the wait for a held lock
+ * or a server away.
+ */
+export async function withRetries<T>(
+  work: () => Promise<T>,
+  budgetMs: number,
+  conflictBudgetMs = budgetMs,
+): Promise<T> {
+  const started = Date.now();
   for (let wait = 1; ; wait = Math.min(wait * 2, 50)) {
     try {
       return await work();
     } catch (error) {
       if (!isTransient(error)) throw error;
-      const left = deadline - Date.now();
+      const allowed = isPgConflict(error) ? Math.max(budgetMs, conflictBudgetMs) : budgetMs;
+      const left = started + allowed - Date.now();
       if (left <= 0) throw busy();
       await sleep(Math.min(wait, left));
     }
