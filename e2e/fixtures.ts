@@ -122,6 +122,37 @@ export async function signIn(
   await expect(button).toBeHidden();
 }
 
+/**
+ * A fresh account whose default masjid is the seeded Jama Masjid (made a favourite first, as the
+ * app requires), and the times that masjid publishes by their backend names ("ASIR" → "16:45").
+ */
+export async function accountAtJamaMasjid(): Promise<{
+  account: Account;
+  published: (namazName: string) => string;
+}> {
+  const account = await registerViaApi();
+  const api = await request.newContext({
+    extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
+  });
+  try {
+    const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
+    const { data } = (await found.json()) as { data: { id: number; name: string }[] };
+    const jama = data.find((m) => m.name === 'Jama Masjid')!;
+    const favourite = await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } });
+    expect(favourite.ok()).toBe(true);
+    const chosen = await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } });
+    expect(chosen.ok()).toBe(true);
+    const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
+      data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
+    };
+    const published = (namazName: string) =>
+      shown.data.namaz_times.find((t) => t.namaz_name === namazName)!.namaz_time;
+    return { account, published };
+  } finally {
+    await api.dispose();
+  }
+}
+
 /** Grants geolocation and puts the device at the given position (before or after load). */
 export async function setPosition(
   context: BrowserContext,

@@ -3,15 +3,14 @@
 // and the dashboard in Hindi and Urdu.
 process.env.TZ = 'Asia/Kolkata';
 
-import { request, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import './support/catalogues';
 import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
-  apiUrl,
+  accountAtJamaMasjid,
   delhi,
   expect,
-  registerViaApi,
   setClock,
   setPosition,
   shot,
@@ -112,25 +111,7 @@ test.describe('the home dashboard', () => {
   });
 
   test("the default masjid's jamaat times, with Jumah on a Friday", async ({ page }) => {
-    const account = await registerViaApi();
-    const api = await request.newContext({
-      extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
-    });
-    const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
-    const { data } = (await found.json()) as { data: { id: number; name: string }[] };
-    const jama = data.find((m) => m.name === 'Jama Masjid')!;
-    expect((await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } })).ok()).toBe(
-      true,
-    );
-    expect(
-      (await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } })).ok(),
-    ).toBe(true);
-    const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
-      data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
-    };
-    await api.dispose();
-    const published = (name: string) =>
-      shown.data.namaz_times.find((t) => t.namaz_name === name)!.namaz_time;
+    const { account, published } = await accountAtJamaMasjid();
     const [h, m] = published('JUMAH').split(':').map(Number) as [number, number];
     const jumah = formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en');
 

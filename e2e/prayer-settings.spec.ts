@@ -4,7 +4,7 @@
 // times still win. In English and Urdu, with the page's screenshots in all three languages.
 process.env.TZ = 'Asia/Kolkata';
 
-import { request, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import './support/catalogues';
 import { formatDate } from '../src/l10n/dateFormat';
 import type { AppLanguage } from '../src/l10n/language';
@@ -14,11 +14,10 @@ import {
 } from '../src/services/calculationSettings';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
-  apiUrl,
+  accountAtJamaMasjid,
   atRest,
   delhi,
   expect,
-  registerViaApi,
   setAppLocale,
   setClock,
   setPosition,
@@ -188,28 +187,9 @@ for (const texts of [english, urdu]) {
 }
 
 test("a default masjid's jamaat times still replace the computed ones", async ({ page }) => {
-  const account = await registerViaApi();
-  const api = await request.newContext({
-    extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
-  });
-  const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
-  const { data } = (await found.json()) as { data: { id: number; name: string }[] };
-  const jama = data.find((m) => m.name === 'Jama Masjid')!;
-  expect((await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } })).ok()).toBe(
-    true,
-  );
-  expect((await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } })).ok()).toBe(
-    true,
-  );
-  const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
-    data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
-  };
-  await api.dispose();
+  const { account, published: publishedText } = await accountAtJamaMasjid();
   const published = (name: string) => {
-    const [h, m] = shown.data.namaz_times
-      .find((t) => t.namaz_name === name)!
-      .namaz_time.split(':')
-      .map(Number) as [number, number];
+    const [h, m] = publishedText(name).split(':').map(Number) as [number, number];
     return formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en');
   };
 

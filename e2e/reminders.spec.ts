@@ -5,7 +5,7 @@
 // the jamaat one. The settings section's screenshots in all three languages.
 process.env.TZ = 'Asia/Kolkata';
 
-import { request, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import { bidiAuto, bidiIsolate } from '../src/l10n/bidi';
@@ -14,12 +14,11 @@ import { isRightToLeft, type AppLanguage } from '../src/l10n/language';
 import { defaultCalculationSettings } from '../src/services/calculationSettings';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
-  apiUrl,
+  accountAtJamaMasjid,
   atRest,
   delhi,
   expect,
   field,
-  registerViaApi,
   setAppLocale,
   setClock,
   setPosition,
@@ -101,29 +100,9 @@ async function setSwitch(page: Page, testId: string, on: boolean): Promise<void>
 }
 
 /** An account whose default masjid is the seeded Jama Masjid, and its Asr jamaat (HH:mm). */
-async function accountAtJamaMasjid(): Promise<{ account: Account; asrJamaat: string }> {
-  const account = await registerViaApi();
-  const api = await request.newContext({
-    extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
-  });
-  try {
-    const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
-    const { data } = (await found.json()) as { data: { id: number; name: string }[] };
-    const jama = data.find((m) => m.name === 'Jama Masjid')!;
-    expect((await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } })).ok()).toBe(
-      true,
-    );
-    expect(
-      (await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } })).ok(),
-    ).toBe(true);
-    const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
-      data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
-    };
-    const asr = shown.data.namaz_times.find((t) => t.namaz_name === 'ASIR')!.namaz_time;
-    return { account, asrJamaat: asr };
-  } finally {
-    await api.dispose();
-  }
+async function accountWithAsrJamaat(): Promise<{ account: Account; asrJamaat: string }> {
+  const { account, published } = await accountAtJamaMasjid();
+  return { account, asrJamaat: published('ASIR') };
 }
 
 const logins = {
@@ -178,7 +157,7 @@ for (const language of ['en', 'ur'] as const) {
 test('ten minutes before the default masjid’s Asr jamaat; a log-out keeps the prayer-time reminder and drops the jamaat one', async ({
   page,
 }) => {
-  const { account, asrJamaat } = await accountAtJamaMasjid();
+  const { account, asrJamaat } = await accountWithAsrJamaat();
   const [hour, minute] = asrJamaat.split(':').map(Number) as [number, number];
   const jamaat = new Date(2026, 2, 19, hour, minute);
   const reminder = new Date(jamaat.getTime() - 10 * 60_000);
@@ -257,7 +236,7 @@ test('notifications refused by the browser: the switch stays off and a line says
 for (const language of ['en', 'hi', 'ur'] as const) {
   test(`the reminders section in ${language}`, async ({ page }) => {
     const l10n = lookupAppLocalizations(language);
-    const { account } = await accountAtJamaMasjid();
+    const { account } = await accountWithAsrJamaat();
     await recordNotifications(page);
     await setPosition(page.context(), delhi.latitude, delhi.longitude);
     await setClock(page, start);

@@ -10,10 +10,10 @@ import { lookupAppLocalizations } from '../src/l10n';
 import { formatDate } from '../src/l10n/dateFormat';
 import { savedDateText } from '../src/screens/home/dashboardModel';
 import {
+  accountAtJamaMasjid,
   apiUrl,
   delhi,
   expect,
-  registerViaApi,
   setAppLocale,
   setClock,
   setPosition,
@@ -29,29 +29,9 @@ const friday = new Date(2026, 2, 20);
 
 /** A fresh account whose default masjid is Jama Masjid; gives its Jumah time as shown. */
 async function accountWithDefaultMasjid(): Promise<{ account: Account; jumah: string }> {
-  const account = await registerViaApi();
-  const api = await request.newContext({
-    extraHTTPHeaders: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
-  });
-  try {
-    const found = await api.get(`${apiUrl()}/masjids/nearby`, { params: { q: 'Jama Masjid' } });
-    const { data } = (await found.json()) as { data: { id: number; name: string }[] };
-    const jama = data.find((m) => m.name === 'Jama Masjid')!;
-    expect((await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: jama.id } })).ok()).toBe(
-      true,
-    );
-    expect(
-      (await api.put(`${apiUrl()}/default-masjid`, { data: { masjid_id: jama.id } })).ok(),
-    ).toBe(true);
-    const shown = (await (await api.get(`${apiUrl()}/masjid/${jama.id}`)).json()) as {
-      data: { namaz_times: { namaz_name: string; namaz_time: string }[] };
-    };
-    const text = shown.data.namaz_times.find((t) => t.namaz_name === 'JUMAH')!.namaz_time;
-    const [h, m] = text.split(':').map(Number) as [number, number];
-    return { account, jumah: formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en') };
-  } finally {
-    await api.dispose();
-  }
+  const { account, published } = await accountAtJamaMasjid();
+  const [h, m] = published('JUMAH').split(':').map(Number) as [number, number];
+  return { account, jumah: formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en') };
 }
 
 /** Every request to the backend fails as it does without network. */
