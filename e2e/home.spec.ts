@@ -223,9 +223,9 @@ test.describe('the home dashboard', () => {
       );
       await expect(countdown).toHaveAttribute('role', 'timer');
       await expect(countdown).toHaveAttribute('aria-live', 'off');
-      const time = /\d+h \d+m \d+s/.exec((await countdown.textContent()) ?? '')![0];
-      await expectLeftToRight(countdown, time);
-      const timeLeftOfLabel = await countdown.evaluate((el, run) => {
+      // Found and measured in one look each: the countdown changes every second.
+      await expectLeftToRight(countdown, /\d+h \d+m \d+s/);
+      const timeLeftOfLabel = await countdown.evaluate((el) => {
         const text = el.firstChild!;
         const leftOf = (i: number) => {
           const range = document.createRange();
@@ -233,8 +233,8 @@ test.describe('the home dashboard', () => {
           range.setEnd(text, i + 1);
           return range.getBoundingClientRect().left;
         };
-        return leftOf((text.textContent ?? '').indexOf(run)) < leftOf(0);
-      }, time);
+        return leftOf(/\d+h \d+m \d+s/.exec(text.textContent ?? '')!.index) < leftOf(0);
+      });
       expect(timeLeftOfLabel).toBe(direction === 'rtl');
       await expect(page.getByTestId('hero-place')).toHaveText(position);
       await expectLeftToRight(page.getByTestId('hero-place'), '28.61°');

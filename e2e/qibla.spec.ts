@@ -148,7 +148,7 @@ test('the sheet in Urdu reads right to left', async ({ page, context }) => {
   const turn = visible(page, 'qibla-turning-text');
   // The degrees are isolated so that they keep their reading order in the right-to-left line.
   await expect(turn).toHaveText(/^مڑنے کے لیے \u2066\d+°\u2069$/);
-  await expectLeftToRight(turn, /\d+°/.exec((await turn.textContent()) ?? '')![0]);
+  await expectLeftToRight(turn, /\d+°/);
   await expectInlineSpacing('rtl', [[turn, { marginStart: 8, marginEnd: 0 }]]);
   await shot(page, 'qibla-compass-turning-ur');
 

@@ -44,26 +44,41 @@ export async function expectInlineSpacing(
 
 /**
  * The characters of `run`, found in one of the element's text nodes, stand from left to
- * right on screen, as "267°" or "masjid." must also inside right-to-left text.
+ * right on screen, as "267°" or "masjid." must also inside right-to-left text. A pattern finds
+ * the run and measures it in one look, for text that changes while it is read (the degrees
+ * still to turn).
  */
-export async function expectLeftToRight(locator: Locator, run: string): Promise<void> {
-  const lefts = await locator.evaluate((el, text) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const at = (node.textContent ?? '').indexOf(text);
-      if (at < 0) continue;
-      const positions: number[] = [];
-      for (let i = at; i < at + text.length; i++) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        positions.push(range.getBoundingClientRect().left);
+export async function expectLeftToRight(locator: Locator, run: string | RegExp): Promise<void> {
+  const pattern = typeof run === 'string' ? null : { source: run.source, flags: run.flags };
+  const text = typeof run === 'string' ? run : null;
+  const lefts = await locator.evaluate(
+    (el, { text, pattern }) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        const found =
+          pattern === null
+            ? { at: content.indexOf(text!), length: text!.length }
+            : (() => {
+                const m = new RegExp(pattern.source, pattern.flags).exec(content);
+                return m === null ? { at: -1, length: 0 } : { at: m.index, length: m[0].length };
+              })();
+        const { at } = found;
+        if (at < 0) continue;
+        const positions: number[] = [];
+        for (let i = at; i < at + found.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          positions.push(range.getBoundingClientRect().left);
+        }
+        return positions;
       }
-      return positions;
-    }
-    return null;
-  }, run);
-  expect(lefts, `"${run}" in ${locator}`).not.toBeNull();
+      return null;
+    },
+    { text, pattern },
+  );
+  expect(lefts, `"${String(run)}" in ${locator}`).not.toBeNull();
   const inOrder = lefts!.every((x, i) => i === 0 || x > lefts![i - 1]!);
-  expect(inOrder, `"${run}" reads left to right in ${locator}: ${lefts!.join(', ')}`).toBe(true);
+  expect(inOrder, `"${String(run)}" reads left to right in ${locator}: ${lefts!.join(', ')}`).toBe(true);
 }
