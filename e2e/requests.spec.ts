@@ -118,15 +118,18 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
     const input = inputs.nth(i);
     // Typed into only once it is drawn as focused (its frame thickens): until then it holds
     // the padded "06", which a further key would make too long. A tap made while the dialog
-    // switches to the keyboard entry can leave the field unfocused; a person taps it again.
+    // switches to the keyboard entry can leave the field unfocused, or take the focus away
+    // before the keys arrive; a person taps it again and types again. The field may pad the
+    // number again once it loses the focus ("8" shows as "08").
     await expect(async () => {
       await input.click();
       await expect(input.locator('..')).toHaveCSS('border-top-width', '2px', { timeout: 2000 });
+      await input.press('ControlOrMeta+a');
+      await input.pressSequentially(text);
+      await expect
+        .poll(async () => Number(await input.inputValue()), { timeout: 2000 })
+        .toBe(Number(text));
     }).toPass();
-    await input.press('ControlOrMeta+a');
-    await input.pressSequentially(text);
-    // The field may pad the number again once it loses the focus ("8" shows as "08").
-    await expect.poll(async () => Number(await input.inputValue())).toBe(Number(text));
   }
   const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
   if (await half.isEnabled()) await half.click();
