@@ -13,6 +13,9 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
   'arrow-up': 'arrow-upward',
+  // The date picker's field and header (react-native-paper-dates).
+  calendar: 'calendar-month',
+  'calendar-blank': 'calendar-today',
   check: 'check',
   'checkbox-blank-outline': 'check-box-outline-blank',
   'checkbox-marked': 'check-box',
@@ -28,10 +31,18 @@ export const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   magnify: 'search',
   'keyboard-outline': 'keyboard',
   'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  minus: 'remove',
   'minus-box': 'indeterminate-check-box',
   'page-first': 'first-page',
   'page-last': 'last-page',
+  'pencil-outline': 'mode-edit-outline',
 };
+
+/** The MaterialIcons glyph drawn for a name: Paper's own names mapped, any other as it is. */
+export function paperGlyph(name: string): MaterialIconName {
+  return paperIconNames[name] ?? (name as MaterialIconName);
+}
 
 export type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
   readonly name: string;
@@ -44,7 +55,7 @@ export default function PaperIcon({ name, direction, style, ...rest }: PaperIcon
   return (
     <MaterialIcons
       {...rest}
-      name={paperIconNames[name] ?? (name as MaterialIconName)}
+      name={paperGlyph(name)}
       style={direction === 'rtl' ? [styles.mirrored, style] : style}
     />
   );
