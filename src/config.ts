@@ -9,5 +9,8 @@ export const config: AppConfig = parseConfig({
   mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST,
   tileHost: process.env.EXPO_PUBLIC_TILE_HOST,
   upiHandle: process.env.EXPO_PUBLIC_UPI_HANDLE,
+  bankAccountHolder: process.env.EXPO_PUBLIC_BANK_ACCOUNT_HOLDER,
+  bankAccountNumber: process.env.EXPO_PUBLIC_BANK_ACCOUNT_NUMBER,
+  bankIfsc: process.env.EXPO_PUBLIC_BANK_IFSC,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

@@ -59,4 +59,42 @@ describe('build-time configuration', () => {
     expect(() => parseConfig({ mapsHost: 'evil.example/path' })).toThrow();
     expect(parseConfig({ requestTimeoutMs: '5000' }).requestTimeoutMs).toBe(5000);
   });
+
+  describe("the donate page's bank account", () => {
+    const account = {
+      upiHandle: 'trust@okbank',
+      bankAccountHolder: ' Velmora Trust ',
+      bankAccountNumber: '0123 4567 8901',
+      bankIfsc: 'hdfc0001234',
+    };
+
+    it('is none, with the demo handle, when nothing is given', () => {
+      expect(parseConfig({})).toMatchObject({
+        bankAccount: null,
+        upiHandle: 'velmora@upi',
+        upiHandleConfigured: false,
+      });
+    });
+
+    it('takes all three values with the handle, the IFSC in upper case', () => {
+      expect(parseConfig(account)).toMatchObject({
+        bankAccount: { holder: 'Velmora Trust', number: '0123 4567 8901', ifsc: 'HDFC0001234' },
+        upiHandle: 'trust@okbank',
+        upiHandleConfigured: true,
+      });
+    });
+
+    it.each<[string, object, RegExp]>([
+      ['one value missing', { bankIfsc: ' ' }, /set EXPO_PUBLIC_BANK_IFSC too/],
+      [
+        'two values missing',
+        { bankAccountHolder: undefined, bankAccountNumber: '' },
+        /set EXPO_PUBLIC_BANK_ACCOUNT_HOLDER, EXPO_PUBLIC_BANK_ACCOUNT_NUMBER too/,
+      ],
+      ['no payment handle beside it', { upiHandle: '' }, /EXPO_PUBLIC_UPI_HANDLE is not set/],
+      ['an IFSC of the wrong form', { bankIfsc: 'HDFC1001234' }, /EXPO_PUBLIC_BANK_IFSC must be/],
+    ])('is refused with %s', (_, change, message) => {
+      expect(() => parseConfig({ ...account, ...change })).toThrow(message);
+    });
+  });
 });

@@ -1,6 +1,14 @@
 // Validation of the build-time configuration. Plain TypeScript so that app.config.ts (Node,
 // at build time) and the app (at run time) apply the same rules.
 
+/** The bank account that the donate page shows. */
+export interface BankAccount {
+  readonly holder: string;
+  readonly number: string;
+  /** The branch's IFSC, in upper case. */
+  readonly ifsc: string;
+}
+
 export interface AppConfig {
   /** Backend root: scheme, host and the "/api" prefix, no trailing slash. */
   readonly apiBaseUrl: string;
@@ -10,6 +18,12 @@ export interface AppConfig {
   readonly tileHost: string;
   /** Payment handle shown on the donate page. */
   readonly upiHandle: string;
+  /** True when the payment handle was given, not the demo's default; only then is a payment
+   * to it offered. */
+  readonly upiHandleConfigured: boolean;
+  /** The donate page's bank account; null when none was given: the page then shows the
+   * demo's placeholders with a notice that they are placeholders. */
+  readonly bankAccount: BankAccount | null;
   /** Time-out of every backend request, in milliseconds. */
   readonly requestTimeoutMs: number;
 }
@@ -19,6 +33,8 @@ export const configDefaults: AppConfig = Object.freeze({
   mapsHost: 'www.google.com',
   tileHost: 'tile.openstreetmap.org',
   upiHandle: 'velmora@upi',
+  upiHandleConfigured: false,
+  bankAccount: null,
   requestTimeoutMs: 30000,
 });
 
@@ -27,7 +43,52 @@ export interface ConfigInput {
   readonly mapsHost?: string;
   readonly tileHost?: string;
   readonly upiHandle?: string;
+  readonly bankAccountHolder?: string;
+  readonly bankAccountNumber?: string;
+  readonly bankIfsc?: string;
   readonly requestTimeoutMs?: string;
+}
+
+// An Indian Financial System Code: four letters of the bank, a zero, six of the branch.
+const ifscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+/**
+ * The bank account from its three values: all three or none. A partial account, or one without
+ * a payment handle beside it, is refused, since the page would show it next to the demo's
+ * placeholders without the notice that marks them.
+ */
+function parseBankAccount(input: ConfigInput): BankAccount | null {
+  const values = {
+    EXPO_PUBLIC_BANK_ACCOUNT_HOLDER: nonEmpty(input.bankAccountHolder),
+    EXPO_PUBLIC_BANK_ACCOUNT_NUMBER: nonEmpty(input.bankAccountNumber),
+    EXPO_PUBLIC_BANK_IFSC: nonEmpty(input.bankIfsc)?.toUpperCase(),
+  };
+  const missing = Object.entries(values)
+    .filter(([, value]) => value === undefined)
+    .map(([name]) => name);
+  if (missing.length === 3) return null;
+  if (missing.length > 0) {
+    throw new Error(
+      `The donate page's bank account is given only in part: set ${missing.join(', ')} too, ` +
+        'or none of the three',
+    );
+  }
+  if (nonEmpty(input.upiHandle) === undefined) {
+    throw new Error(
+      "EXPO_PUBLIC_UPI_HANDLE is not set: with the bank account the donate page needs the real payment handle, not the demo's",
+    );
+  }
+  const ifsc = values.EXPO_PUBLIC_BANK_IFSC!;
+  if (!ifscPattern.test(ifsc)) {
+    throw new Error(
+      `EXPO_PUBLIC_BANK_IFSC must be an IFSC (4 letters, 0, 6 letters or digits): "${ifsc}"`,
+    );
+  }
+  return Object.freeze({
+    holder: values.EXPO_PUBLIC_BANK_ACCOUNT_HOLDER!,
+    number: values.EXPO_PUBLIC_BANK_ACCOUNT_NUMBER!,
+    ifsc,
+  });
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
@@ -140,6 +201,8 @@ export function parseConfig(input: ConfigInput, options: ParseOptions = {}): App
       nonEmpty(input.tileHost) ?? configDefaults.tileHost,
     ),
     upiHandle: nonEmpty(input.upiHandle) ?? configDefaults.upiHandle,
+    upiHandleConfigured: nonEmpty(input.upiHandle) !== undefined,
+    bankAccount: parseBankAccount(input),
     requestTimeoutMs,
   });
 }

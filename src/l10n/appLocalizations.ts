@@ -292,6 +292,14 @@ export interface AppLocalizations {
   readonly remindersBatteryNote: string;
   readonly remindersBatteryOpen: string;
   readonly remindersBatteryNotNow: string;
+
+  // Donate page: copying a detail, paying with a UPI app
+  /** The name of a detail's copy button: "Copy Account number". */
+  readonly donateCopy: (label: string) => string;
+  /** The snack bar after a copy: "Account number copied". */
+  readonly donateCopied: (label: string) => string;
+  readonly donateCopyFailed: string;
+  readonly donatePayWithUpiApp: string;
 }
 
 /**

@@ -314,4 +314,10 @@ export const AppLocalizationsEn: AppLocalizations = {
     'This phone may hold reminders back to save battery. In its battery settings you can let Velmora run.',
   remindersBatteryOpen: 'Battery settings',
   remindersBatteryNotNow: 'Not now',
+
+  // Donate page: copying a detail, paying with a UPI app
+  donateCopy: (label) => `Copy ${label}`,
+  donateCopied: (label) => `${label} copied`,
+  donateCopyFailed: 'Could not copy. Select the text and copy it.',
+  donatePayWithUpiApp: 'Pay with a UPI app',
 };

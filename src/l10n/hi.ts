@@ -291,6 +291,12 @@ export const AppLocalizationsHi: AppLocalizations = {
     'यह फ़ोन बैटरी बचाने के लिए रिमाइंडर रोक सकता है। इसकी बैटरी सेटिंग्स में आप Velmora को चलने दे सकते हैं।',
   remindersBatteryOpen: 'बैटरी सेटिंग्स',
   remindersBatteryNotNow: 'अभी नहीं',
+
+  // Donate page: copying a detail, paying with a UPI app
+  donateCopy: (label) => `${label} कॉपी करें`,
+  donateCopied: (label) => `कॉपी हो गया: ${label}`,
+  donateCopyFailed: 'कॉपी नहीं हो सका। टेक्स्ट चुनकर कॉपी करें।',
+  donatePayWithUpiApp: 'यूपीआई ऐप से भुगतान करें',
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

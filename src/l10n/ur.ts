@@ -302,6 +302,12 @@ export const AppLocalizationsUr: AppLocalizations = {
     'یہ فون بیٹری بچانے کے لیے یاد دہانیاں روک سکتا ہے۔ اس کی بیٹری کی ترتیبات میں آپ Velmora کو چلنے دے سکتے ہیں۔',
   remindersBatteryOpen: 'بیٹری کی ترتیبات',
   remindersBatteryNotNow: 'ابھی نہیں',
+
+  // Donate page: copying a detail, paying with a UPI app
+  donateCopy: (label) => `${label} کاپی کریں`,
+  donateCopied: (label) => `کاپی ہو گیا: ${label}`,
+  donateCopyFailed: 'کاپی نہیں ہو سکا۔ متن منتخب کر کے کاپی کریں۔',
+  donatePayWithUpiApp: 'یو پی آئی ایپ سے ادائیگی کریں',
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };

@@ -1,33 +1,63 @@
-// How to support the app: a message and the bank / UPI details, all plain text. Shown as a tab
-// of the shell (with its own title bar) and as a page pushed from the dashboard (the root
-// stack's title bar, with its back button).
+// How to support the app: a message and the bank / UPI details, each with a copy button, and
+// where a UPI app can take it, a button that hands it a payment to the configured handle.
+// Shown as a tab of the shell (with its own title bar) and as a page pushed from the dashboard
+// (the root stack's title bar, with its back button).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { config } from '../../config';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTabDrawn } from '../../navigation/backgroundTabs';
 import type { RootScreenProps } from '../../navigation/routes';
+import { copyToClipboard } from '../../platform/clipboard';
+import { createPaymentApps } from '../../platform/paymentApps';
 import { useLanguage } from '../../providers/languageContext';
+import { useService } from '../../providers/registry';
+import { SnackBarMessenger } from '../../providers/snackBarMessenger';
+import { donateDetails } from './donateDetails';
 
-/** The fixed details; the values read the same in every language. */
-export const donateAccountHolder = 'Velmora';
-export const donateAccountNumber = 'XXXX-XXXX-XXXX';
-export const donateIfscCode = 'XXXX0000000';
+interface Row {
+  readonly id: 'holder' | 'number' | 'ifsc' | 'upi';
+  readonly label: (l10n: AppLocalizations) => string;
+  readonly value: string;
+}
 
 /** As a tab it gets no props; as a pushed page it gets the stack's. */
 export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
   const { l10n } = useLanguage();
   const theme = useTheme();
+  const messenger = useService(SnackBarMessenger);
+  const details = donateDetails(config);
+  const { paymentUrl } = details;
+  const [payable, setPayable] = useState(false);
+  useEffect(() => {
+    if (paymentUrl === null) return;
+    let shown = true;
+    void createPaymentApps()
+      .canOpen(paymentUrl)
+      .then((can) => {
+        if (shown) setPayable(can);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [paymentUrl]);
   const pushed = props.navigation !== undefined;
   // As a hidden tab, the page is put in place once the shell lets hidden pages draw.
   if (!useTabDrawn()) return <View style={styles.page} testID="donate-tab" />;
-  const rows: readonly [string, string][] = [
-    [l10n.donateAccountHolder, donateAccountHolder],
-    [l10n.donateAccountNumber, donateAccountNumber],
-    [l10n.donateIfscCode, donateIfscCode],
-    [l10n.donateUpiId, config.upiHandle],
+  const rows: readonly Row[] = [
+    { id: 'holder', label: (l) => l.donateAccountHolder, value: details.account.holder },
+    { id: 'number', label: (l) => l.donateAccountNumber, value: details.account.number },
+    { id: 'ifsc', label: (l) => l.donateIfscCode, value: details.account.ifsc },
+    { id: 'upi', label: (l) => l.donateUpiId, value: details.upiHandle },
   ];
+  const copy = async (row: Row) => {
+    const copied = await copyToClipboard(row.value);
+    // The message follows a change of language while it is shown.
+    messenger.show((l) => (copied ? l.donateCopied(row.label(l)) : l.donateCopyFailed));
+  };
   return (
     <View style={styles.page} testID={pushed ? 'donate-page' : 'donate-tab'}>
       {pushed ? null : <PageTitleBar title={l10n.donateTitle} />}
@@ -48,21 +78,52 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
             <Text variant="titleMedium" style={styles.cardTitle}>
               {l10n.donateBankDetails}
             </Text>
-            {rows.map(([label, value]) => (
-              <View key={label} style={styles.row}>
+            {rows.map((row) => (
+              <View key={row.id} style={styles.row} testID={`donate-row-${row.id}`}>
                 <Text variant="bodyMedium" style={styles.label}>
-                  {label}
+                  {row.label(l10n)}
                 </Text>
-                <Text variant="bodyMedium" style={styles.value}>
-                  {value}
+                <Text
+                  variant="bodyMedium"
+                  style={styles.value}
+                  selectable
+                  testID={`donate-value-${row.id}`}
+                >
+                  {row.value}
                 </Text>
+                <IconButton
+                  icon="content-copy"
+                  size={20}
+                  accessibilityLabel={l10n.donateCopy(row.label(l10n))}
+                  onPress={() => void copy(row)}
+                  style={styles.copy}
+                  testID={`donate-copy-${row.id}`}
+                />
               </View>
             ))}
           </Card.Content>
         </Card>
-        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-          {l10n.donatePlaceholderNotice}
-        </Text>
+        {paymentUrl !== null && payable ? (
+          <Button
+            mode="contained"
+            icon="payments"
+            accessibilityRole="link"
+            onPress={() => void createPaymentApps().open(paymentUrl)}
+            style={styles.pay}
+            testID="donate-pay-upi"
+          >
+            {l10n.donatePayWithUpiApp}
+          </Button>
+        ) : null}
+        {details.placeholders ? (
+          <Text
+            variant="bodySmall"
+            style={{ color: theme.colors.error }}
+            testID="donate-placeholder-notice"
+          >
+            {l10n.donatePlaceholderNotice}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -77,11 +138,12 @@ const styles = StyleSheet.create({
   cardTitle: { marginBottom: 8 },
   row: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
-    gap: 12,
+    minHeight: 48,
+    gap: 8,
   },
-  label: { flexShrink: 1 },
+  label: { flex: 1 },
   value: { fontWeight: '600', flexShrink: 1 },
+  copy: { width: 48, height: 48, margin: 0, marginEnd: -12 },
+  pay: { alignSelf: 'flex-start', marginBottom: 12 },
 });
