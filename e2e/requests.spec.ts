@@ -5,6 +5,8 @@
 // file that is not a picture, a 10 MB photo, a double tap, leaving a page mid-request. The
 // sheet, the two forms and the editor in Urdu.
 import { request, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import {
   apiUrl,
@@ -23,6 +25,19 @@ import {
   type Account,
   type Credentials,
 } from './fixtures';
+import { repoRoot } from './support/paths';
+
+/** The character the icon font draws for a MaterialIcons name. */
+const glyphMap = JSON.parse(
+  readFileSync(
+    path.join(
+      repoRoot,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+    ),
+    'utf8',
+  ),
+) as Record<string, number>;
+const glyph = (name: string) => String.fromCodePoint(glyphMap[name]!);
 
 // Friday 20 March 2026, late afternoon in Delhi.
 const friday = '2026-03-20T16:52:00+05:30';
@@ -109,10 +124,17 @@ async function openEditor(page: Page) {
   await expect(visible(page, 'my-masjid-list')).toBeVisible();
 }
 
-/** Answers the web time picker: the keyboard entry, hour and minute, AM or PM, then OK. */
-async function pickTime(page: Page, hour12: number, minute: number, pm: boolean) {
+/**
+ * Answers the web time picker: the keyboard entry, hour and minute, AM or PM, then OK. The
+ * mode switch shows the keyboard's glyph on the dial and the clock's on the keyboard entry;
+ * with `shotName` a screenshot of the keyboard entry is taken once it is filled in.
+ */
+async function pickTime(page: Page, hour12: number, minute: number, pm: boolean, shotName = '') {
   const dialog = visible(page, 'time-picker-dialog');
-  await dialog.getByTestId('time-picker-mode').click();
+  const mode = dialog.getByTestId('time-picker-mode');
+  await expect(mode).toHaveText(glyph('keyboard'));
+  await mode.click();
+  await expect(mode).toHaveText(glyph('schedule'));
   const inputs = dialog.locator('input');
   for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
     const input = inputs.nth(i);
@@ -133,6 +155,7 @@ async function pickTime(page: Page, hour12: number, minute: number, pm: boolean)
   }
   const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
   if (await half.isEnabled()) await half.click();
+  if (shotName) await shot(page, shotName);
   await dialog.getByTestId('time-picker-ok').click();
   await expect(dialog).toHaveCount(0);
 }
@@ -235,7 +258,7 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   expect(posts).toEqual([]);
   await visible(page, 'request-time-field').click();
   await shot(page, 'request-time-picker-en');
-  await pickTime(page, 5, 10, true);
+  await pickTime(page, 5, 10, true, 'request-time-picker-keyboard-en');
   await expect(visible(page, 'request-time-field-value')).toHaveText('5:10 PM');
   await expect(visible(page, 'request-time-field-message')).toHaveCount(0);
   await shot(page, 'request-time-en');
@@ -540,7 +563,7 @@ test('in Urdu: the sheet and the two forms read right to left', async ({ page })
   await expect(visible(page, 'request-time-namaz-value')).toHaveText('عشاء');
   await visible(page, 'request-time-field').click();
   await shot(page, 'request-time-picker-ur');
-  await pickTime(page, 8, 5, true);
+  await pickTime(page, 8, 5, true, 'request-time-picker-keyboard-ur');
   await expect(visible(page, 'request-time-field-value')).toHaveText('\u20668:05 PM\u2069');
   expect(await directionOf(page, 'request-time-page')).toBe('rtl');
   await shot(page, 'request-time-ur');

@@ -1,5 +1,6 @@
 // Expo config plugin for the Android project that `expo prebuild` generates: the permission
-// policy, cleartext traffic, backup rules, the notification icon and release signing. The
+// policy, cleartext traffic, backup rules, the apps it may ask about, the notification icon
+// and release signing. The
 // generated android/ folder is never committed; everything it needs beyond Expo's template is
 // written here, so a fresh prebuild always gives the same project.
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
@@ -120,6 +121,29 @@ const withComponentOverrides: ConfigPlugin = (config) =>
                 'android:exported': 'false',
                 'tools:replace': 'android:exported',
               },
+      });
+    }
+    return mod;
+  });
+
+/** Link schemes the app asks the system about (Linking.canOpenURL): since Android 11 an app
+ * sees only the other apps that take an intent its manifest names among its queries. The
+ * donate page offers a payment only when a UPI app takes the upi: link. */
+export const queriedSchemes: readonly string[] = ['upi'];
+
+const withSchemeQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    const query = queries[0] ?? (queries[0] = {});
+    type Intent = { action?: unknown[]; data?: { $: Record<string, string | undefined> }[] };
+    const intents = ((query as { intent?: Intent[] }).intent ??= []);
+    const asked = (scheme: string) =>
+      intents.some((i) => i.data?.some((d) => d.$['android:scheme'] === scheme));
+    for (const scheme of queriedSchemes.filter((s) => !asked(s))) {
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
       });
     }
     return mod;
@@ -265,6 +289,7 @@ export const withAndroidPlatform: ConfigPlugin = (config) => {
   config = withPermissionPolicy(config);
   config = withComponentOverrides(config);
   config = withMainManifest(config);
+  config = withSchemeQueries(config);
   config = withResourceFiles(config);
   config = withReleaseSigning(config);
   return config;

@@ -141,6 +141,20 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('may ask which installed apps take a upi: link, which the donate page offers', async () => {
+    const xml = (await XML.parseXMLAsync(
+      await readFile(path.join(project.dir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+    )) as {
+      manifest: { queries?: { intent?: Record<string, { $: Record<string, string> }[]>[] }[] };
+    };
+    const intents = (xml.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+    const upi = intents.filter((i) => i.data?.some((d) => d.$['android:scheme'] === 'upi'));
+    assert.deepEqual(
+      upi.map((i) => i.action?.map((a) => a.$['android:name'])),
+      [['android.intent.action.VIEW']],
+    );
+  });
+
   it('signs the release build with the upload key, never the debug key', () => {
     assert.match(project.buildGradle, /release \{\s*signingConfig signingConfigs\.release/);
     for (const name of signingVariables) assert.ok(project.buildGradle.includes(`'${name}'`));
