@@ -4,7 +4,16 @@
 import type { Page } from '@playwright/test';
 import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
-import { expect, registerViaApi, setAppLocale, shot, signIn, test, webUrl } from './fixtures';
+import {
+  atRest,
+  expect,
+  registerViaApi,
+  setAppLocale,
+  shot,
+  signIn,
+  test,
+  webUrl,
+} from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -62,6 +71,7 @@ for (const language of ['en', 'hi', 'ur'] as const) {
       l10n.donateCopied(l10n.donateAccountNumber),
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XXXX-XXXX-XXXX');
+    await atRest(visible(page, 'snack-bar'));
     await shot(page, `donate-copied-${language}`);
   });
 }

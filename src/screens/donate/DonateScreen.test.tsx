@@ -41,10 +41,17 @@ const placeholderNotice =
 
 const Tab = () => <DonateScreen />;
 
+// The platform's answers whether a payment app can take the link, given once the page shows.
+let canOpen = true;
+const unanswered: ((can: boolean) => void)[] = [];
+
 async function showDonate(input: ConfigInput, language: 'en' | 'hi' | 'ur' = 'en') {
   holder.config = parseConfig(input);
   await renderPage({ language, pages: { Home: Tab } });
   await screen.findByTestId('donate-row-upi');
+  await act(async () => {
+    for (const answer of unanswered.splice(0)) answer(canOpen);
+  });
 }
 
 /** The four values shown, in their order. */
@@ -55,7 +62,9 @@ const rowValues = () =>
 
 describe('DonateScreen', () => {
   beforeEach(() => {
-    apps.canOpen.mockResolvedValue(true);
+    holder.config = parseConfig({});
+    canOpen = true;
+    apps.canOpen.mockImplementation(() => new Promise((answer) => unanswered.push(answer)));
     apps.open.mockResolvedValue(true);
     copied.mockResolvedValue(true);
   });
@@ -135,14 +144,10 @@ describe('DonateScreen', () => {
   it.each<[string, ConfigInput, boolean, number]>([
     ['no app can take it', configured, false, 1],
     ["the handle is the demo's", {}, true, 0],
-  ])('offers no payment when %s', async (_, input, canOpen, asked) => {
-    apps.canOpen.mockResolvedValue(canOpen);
+  ])('offers no payment when %s', async (_, input, can, asked) => {
+    canOpen = can;
     await showDonate(input);
     expect(apps.canOpen).toHaveBeenCalledTimes(asked);
-    // The platform's answer has been taken in.
-    await act(async () => {
-      await apps.canOpen.mock.results[0]?.value;
-    });
     expect(screen.queryByTestId('donate-pay-upi')).toBeNull();
   });
 

@@ -92,7 +92,9 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
                   {row.value}
                 </Text>
                 <IconButton
-                  icon="content-copy"
+                  icon={({ size, color }) => (
+                    <MaterialIcons name="content-copy" size={size} color={color} />
+                  )}
                   size={20}
                   accessibilityLabel={l10n.donateCopy(row.label(l10n))}
                   onPress={() => void copy(row)}
@@ -106,7 +108,7 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
         {paymentUrl !== null && payable ? (
           <Button
             mode="contained"
-            icon="payments"
+            icon={({ size, color }) => <MaterialIcons name="payments" size={size} color={color} />}
             accessibilityRole="link"
             onPress={() => void createPaymentApps().open(paymentUrl)}
             style={styles.pay}
