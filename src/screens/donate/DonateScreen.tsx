@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { PageTitleBar } from '../../components/PageTitleBar';
+import { iconButtonDirection } from '../../components/masjid/rtlIconButton';
 import { config } from '../../config';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTabDrawn } from '../../navigation/backgroundTabs';
@@ -26,7 +27,7 @@ interface Row {
 
 /** As a tab it gets no props; as a pushed page it gets the stack's. */
 export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
-  const { l10n } = useLanguage();
+  const { l10n, rtl } = useLanguage();
   const theme = useTheme();
   const messenger = useService(SnackBarMessenger);
   const details = donateDetails(config);
@@ -53,6 +54,7 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
     { id: 'ifsc', label: (l) => l.donateIfscCode, value: details.account.ifsc },
     { id: 'upi', label: (l) => l.donateUpiId, value: details.upiHandle },
   ];
+  const payDirection = iconButtonDirection(rtl);
   const copy = async (row: Row) => {
     const copied = await copyToClipboard(row.value);
     // The message follows a change of language while it is shown.
@@ -111,7 +113,8 @@ export function DonateScreen(props: Partial<RootScreenProps<'Donate'>>) {
             icon={({ size, color }) => <MaterialIcons name="payments" size={size} color={color} />}
             accessibilityRole="link"
             onPress={() => void createPaymentApps().open(paymentUrl)}
-            style={styles.pay}
+            style={[styles.pay, payDirection.style]}
+            contentStyle={payDirection.contentStyle}
             testID="donate-pay-upi"
           >
             {l10n.donatePayWithUpiApp}
