@@ -292,6 +292,12 @@ export interface AppLocalizations {
   readonly remindersBatteryNote: string;
   readonly remindersBatteryOpen: string;
   readonly remindersBatteryNotNow: string;
+
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  /** A load failed because the phone has no connection; the page offers `homeRetry`. */
+  readonly loadOffline: string;
+  /** The favourites tab's load failed while its list is empty. */
+  readonly favouritesLoadFailed: string;
 }
 
 /**

@@ -314,4 +314,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     'This phone may hold reminders back to save battery. In its battery settings you can let Velmora run.',
   remindersBatteryOpen: 'Battery settings',
   remindersBatteryNotNow: 'Not now',
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'The phone is offline. Check its connection, then try again.',
+  favouritesLoadFailed: 'Could not load your favourites.',
 };

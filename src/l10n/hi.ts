@@ -291,6 +291,9 @@ export const AppLocalizationsHi: AppLocalizations = {
     'यह फ़ोन बैटरी बचाने के लिए रिमाइंडर रोक सकता है। इसकी बैटरी सेटिंग्स में आप Velmora को चलने दे सकते हैं।',
   remindersBatteryOpen: 'बैटरी सेटिंग्स',
   remindersBatteryNotNow: 'अभी नहीं',
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'फ़ोन ऑफ़लाइन है। इसका कनेक्शन जांचें, फिर दोबारा कोशिश करें।',
+  favouritesLoadFailed: 'आपकी पसंदीदा मस्जिदें लोड नहीं हो सकीं।',
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

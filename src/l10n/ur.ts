@@ -302,6 +302,9 @@ export const AppLocalizationsUr: AppLocalizations = {
     'یہ فون بیٹری بچانے کے لیے یاد دہانیاں روک سکتا ہے۔ اس کی بیٹری کی ترتیبات میں آپ Velmora کو چلنے دے سکتے ہیں۔',
   remindersBatteryOpen: 'بیٹری کی ترتیبات',
   remindersBatteryNotNow: 'ابھی نہیں',
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'فون آف لائن ہے۔ اس کا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
+  favouritesLoadFailed: 'آپ کی پسندیدہ مساجد لوڈ نہیں ہو سکیں۔',
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };
