@@ -298,6 +298,8 @@ export interface AppLocalizations {
   readonly loadOffline: string;
   /** The favourites tab's load failed while its list is empty. */
   readonly favouritesLoadFailed: string;
+  /** The north mark of the Qibla dial without a compass sensor: north's initial. */
+  readonly qiblaNorth: string;
 }
 
 /**

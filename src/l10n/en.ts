@@ -317,4 +317,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
   loadOffline: 'The phone is offline. Check its connection, then try again.',
   favouritesLoadFailed: 'Could not load your favourites.',
+  qiblaNorth: 'N',
 };

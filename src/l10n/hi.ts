@@ -294,6 +294,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
   loadOffline: 'फ़ोन ऑफ़लाइन है। इसका कनेक्शन जांचें, फिर दोबारा कोशिश करें।',
   favouritesLoadFailed: 'आपकी पसंदीदा मस्जिदें लोड नहीं हो सकीं।',
+  qiblaNorth: 'उ',
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

@@ -305,6 +305,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
   loadOffline: 'فون آف لائن ہے۔ اس کا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
   favouritesLoadFailed: 'آپ کی پسندیدہ مساجد لوڈ نہیں ہو سکیں۔',
+  qiblaNorth: 'ش',
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };
