@@ -8,6 +8,7 @@ import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import {
   accountAtJamaMasjid,
+  apiUrl,
   expect,
   setAppLocale,
   setPosition,
@@ -130,5 +131,59 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     await retry.click();
     await expect(visible(page, 'masjid-name')).toContainText('Jama Masjid');
     await shot(page, `offline-masjid-retried-${language}`);
+  });
+}
+
+for (const language of ['en', 'hi', 'ur'] as const) {
+  const l10n = lookupAppLocalizations(language);
+
+  test(`the tabs and the search page say when the backend cannot be reached; Retry loads them (${language})`, async ({
+    page,
+    context,
+  }) => {
+    const { account } = await accountAtJamaMasjid();
+    await setPosition(context, 28.6139, 77.209);
+    await signIn(page, account);
+    await setAppLocale(page, language);
+    // These requests fail as they do without a connection, the rest of the app still loads.
+    const api = new URL(apiUrl()).pathname;
+    const cut = new Set(['/favourites', '/notifications', '/masjids/nearby'].map((p) => api + p));
+    const blocked = (url: URL) => cut.has(url.pathname);
+    await context.route(blocked, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(visible(page, 'hero-remaining')).toBeVisible();
+
+    /** The page's failure says the phone is offline; back online, its Retry loads `content`. */
+    async function offlineThenRetry(
+      failed: string,
+      path: string,
+      shotName: string,
+      content: string | RegExp,
+    ) {
+      const message = visible(page, failed);
+      await expect(message.getByText(l10n.loadOffline, { exact: true })).toBeVisible();
+      await shot(page, `${shotName}-${language}`);
+      cut.delete(api + path);
+      await message.getByRole('button', { name: l10n.homeRetry }).click();
+      await expect(page.getByTestId(content).filter({ visible: true }).first()).toBeVisible();
+    }
+
+    await visible(page, 'tab-favourites').click();
+    await offlineThenRetry(
+      'favourites-failed',
+      '/favourites',
+      'offline-favourites',
+      /^masjid-open-\d+$/,
+    );
+    await visible(page, 'tab-notifications').click();
+    await offlineThenRetry(
+      'notifications-failed',
+      '/notifications',
+      'offline-notifications',
+      'notification-card-date',
+    );
+    await visible(page, 'tab-home').click();
+    await visible(page, 'home-search').click();
+    await offlineThenRetry('search-error', '/masjids/nearby', 'offline-search', 'search-list');
   });
 }

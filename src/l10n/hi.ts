@@ -292,7 +292,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   remindersBatteryOpen: 'बैटरी सेटिंग्स',
   remindersBatteryNotNow: 'अभी नहीं',
   // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
-  loadOffline: 'फ़ोन ऑफ़लाइन है। इसका कनेक्शन जांचें, फिर दोबारा कोशिश करें।',
+  loadOffline: 'फ़ोन ऑफ़लाइन है। इसका कनेक्शन जांचें और फिर से कोशिश करें।',
   favouritesLoadFailed: 'आपकी पसंदीदा मस्जिदें लोड नहीं हो सकीं।',
   qiblaNorth: 'उ',
 };

@@ -51,13 +51,13 @@ export class MasjidSearchController extends Notifier {
   /** Why the last load failed; the 'error' body says it. */
   failure: LoadFailure | null = null;
   radiusKm = 5.0;
+  latitude: number | null = null;
+  longitude: number | null = null;
 
   /** A backend refusal's own message; none for any other failure, said in the page's words. */
   get errorText(): string | null {
     return this.failure?.kind === 'refused' ? this.failure.message : null;
   }
-  latitude: number | null = null;
-  longitude: number | null = null;
 
   /** Counts the loads and searches started; a completion applies only if it is the latest. */
   private started = 0;
