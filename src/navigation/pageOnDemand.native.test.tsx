@@ -4,10 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '../l10n';
 import { LanguageContext } from '../providers/languageContext';
 import { appTheme } from '../theme';
-import {
-  expectConsoleErrors,
-  type ExpectedConsoleErrors,
-} from '../../test/support/expectedConsoleErrors';
+import { expectConsoleErrors, type ExpectedConsoleErrors } from '../../test/support/quietConsole';
 import { pageOnDemand, pagesOnDemand } from './pageOnDemand';
 
 interface GreetingProps {

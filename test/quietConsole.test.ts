@@ -1,4 +1,4 @@
-import { expectConsoleErrors } from './support/expectedConsoleErrors';
+import { expectConsoleErrors } from './support/quietConsole';
 
 it('keeps only the expected errors off the console; any other still prints', () => {
   const printed = jest.fn();
