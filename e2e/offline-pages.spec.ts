@@ -1,11 +1,21 @@
 // Pages and sheets whose code comes on demand, with the network gone: once the dashboard has
 // been drawn the app fetches that code while idle, so the menu, Settings and the Qibla sheet
 // still open offline; a page whose code cannot arrive says so and comes with Retry. In
-// English and in Urdu.
+// English and in Urdu. A page whose content cannot come from the backend says that the phone
+// is offline, and Retry brings the content once it is back online: in English, Hindi and Urdu.
 import type { Page } from '@playwright/test';
 import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
-import { expect, setAppLocale, setPosition, shot, signIn, test } from './fixtures';
+import {
+  accountAtJamaMasjid,
+  apiUrl,
+  expect,
+  setAppLocale,
+  setPosition,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -85,5 +95,95 @@ for (const language of ['en', 'ur'] as const) {
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await page.getByText(l10n.homeRetry, { exact: true }).filter({ visible: true }).click();
     await expect(visible(page, 'settings-page')).toBeVisible();
+  });
+}
+
+for (const language of ['en', 'hi', 'ur'] as const) {
+  const l10n = lookupAppLocalizations(language);
+
+  test(`offline, the masjid page says so; back online, Retry shows the masjid (${language})`, async ({
+    page,
+    context,
+  }) => {
+    const { account } = await accountAtJamaMasjid();
+    await setPosition(context, 28.6139, 77.209);
+    await signIn(page, account);
+    await setAppLocale(page, language);
+    await page.goto('/');
+    await expect(visible(page, 'hero-remaining')).toBeVisible();
+    await visible(page, 'tab-favourites').click();
+    // The account's one favourite, Jama Masjid.
+    const card = visible(page, 'tab-page-favourites').getByTestId(/^masjid-open-\d+$/);
+    // Once online, so the page's own code is in the browser.
+    await card.click();
+    await expect(visible(page, 'masjid-name')).toContainText('Jama Masjid');
+    await page.goBack();
+
+    await context.setOffline(true);
+    await card.click();
+    const message = visible(page, 'masjid-detail-message');
+    await expect(message.getByText(l10n.loadOffline, { exact: true })).toBeVisible();
+    const retry = message.getByRole('button', { name: l10n.homeRetry });
+    await expect(retry).toBeVisible();
+    await shot(page, `offline-masjid-${language}`);
+
+    await context.setOffline(false);
+    await retry.click();
+    await expect(visible(page, 'masjid-name')).toContainText('Jama Masjid');
+    await shot(page, `offline-masjid-retried-${language}`);
+  });
+}
+
+for (const language of ['en', 'hi', 'ur'] as const) {
+  const l10n = lookupAppLocalizations(language);
+
+  test(`the tabs and the search page say when the backend cannot be reached; Retry loads them (${language})`, async ({
+    page,
+    context,
+  }) => {
+    const { account } = await accountAtJamaMasjid();
+    await setPosition(context, 28.6139, 77.209);
+    await signIn(page, account);
+    await setAppLocale(page, language);
+    // These requests fail as they do without a connection, the rest of the app still loads.
+    const api = new URL(apiUrl()).pathname;
+    const cut = new Set(['/favourites', '/notifications', '/masjids/nearby'].map((p) => api + p));
+    const blocked = (url: URL) => cut.has(url.pathname);
+    await context.route(blocked, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(visible(page, 'hero-remaining')).toBeVisible();
+
+    /** The page's failure says the phone is offline; back online, its Retry loads `content`. */
+    async function offlineThenRetry(
+      failed: string,
+      path: string,
+      shotName: string,
+      content: string | RegExp,
+    ) {
+      const message = visible(page, failed);
+      await expect(message.getByText(l10n.loadOffline, { exact: true })).toBeVisible();
+      await shot(page, `${shotName}-${language}`);
+      cut.delete(api + path);
+      await message.getByRole('button', { name: l10n.homeRetry }).click();
+      await expect(page.getByTestId(content).filter({ visible: true }).first()).toBeVisible();
+    }
+
+    await visible(page, 'tab-favourites').click();
+    await offlineThenRetry(
+      'favourites-failed',
+      '/favourites',
+      'offline-favourites',
+      /^masjid-open-\d+$/,
+    );
+    await visible(page, 'tab-notifications').click();
+    await offlineThenRetry(
+      'notifications-failed',
+      '/notifications',
+      'offline-notifications',
+      'notification-card-date',
+    );
+    await visible(page, 'tab-home').click();
+    await visible(page, 'home-search').click();
+    await offlineThenRetry('search-error', '/masjids/nearby', 'offline-search', 'search-list');
   });
 }

@@ -123,6 +123,36 @@ for (const [language, direction, notice] of [
   });
 }
 
+for (const language of ['en', 'hi', 'ur'] as const) {
+  test(`without a sensor the dial shows north at the top and the Qibla at its bearing, unmirrored (${language})`, async ({
+    page,
+  }) => {
+    await signIn(page, demoUser);
+    await setAppLocale(page, language);
+    await page.goto('/');
+    await openSheet(page);
+    await expect(visible(page, 'qibla-no-sensor-text')).toBeVisible();
+    const dial = await visible(page, 'qibla-dial').boundingBox();
+    const north = await visible(page, 'qibla-dial').locator('text').boundingBox();
+    const head = await visible(page, 'qibla-bearing-mark').locator('polygon').boundingBox();
+    expect(dial && north && head).toBeTruthy();
+    const centre = { x: dial!.x + dial!.width / 2, y: dial!.y + dial!.height / 2 };
+    const middle = (box: { x: number; y: number; width: number; height: number }) => ({
+      x: box.x + box.width / 2 - centre.x,
+      y: box.y + box.height / 2 - centre.y,
+    });
+    // North straight above the centre; the head 267° clockwise from it, on the left (west),
+    // in every language: the dial is a picture of the sky, not a mirrored row.
+    const n = middle(north!);
+    expect(Math.abs(n.x)).toBeLessThan(2);
+    expect(n.y).toBeLessThan(-dial!.height / 4);
+    const h = middle(head!);
+    const degrees = (Math.atan2(h.x, -h.y) * 180) / Math.PI + 360;
+    expect(degrees % 360).toBeCloseTo(267, -1);
+    await shot(page, `qibla-no-sensor-dial-${language}`);
+  });
+}
+
 test('the sheet in Urdu reads right to left', async ({ page, context }) => {
   await routeMapTiles(context);
   await setAppLocale(page, 'ur');

@@ -22,7 +22,11 @@ export function PageMessage({ icon, text, action, onAction, testID }: PageMessag
   return (
     <View style={styles.column} testID={testID}>
       <MaterialIcons name={icon} size={48} color={materialColors.grey} />
-      <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSurface }]}>
+      <Text
+        variant="bodyLarge"
+        style={[styles.text, { color: theme.colors.onSurface }]}
+        testID={testID && `${testID}-text`}
+      >
         {text}
       </Text>
       <Button mode="outlined" onPress={onAction}>

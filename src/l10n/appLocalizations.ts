@@ -300,6 +300,14 @@ export interface AppLocalizations {
   readonly donateCopied: (label: string) => string;
   readonly donateCopyFailed: string;
   readonly donatePayWithUpiApp: string;
+
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  /** A load failed because the phone has no connection; the page offers `homeRetry`. */
+  readonly loadOffline: string;
+  /** The favourites tab's load failed while its list is empty. */
+  readonly favouritesLoadFailed: string;
+  /** The north mark of the Qibla dial without a compass sensor: north's initial. */
+  readonly qiblaNorth: string;
 }
 
 /**

@@ -320,4 +320,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   donateCopied: (label) => `${label} copied`,
   donateCopyFailed: 'Could not copy. Select the text and copy it.',
   donatePayWithUpiApp: 'Pay with a UPI app',
+
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'The phone is offline. Check its connection, then try again.',
+  favouritesLoadFailed: 'Could not load your favourites.',
+  qiblaNorth: 'N',
 };

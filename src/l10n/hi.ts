@@ -297,6 +297,11 @@ export const AppLocalizationsHi: AppLocalizations = {
   donateCopied: (label) => `कॉपी हो गया: ${label}`,
   donateCopyFailed: 'कॉपी नहीं हो सका। टेक्स्ट चुनकर कॉपी करें।',
   donatePayWithUpiApp: 'यूपीआई ऐप से भुगतान करें',
+
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'फ़ोन ऑफ़लाइन है। इसका कनेक्शन जांचें और फिर से कोशिश करें।',
+  favouritesLoadFailed: 'आपकी पसंदीदा मस्जिदें लोड नहीं हो सकीं।',
+  qiblaNorth: 'उ',
 };
 
 export const catalogueHi: LanguageCatalogue = { l10n: AppLocalizationsHi, dates: cldrDatesHi };

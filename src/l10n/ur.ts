@@ -308,6 +308,11 @@ export const AppLocalizationsUr: AppLocalizations = {
   donateCopied: (label) => `کاپی ہو گیا: ${label}`,
   donateCopyFailed: 'کاپی نہیں ہو سکا۔ متن منتخب کر کے کاپی کریں۔',
   donatePayWithUpiApp: 'یو پی آئی ایپ سے ادائیگی کریں',
+
+  // Pages that load from the backend, offline; the Qibla dial without a compass sensor.
+  loadOffline: 'فون آف لائن ہے۔ اس کا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
+  favouritesLoadFailed: 'آپ کی پسندیدہ مساجد لوڈ نہیں ہو سکیں۔',
+  qiblaNorth: 'ش',
 };
 
 export const catalogueUr: LanguageCatalogue = { l10n: AppLocalizationsUr, dates: cldrDatesUr };

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '../l10n';
 import { LanguageContext } from '../providers/languageContext';
 import { appTheme } from '../theme';
+import { expectConsoleErrors, type ExpectedConsoleErrors } from '../../test/support/quietConsole';
 import { pageOnDemand, pagesOnDemand } from './pageOnDemand';
 
 interface GreetingProps {
@@ -38,6 +39,14 @@ function show(node: React.ReactNode) {
   );
 }
 
+// React reports each error its boundary catches on the console; the failed fetches here are
+// meant, so exactly those reports are kept off the console and counted.
+let boundaryReports: ExpectedConsoleErrors;
+beforeEach(() => {
+  boundaryReports = expectConsoleErrors((error) => error.message === 'Error: offline');
+});
+afterEach(() => boundaryReports.restore());
+
 describe('pageOnDemand', () => {
   it('shows a spinner until the page arrives, then the page with its props', async () => {
     const { load, pending } = fetches();
@@ -55,6 +64,7 @@ describe('pageOnDemand', () => {
     show(<Page name="Amina" navigation={navigation} />);
     await act(async () => pending[0]!.reject());
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(boundaryReports.errors).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
@@ -76,5 +86,6 @@ describe('pagesOnDemand', () => {
     expect(second.pending).toHaveLength(1);
     await act(async () => second.pending[0]!.reject());
     expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(boundaryReports.errors).toHaveLength(1);
   });
 });

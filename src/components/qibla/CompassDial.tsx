@@ -1,12 +1,14 @@
 // The Qibla compass dial: the fixed ring with its ticks and top pointer, and the Qibla arrow
 // with the Kaaba glyph, turned about the centre by the compass's continuous dial rotation.
+// Without a compass sensor the dial is drawn with north at the top: a north mark under the
+// pointer and the arrow fixed at the Qibla's bearing, so a hand compass can stand in.
 // The painters are memoised and the rotation reaches the arrow's transform without a render
 // (TurningArrow): the ring repaints when facing or the colours change (on the web one of two
 // drawn rings is shown), the arrow when its colour does, and a turn repaints nothing.
 import { memo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
-import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import { useLiveValue, type Live } from '../live/liveValue';
 import { writeLabel } from '../live/liveWriters';
 import { arrowShape, pointerPoints, qiblaColours, tickPaths } from './compassGeometry';
@@ -97,6 +99,41 @@ export const ArrowPainter = memo(function ArrowPainter({ size, color }: ArrowPro
   );
 });
 
+/** What the dial shows without a compass sensor: north at the top and the Qibla's bearing. */
+export interface NorthUp {
+  /** The Qibla's bearing, degrees clockwise from true north. */
+  readonly bearing: number;
+  /** The north mark's letter in the language in force. */
+  readonly north: string;
+}
+
+/** The north mark under the top pointer, on a dial whose top is north. */
+export const NorthMark = memo(function NorthMark({
+  size,
+  letter,
+  color,
+}: {
+  size: number;
+  letter: string;
+  color: string;
+}) {
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill} testID="qibla-north">
+      <SvgText
+        x={size / 2}
+        y={52}
+        fill={color}
+        fontSize={18}
+        fontWeight="bold"
+        textAnchor="middle"
+        testID="qibla-north-letter"
+      >
+        {letter}
+      </SvgText>
+    </Svg>
+  );
+});
+
 export interface CompassDialProps {
   readonly size: number;
   readonly facing: boolean;
@@ -107,6 +144,8 @@ export interface CompassDialProps {
   readonly colors: Colours;
   /** What screen readers say for the dial; it changes as the user turns. */
   readonly label: Live<string>;
+  /** Without a sensor: north at the top and the arrow fixed at the bearing; else none. */
+  readonly northUp?: NorthUp | null;
 }
 
 export function CompassDial({
@@ -116,6 +155,7 @@ export function CompassDial({
   rotation,
   colors,
   label,
+  northUp = null,
 }: CompassDialProps) {
   const arrowColour = facing ? qiblaColours.facingGreen : colors.primary;
   const dial = useRef<View>(null);
@@ -140,6 +180,18 @@ export function CompassDial({
         <TurningArrow rotation={rotation}>
           <ArrowPainter size={size} color={arrowColour} />
         </TurningArrow>
+      ) : northUp !== null ? (
+        <>
+          <NorthMark size={size} letter={northUp.north} color={colors.onSurface} />
+          {/* Turned in screen space, clockwise, in every language: a dial is not mirrored. */}
+          <View
+            style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${northUp.bearing}deg` }] }]}
+            pointerEvents="none"
+            testID="qibla-bearing-mark"
+          >
+            <ArrowPainter size={size} color={colors.primary} />
+          </View>
+        </>
       ) : null}
     </View>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 import { AccessibilityInfo, Animated, Dimensions, processColor, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Text as SvgText } from 'react-native-svg';
 import { FakeHaptics, FakeHeadingSource } from '../../../test/fakes/fakeHeading';
 import { lookupAppLocalizations } from '../../l10n';
 import { isRightToLeft, type AppLanguage } from '../../l10n/language';
@@ -145,6 +146,24 @@ describe('compass states', () => {
     expect(screen.queryByTestId('qibla-waiting')).toBeNull();
   });
 
+  it.each<[AppLanguage, string]>([
+    ['en', 'N'],
+    ['hi', 'उ'],
+    ['ur', 'ش'],
+  ])(
+    'with no sensor in %s the dial has north at the top and the arrow fixed at the bearing',
+    (language, north) => {
+      open({ sensor: false, language });
+      // The letter is drawn as SVG text, which the test renderer keeps as the element's child.
+      expect(screen.UNSAFE_getByType(SvgText).props.children).toBe(north);
+      // At the bearing the notice gives, clockwise from the top in every language: Urdu does not
+      // mirror the dial.
+      expect(screen.getByTestId('qibla-bearing-mark')).toHaveStyle({
+        transform: [{ rotate: '267deg' }],
+      });
+    },
+  );
+
   it('waits with a spinner and no arrow, and gives up after 3 s without a heading', () => {
     const { heading } = open();
     expect(screen.getByTestId('qibla-waiting')).toBeTruthy();
@@ -154,10 +173,13 @@ describe('compass states', () => {
     expect(screen.getByTestId('qibla-waiting')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('qibla-no-sensor')).toBeTruthy();
-    // A late heading brings the compass back.
+    expect(screen.getByTestId('qibla-bearing-mark')).toBeTruthy();
+    // A late heading brings the compass back, the turning arrow in place of the fixed one.
     heading(200);
     expect(screen.getByTestId('qibla-turning')).toBeTruthy();
     expect(screen.getByTestId('qibla-arrow')).toBeTruthy();
+    expect(screen.queryByTestId('qibla-bearing-mark')).toBeNull();
+    expect(screen.queryByTestId('qibla-north')).toBeNull();
   });
 
   it('facing: green ring, pointer and arrow, the arrow straight up, no calibration notice', () => {

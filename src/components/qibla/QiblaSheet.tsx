@@ -340,6 +340,8 @@ function CompassTab({
         size={size}
         rotation={rotation}
         label={label}
+        bearing={bearing}
+        north={l10n.qiblaNorth}
       />
       <View style={styles.status}>
         <StatusLine compass={compass} redraws={redraws} bearing={bearing} l10n={l10n} />
@@ -359,17 +361,24 @@ interface CompassPartProps {
   readonly l10n: AppLocalizations;
 }
 
-/** The dial, recoloured when facing starts or ends. */
+/**
+ * The dial, recoloured when facing starts or ends. Without a sensor it shows north at the top
+ * and the Qibla's bearing from it.
+ */
 function PhaseDial({
   compass,
   redraws,
   size,
   rotation,
   label,
+  bearing,
+  north,
 }: Omit<CompassPartProps, 'l10n'> & {
   size: number;
   rotation: Live<number>;
   label: Live<string>;
+  bearing: number;
+  north: string;
 }) {
   const theme = useTheme();
   const phase = useCompassValue(compass, redraws, (c) => c.phase);
@@ -381,6 +390,7 @@ function PhaseDial({
       rotation={rotation}
       colors={theme.colors}
       label={label}
+      northUp={phase === 'noSensor' ? { bearing, north } : null}
     />
   );
 }

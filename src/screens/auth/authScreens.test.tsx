@@ -3,6 +3,17 @@ import { renderApp } from '../../../test/renderApp';
 
 const userJson = { id: 7, name: 'Amina Khan', phone: '9000000001' };
 
+/**
+ * The shell has shown, and drawn its hidden tabs as well (a moment after the first page): the
+ * test then ends with nothing of the shell left to change outside it.
+ */
+async function shellShown() {
+  expect(await screen.findByTestId('home-shell')).toBeTruthy();
+  expect(
+    await screen.findByTestId('favourites-list', { includeHiddenElements: true }),
+  ).toBeTruthy();
+}
+
 async function loginPage(options: Parameters<typeof renderApp>[0] = {}) {
   const harness = await renderApp(options);
   await screen.findByText('Log in');
@@ -54,7 +65,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('submit'));
     expect(http.requestsTo('/login')).toHaveLength(1);
     await act(async () => answer({ json: { user: userJson, token: 'tok' } }));
-    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+    await shellShown();
     expect(screen.queryByText('Log in')).toBeNull();
   });
 
@@ -113,7 +124,7 @@ describe('RegisterScreen', () => {
     fireEvent.changeText(screen.getByTestId('register-phone'), '9000000001');
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
     fireEvent.press(screen.getByTestId('submit'));
-    expect(await screen.findByTestId('home-shell')).toBeTruthy();
+    await shellShown();
     const sent = JSON.parse((http.requests[0]!.body as { text: string }).text);
     expect(sent).toEqual({ name: 'Amina Khan', phone: '9000000001', password: 'secret1' });
   });

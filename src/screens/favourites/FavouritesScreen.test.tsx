@@ -50,14 +50,36 @@ describeView('FavouritesScreen', () => {
     expect(http.requestsTo('/favourites')).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer | Error]>([
-    ['an empty list', favouritesAnswer()],
-    ['a failed first load', new TypeError('Network request failed')],
-    ['a refusal', { status: 500, json: { message: 'Server error' } }],
-  ])('%s shows the empty text', async (_, answer) => {
-    renderFavourites(answer);
+  it('an empty list shows the empty text', async () => {
+    renderFavourites(favouritesAnswer());
     expect(await screen.findByText("You haven't favourited any masjids yet.")).toBeTruthy();
-    expect(screen.queryByText('Server error')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer | Error, string]>([
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      'The phone is offline. Check its connection, then try again.',
+    ],
+    ['a refusal', { status: 500, json: { message: 'Server error' } }, 'Server error'],
+    ['a malformed answer', { json: { data: [{ id: 'x' }] } }, 'Could not load your favourites.'],
+  ])('a failed first load (%s) says why instead of the empty text', async (_, answer, text) => {
+    renderFavourites(answer);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByText("You haven't favourited any masjids yet.")).toBeNull();
+  });
+
+  it('Retry after a failed load shows the spinner, then the list', async () => {
+    const { http } = renderFavourites(new TypeError('Network request failed'));
+    let answer!: (reply: FakeAnswer) => void;
+    http.on('GET', '/favourites', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByTestId('favourites-loading')).toBeTruthy();
+    await act(async () => answer(favouritesAnswer(4)));
+    expect(await screen.findByText('Masjid 4')).toBeTruthy();
+    expect(http.requestsTo('/favourites')).toHaveLength(2);
   });
 
   it('the stars follow the default masjid: at most one filled, pressing again clears it', async () => {

@@ -1,5 +1,6 @@
 // The favourites tab: one masjid card per favourite, with a star that makes the masjid the
-// user's default masjid (or clears it).
+// user's default masjid (or clears it). A load that fails while the list is empty says why,
+// with "Retry".
 import {
   StackActions,
   useNavigation,
@@ -8,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useTheme } from 'react-native-paper';
+import { LoadFailureMessage } from '../../components/LoadFailureMessage';
 import { Spinner } from '../../components/Spinner';
 import { CardIconButton, MasjidCard } from '../../components/masjid/MasjidCard';
 import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
@@ -17,6 +19,7 @@ import { FavouriteProvider } from '../../providers/favouriteProvider';
 import { useL10n } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
 import { useService } from '../../providers/registry';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 
 /**
  * Pushes a page of the root stack onto the nearest navigator that knows it; does nothing
@@ -46,22 +49,29 @@ export function FavouritesScreen() {
   const favourites = useNotifier(useService(FavouriteProvider));
   const auth = useNotifier(useService(AuthProvider));
   const [refreshing, setRefreshing] = useState(false);
+  // Why the last load failed; said only while the list is empty, where the empty text would
+  // be wrong. A list already shown keeps its content.
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      await favourites.load();
+      setFailure(null);
+    } catch (error) {
+      setFailure(loadFailureOf(error));
+    }
+  }, [favourites]);
 
   useEffect(() => {
-    // Once, right after the first frame; a failure leaves the (empty) list as it is.
-    favourites.load().catch(() => {});
-  }, [favourites]);
+    // Once, right after the first frame.
+    void load();
+  }, [load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await favourites.load();
-    } catch {
-      // The list keeps its previous content; nothing is shown.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [favourites]);
+    await load();
+    setRefreshing(false);
+  }, [load]);
 
   const toggleDefault = useCallback(
     async (masjidId: number, isDefault: boolean) => {
@@ -83,6 +93,15 @@ export function FavouritesScreen() {
       <CentredView>
         <Spinner testID="favourites-loading" />
       </CentredView>
+    );
+  } else if (list.length === 0 && failure !== null) {
+    body = (
+      <LoadFailureMessage
+        failure={failure}
+        text={l10n.favouritesLoadFailed}
+        onRetry={() => void load()}
+        testID="favourites-failed"
+      />
     );
   } else if (list.length === 0) {
     body = <CentredMessage text={l10n.favouritesEmpty} />;

@@ -123,7 +123,7 @@ describe('MasjidDetailScreen', () => {
 
   it('the rejected id shows the server message under an app bar without a title', async () => {
     await openPage({ status: 404, json: { message: 'Masjid not found.' } });
-    expect(await screen.findByTestId('masjid-detail-message')).toHaveTextContent(
+    expect(await screen.findByTestId('masjid-detail-message-text')).toHaveTextContent(
       'Masjid not found.',
     );
     expect(backButton()).toBeTruthy();
@@ -133,7 +133,6 @@ describe('MasjidDetailScreen', () => {
   });
 
   it.each<[string, FakeAnswer | Error]>([
-    ['no network', new TypeError('Network request failed')],
     [
       'an answer that is not JSON',
       { status: 200, text: '<html>Bad gateway</html>', contentType: 'text/html' },
@@ -144,11 +143,27 @@ describe('MasjidDetailScreen', () => {
     ['an envelope without data', { json: { masjid: jamaJson } }],
   ])('%s ends in the page’s own message', async (_, answer) => {
     await openPage(answer);
-    expect(await screen.findByTestId('masjid-detail-message')).toHaveTextContent(
+    expect(await screen.findByTestId('masjid-detail-message-text')).toHaveTextContent(
       'Could not load this masjid.',
     );
     expect(backButton()).toBeTruthy();
     expect(screen.queryByTestId('masjid-detail-loading')).toBeNull();
+  });
+
+  it('without a connection says the phone is offline; Retry shows the spinner, then the masjid', async () => {
+    const h = await openPage(new TypeError('Network request failed'));
+    const message = await screen.findByTestId('masjid-detail-message');
+    expect(within(message).getByTestId('masjid-detail-message-text')).toHaveTextContent(
+      'The phone is offline. Check its connection, then try again.',
+    );
+    expect(backButton()).toBeTruthy();
+    const answer = later();
+    h.http.on('GET', '/masjid/5', answer.handler);
+    fireEvent.press(within(message).getByText('Retry'));
+    expect(await screen.findByTestId('masjid-detail-loading')).toBeTruthy();
+    await answer.send(masjidAnswer());
+    expect(await screen.findByTestId('masjid-name')).toHaveTextContent('Jama Masjid');
+    expect(h.http.requestsTo('/masjid/5')).toHaveLength(2);
   });
 
   it('an answer that never comes ends, at the client’s time-out, in the page’s own message', async () => {
@@ -169,7 +184,7 @@ describe('MasjidDetailScreen', () => {
     await act(async () => jest.advanceTimersByTime(29_000));
     expect(screen.getByTestId('masjid-detail-loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1_000));
-    expect(screen.getByTestId('masjid-detail-message')).toHaveTextContent(
+    expect(screen.getByTestId('masjid-detail-message-text')).toHaveTextContent(
       'Could not load this masjid.',
     );
   });

@@ -1,7 +1,7 @@
 // The full page of one masjid: the coloured header with its picture, name, chips, back
 // button and heart; the location card; the six jamaat tiles; the details card; and the
-// buttons that start the update requests. A spinner while it loads, a message page when the
-// load fails.
+// buttons that start the update requests. A spinner while it loads, a message page with
+// "Retry" when the load fails.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '../../components/home/palette';
 import { MasjidMapCard } from '../../components/masjid/MasjidMapCard';
 import { iconButtonDirection } from '../../components/masjid/rtlIconButton';
+import { LoadFailureMessage } from '../../components/LoadFailureMessage';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { localizedNamazName } from '../../constants/namaz';
 import { bidiIsolate, directionOfText } from '../../l10n/bidi';
@@ -74,9 +75,18 @@ export function MasjidDetailScreen({ navigation, route }: RootScreenProps<'Masji
       <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
         <PageTitleBar title="" onBack={goBack} />
         <View style={styles.centred}>
-          <Text variant="bodyLarge" style={styles.message} testID="masjid-detail-message">
-            {failurePageText(controller.failure, l10n)}
-          </Text>
+          {controller.failure === null ? (
+            <Text variant="bodyLarge" style={styles.message} testID="masjid-detail-message-text">
+              {failurePageText(null, l10n)}
+            </Text>
+          ) : (
+            <LoadFailureMessage
+              failure={controller.failure}
+              text={l10n.masjidLoadFailed}
+              onRetry={() => void controller.load()}
+              testID="masjid-detail-message"
+            />
+          )}
         </View>
       </View>
     );

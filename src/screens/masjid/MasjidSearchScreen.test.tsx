@@ -118,10 +118,24 @@ describeView('MasjidSearchScreen', () => {
     ],
     [
       'an error in Hindi',
-      { answer: new TypeError('Network request failed'), language: 'hi' },
+      { answer: { text: '<html>', contentType: 'text/html' }, language: 'hi' },
       'search-error',
       'कुछ गड़बड़ हो गई।',
       'फिर से कोशिश करें',
+    ],
+    [
+      'no connection',
+      { answer: new TypeError('Network request failed') },
+      'search-error',
+      'The phone is offline. Check its connection, then try again.',
+      'Retry',
+    ],
+    [
+      'no connection in Urdu',
+      { answer: new TypeError('Failed to fetch'), language: 'ur' },
+      'search-error',
+      'فون آف لائن ہے۔ اس کا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
+      'دوبارہ کوشش کریں',
     ],
   ])('%s: the page message with its text and button', async (_, options, testID, text, button) => {
     await renderSearch(options);

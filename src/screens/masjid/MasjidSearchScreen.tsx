@@ -7,6 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } fr
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Spinner } from '../../components/Spinner';
 import { MasjidCard } from '../../components/masjid/MasjidCard';
+import { LoadFailureMessage } from '../../components/LoadFailureMessage';
 import { PageMessage } from '../../components/PageMessage';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { bidiIsolate } from '../../l10n/bidi';
@@ -218,11 +219,10 @@ function SearchBody({
       );
     case 'error':
       return (
-        <PageMessage
-          icon="error-outline"
-          text={controller.errorText ?? l10n.searchError}
-          action={l10n.searchRetry}
-          onAction={retry}
+        <LoadFailureMessage
+          failure={controller.failure ?? { kind: 'other' }}
+          text={l10n.searchError}
+          onRetry={retry}
           testID="search-error"
         />
       );

@@ -37,7 +37,7 @@ describe('MasjidDetailController', () => {
     service.pending[0]!.reject(new ApiException('Masjid not found.'));
     await opened;
     expect(controller.loading).toBe(false);
-    expect(controller.failure).toEqual({ serverMessage: 'Masjid not found.' });
+    expect(controller.failure).toEqual({ kind: 'refused', message: 'Masjid not found.' });
     expect(controller.showsMasjid).toBe(false);
   });
 
@@ -54,7 +54,7 @@ describe('MasjidDetailController', () => {
     expect(controller.showsMasjid).toBe(false);
     service.pending[1]!.reject(new TypeError('Network request failed'));
     await reload;
-    expect(controller.failure).toEqual({ serverMessage: null });
+    expect(controller.failure).toEqual({ kind: 'offline' });
     expect(controller.masjid).toBe(jama);
     expect(controller.showsMasjid).toBe(false);
     // loading, loaded, loading, failed

@@ -4,7 +4,7 @@ import type { Masjid } from '../../models/masjid';
 import { Notifier } from '../../providers/notifier';
 import type { MasjidService } from '../../services/masjidService';
 import { LatestLoad } from './latestLoad';
-import { loadFailureOf, type LoadFailure } from './masjidDetailModel';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 
 export class MasjidDetailController extends Notifier {
   /** The last masjid loaded; kept, but not shown, after a later load fails. */

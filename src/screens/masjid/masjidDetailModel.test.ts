@@ -1,14 +1,14 @@
 import { lookupAppLocalizations } from '../../l10n';
-import { parseJson } from '../../models/json';
 import { Masjid, NamazTime, type MasjidFields } from '../../models/masjid';
 import { RequestTimeoutError } from '../../platform/requestTimeoutError';
 import { ApiException } from '../../services/apiException';
+import { loadFailureOf } from '../../services/loadFailure';
+import { JsonTypeError, parseJson } from '../../models/json';
 import {
   detailRows,
   failurePageText,
   headerChips,
   jamaatTimes,
-  loadFailureOf,
   namazIcon,
   requestButtons,
 } from './masjidDetailModel';
@@ -208,11 +208,20 @@ describe('the message page', () => {
       new ApiException('Something went wrong (500).'),
       'Something went wrong (500).',
     ],
-    ['no network', new TypeError('Network request failed'), 'Could not load this masjid.'],
+    [
+      'no network says the phone is offline',
+      new TypeError('Network request failed'),
+      'The phone is offline. Check its connection, then try again.',
+    ],
     ['the time-out', new RequestTimeoutError(30000), 'Could not load this masjid.'],
     [
       'an answer that is not JSON',
       new SyntaxError('Unexpected token <'),
+      'Could not load this masjid.',
+    ],
+    [
+      'an answer that is not a masjid',
+      new JsonTypeError('"id": expected an integer'),
       'Could not load this masjid.',
     ],
     ['something that is not an Error', 'boom', 'Could not load this masjid.'],
@@ -223,6 +232,11 @@ describe('the message page', () => {
   it('no failure and no masjid: "Masjid not found" in the language in force', () => {
     expect(failurePageText(null, en)).toBe('Masjid not found');
     expect(failurePageText(null, ur)).toBe('مسجد نہیں ملی');
-    expect(failurePageText(loadFailureOf(new TypeError('x')), ur)).toBe('یہ مسجد لوڈ نہیں ہو سکی۔');
+    expect(failurePageText(loadFailureOf(new SyntaxError('x')), ur)).toBe(
+      'یہ مسجد لوڈ نہیں ہو سکی۔',
+    );
+    expect(failurePageText(loadFailureOf(new TypeError('x')), ur)).toBe(
+      'فون آف لائن ہے۔ اس کا کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔',
+    );
   });
 });

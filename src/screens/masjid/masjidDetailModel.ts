@@ -6,7 +6,7 @@ import { namazNames, type NamazCode } from '../../constants/namaz';
 import { bidiAuto, bidiIsolate } from '../../l10n/bidi';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { Masjid, NamazTime } from '../../models/masjid';
-import { ApiException } from '../../services/apiException';
+import { loadFailureText, type LoadFailure } from '../../services/loadFailure';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -116,25 +116,15 @@ export function headerChips(masjid: Pick<Masjid, 'city' | 'landmark'>): readonly
   return [masjid.city, masjid.landmark].filter((part): part is string => part !== null);
 }
 
-/** Why the last load failed: the backend's words for a refusal, none for anything else. */
-export interface LoadFailure {
-  readonly serverMessage: string | null;
-}
-
-/** A failure as the page keeps it. */
-export function loadFailureOf(error: unknown): LoadFailure {
-  return { serverMessage: error instanceof ApiException ? error.message : null };
-}
-
 /**
- * The message of the page without a masjid: the backend's own words for a refusal; for any
- * other failure (no network, the time-out, an answer that is not JSON or not a masjid) the
- * page's own text; "Masjid not found" when nothing failed but no masjid came.
+ * The message of the page without a masjid: the offline text, the backend's own words for a
+ * refusal, the page's own text for any other failure (the time-out, an answer that is not
+ * JSON or not a masjid); "Masjid not found" when nothing failed but no masjid came.
  */
 export function failurePageText(
   failure: LoadFailure | null,
-  l10n: Pick<AppLocalizations, 'masjidLoadFailed' | 'masjidNotFound'>,
+  l10n: Pick<AppLocalizations, 'masjidLoadFailed' | 'masjidNotFound' | 'loadOffline'>,
 ): string {
   if (failure === null) return l10n.masjidNotFound;
-  return failure.serverMessage ?? l10n.masjidLoadFailed;
+  return loadFailureText(failure, l10n.masjidLoadFailed, l10n);
 }

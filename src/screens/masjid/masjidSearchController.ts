@@ -3,7 +3,7 @@
 // on every notify. When searches overlap, only the one started last may set the body.
 import type { Masjid } from '../../models/masjid';
 import { Notifier } from '../../providers/notifier';
-import { ApiException } from '../../services/apiException';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 import {
   LocationPermissionDeniedException,
   LocationServiceDisabledException,
@@ -39,14 +39,6 @@ export interface MasjidSearchDeps {
   readonly timers?: OneShotTimers;
 }
 
-/**
- * The text shown for a failure: a backend refusal's own message; none for anything else
- * (no network, a time-out, a malformed answer), which the page shows in its own words.
- */
-export function searchErrorText(error: unknown): string | null {
-  return error instanceof ApiException ? error.message : null;
-}
-
 export class MasjidSearchController extends Notifier {
   private readonly locationService: Pick<LocationService, 'currentPosition'>;
   private readonly masjidService: Pick<MasjidService, 'nearby'>;
@@ -56,10 +48,16 @@ export class MasjidSearchController extends Notifier {
   debounceTimer: unknown = null;
   loadState: SearchLoadState = 'loading';
   masjids: readonly Masjid[] = [];
-  errorText: string | null = null;
+  /** Why the last load failed; the 'error' body says it. */
+  failure: LoadFailure | null = null;
   radiusKm = 5.0;
   latitude: number | null = null;
   longitude: number | null = null;
+
+  /** A backend refusal's own message; none for any other failure, said in the page's words. */
+  get errorText(): string | null {
+    return this.failure?.kind === 'refused' ? this.failure.message : null;
+  }
 
   /** Counts the loads and searches started; a completion applies only if it is the latest. */
   private started = 0;
@@ -111,7 +109,8 @@ export class MasjidSearchController extends Notifier {
       } else if (error instanceof LocationPermissionDeniedException) {
         this.loadState = 'needsPermission';
       } else {
-        this.errorText = searchErrorText(error);
+        // The position could not be had: not a matter of the connection.
+        this.failure = { kind: 'other' };
         this.loadState = 'error';
       }
       this.redraw();
@@ -146,7 +145,7 @@ export class MasjidSearchController extends Notifier {
       this.loadState = 'loaded';
     } catch (error) {
       if (this.disposed || ticket !== this.started) return;
-      this.errorText = searchErrorText(error);
+      this.failure = loadFailureOf(error);
       this.loadState = 'error';
     }
     this.redraw();

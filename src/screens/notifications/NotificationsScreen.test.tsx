@@ -7,7 +7,7 @@ jest.mock('../../platform/urlLauncher', () => {
   return { createUrlLauncher: () => launcher, launcher };
 });
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { renderPage } from '../../../test/contentHarness';
 import { FakeHttpClient, type FakeAnswer } from '../../../test/fakes/fakeHttpClient';
@@ -39,7 +39,11 @@ function renderInbox(answer: FakeAnswer | Error | (() => Promise<FakeAnswer | Er
 
 describeView('NotificationsScreen', () => {
   it.each<[string, FakeAnswer | Error, string]>([
-    ['a network failure', new TypeError('Network request failed'), 'Could not load notifications.'],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'The phone is offline. Check its connection, then try again.',
+    ],
     [
       'a backend refusal',
       { status: 500, json: { message: 'Oops' } },
@@ -58,11 +62,25 @@ describeView('NotificationsScreen', () => {
     const { http } = renderInbox(async () =>
       ++calls === 1 ? new TypeError('offline') : { json: { data: [seeded] } },
     );
-    await screen.findByText('Could not load notifications.');
+    await screen.findByText('The phone is offline. Check its connection, then try again.');
     const list = screen.getByTestId('notifications-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Ramadan timetable published')).toBeTruthy();
     expect(http.requestsTo('/notifications')).toHaveLength(2);
+  });
+
+  it('Retry after a failure shows the spinner, then the list', async () => {
+    let calls = 0;
+    let answer!: (reply: FakeAnswer) => void;
+    renderInbox(() =>
+      ++calls === 1
+        ? Promise.resolve(new TypeError('Network request failed'))
+        : new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
+    fireEvent.press(within(await screen.findByTestId('notifications-failed')).getByText('Retry'));
+    expect(await screen.findByTestId('notifications-loading')).toBeTruthy();
+    await act(async () => answer({ json: { data: [seeded] } }));
+    expect(await screen.findByText('Ramadan timetable published')).toBeTruthy();
   });
 
   it('a card without a body or picture shows only the date and the title', async () => {

@@ -1,19 +1,22 @@
-// The notifications tab: the inbox fetched when the page is created and on pull-to-refresh.
+// The notifications tab: the inbox fetched when the page is created, on pull-to-refresh and
+// from "Retry" of a failed fetch.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadFailureMessage } from '../../components/LoadFailureMessage';
 import { Spinner } from '../../components/Spinner';
 import { NotificationCard } from '../../components/notifications/NotificationCard';
 import { CentredMessage, CentredView, RefreshablePage } from '../../components/RefreshablePage';
 import type { AppNotification } from '../../models/appNotification';
 import { useL10n } from '../../providers/languageContext';
 import { useService } from '../../providers/registry';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 import { NotificationService } from '../../services/notificationService';
 import { pushPage } from '../favourites/FavouritesScreen';
 import { rememberNotifications } from './notificationCache';
 
 type Fetch =
   | { readonly kind: 'running' }
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'failed'; readonly failure: LoadFailure }
   | { readonly kind: 'done'; readonly list: readonly AppNotification[] };
 
 export function NotificationsScreen() {
@@ -32,8 +35,11 @@ export function NotificationsScreen() {
     try {
       const list = await service.index();
       next = { kind: 'done', list };
-    } catch {
-      next = { kind: 'failed' };
+    } catch (error) {
+      // Only the lost connection is told apart: any other failure, a refusal too, is said in
+      // the inbox's own words.
+      const failure = loadFailureOf(error);
+      next = { kind: 'failed', failure: failure.kind === 'offline' ? failure : { kind: 'other' } };
     }
     if (mine !== generation.current) return;
     if (next.kind === 'done') rememberNotifications(next.list);
@@ -63,7 +69,14 @@ export function NotificationsScreen() {
       </CentredView>
     );
   } else if (fetch.kind === 'failed') {
-    body = <CentredMessage text={l10n.notificationsLoadFailed} />;
+    body = (
+      <LoadFailureMessage
+        failure={fetch.failure}
+        text={l10n.notificationsLoadFailed}
+        onRetry={() => void start()}
+        testID="notifications-failed"
+      />
+    );
   } else if (fetch.list.length === 0) {
     body = <CentredMessage text={l10n.notificationsEmpty} />;
   } else {

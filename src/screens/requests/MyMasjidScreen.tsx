@@ -19,7 +19,8 @@ import { useService } from '../../providers/registry';
 import { SnackBarMessenger } from '../../providers/snackBarMessenger';
 import { MyMasjidService } from '../../services/myMasjidService';
 import { MyMasjidController, type NamazRowModel } from './myMasjidController';
-import { formErrorText, timePickerTexts } from './requestModel';
+import { loadFailureText } from '../../services/loadFailure';
+import { timePickerTexts } from './requestModel';
 
 const orange = '#FF9800';
 
@@ -58,7 +59,7 @@ export function MyMasjidScreen({ navigation }: RootScreenProps<'MyMasjid'>) {
     body = (
       <View style={[styles.centred, styles.failure]}>
         <Text variant="bodyLarge" style={styles.centredText} testID="my-masjid-error">
-          {formErrorText(controller.loadError, l10n)}
+          {loadFailureText(controller.loadError, l10n.requestFailed, l10n)}
         </Text>
         <Button mode="contained" onPress={() => void controller.load()} style={styles.retry}>
           {l10n.myMasjidRetry}

@@ -5,11 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
-import { PageMessage } from '../../components/PageMessage';
+import { LoadFailureMessage } from '../../components/LoadFailureMessage';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { Spinner } from '../../components/Spinner';
 import { useLanguage } from '../../providers/languageContext';
-import { failurePageText } from '../masjid/masjidDetailModel';
 import type { RequestPageController } from './requestPageController';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -169,11 +168,10 @@ export function MasjidNamePending({ title, onBack, controller }: MasjidNamePendi
         {controller.nameFailure === null ? (
           <Spinner size="large" testID="request-masjid-loading" />
         ) : (
-          <PageMessage
-            icon="error-outline"
-            text={failurePageText(controller.nameFailure, l10n)}
-            action={l10n.homeRetry}
-            onAction={() => void controller.loadName()}
+          <LoadFailureMessage
+            failure={controller.nameFailure}
+            text={l10n.masjidLoadFailed}
+            onRetry={() => void controller.loadName()}
             testID="request-masjid-failed"
           />
         )}

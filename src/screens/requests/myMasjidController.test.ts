@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../../l10n';
 import { parseJson } from '../../models/json';
 import { MyMasjidData } from '../../models/myMasjidData';
 import { NamazTimeRequest } from '../../models/namazTimeRequest';
+import { RequestTimeoutError } from '../../platform/requestTimeoutError';
 import type { SnackText } from '../../providers/snackBarMessenger';
 import { ApiException } from '../../services/apiException';
 import { MyMasjidController } from './myMasjidController';
@@ -241,7 +242,12 @@ describe('MyMasjidController', () => {
       new ApiException('You are not the imam of any masjid.', 403),
       { kind: 'refused', message: 'You are not the imam of any masjid.' },
     ],
-    ['no answer shows the own text', new TypeError('Network request failed'), { kind: 'noAnswer' }],
+    [
+      'no connection says the phone is offline',
+      new TypeError('Network request failed'),
+      { kind: 'offline' },
+    ],
+    ['a time-out shows the own text', new RequestTimeoutError(30_000), { kind: 'other' }],
   ])('a failed load: %s; Retry loads again', async (_n, error, line) => {
     const picker = new FakeTimePicker();
     const show = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(myMasjid({}));

@@ -7,15 +7,10 @@ import type { NamazTimeRequest } from '../../models/namazTimeRequest';
 import type { TimePickerTexts } from '../../platform/timePicker';
 import { Notifier } from '../../providers/notifier';
 import type { SnackText } from '../../providers/snackBarMessenger';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 import type { MyMasjidService } from '../../services/myMasjidService';
 import { LatestLoad } from '../masjid/latestLoad';
-import {
-  formErrorText,
-  pickTimeText,
-  sendFailureOf,
-  type FormError,
-  type TimePicking,
-} from './requestModel';
+import { formErrorText, pickTimeText, sendFailureOf, type TimePicking } from './requestModel';
 
 /** One row of the list. */
 export interface NamazRowModel {
@@ -47,7 +42,7 @@ export class MyMasjidController extends Notifier {
   loading = true;
   submitting = false;
   /** Why the last load failed; null after a successful one. */
-  loadError: FormError | null = null;
+  loadError: LoadFailure | null = null;
   private readonly loads = new LatestLoad();
   private picking = false;
 
@@ -104,7 +99,7 @@ export class MyMasjidController extends Notifier {
       this.data = outcome.value;
       this.changes = new Map();
     } else {
-      this.loadError = sendFailureOf(outcome.error);
+      this.loadError = loadFailureOf(outcome.error);
     }
     this.loading = false;
     this.notifyListeners();

@@ -5,7 +5,7 @@
 import { Notifier } from '../../providers/notifier';
 import type { MasjidService } from '../../services/masjidService';
 import { LatestLoad } from '../masjid/latestLoad';
-import { loadFailureOf, type LoadFailure } from '../masjid/masjidDetailModel';
+import { loadFailureOf, type LoadFailure } from '../../services/loadFailure';
 import { sendFailureOf, type FormError } from './requestModel';
 
 /** The masjid the request is about: its id, and its name when the opener knows it. */

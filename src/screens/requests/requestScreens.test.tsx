@@ -565,8 +565,13 @@ describe('MyMasjidScreen', () => {
       'You are not the imam of any masjid.',
     ],
     [
-      'no answer shows the own text',
+      'no connection says the phone is offline',
       new TypeError('Network request failed'),
+      'The phone is offline. Check its connection, then try again.',
+    ],
+    [
+      'an answer that is not JSON shows the own text',
+      { text: '<html>', contentType: 'text/html' },
       'Something went wrong.',
     ],
   ])('a failed load: %s with Retry', async (_n, failure, text) => {
