@@ -373,14 +373,32 @@ async function serve(
     securityLog: options.securityLog ?? consoleSecurityLog,
     consoleOrigins,
   };
+  // The background work in flight: closing waits for it before the store goes, and starts none.
+  const inFlight = new Set<Promise<void>>();
+  let closing = false;
   const quietly = (what: string, work: () => Promise<unknown>) => async () => {
+    if (closing) return;
+    const run = (async () => {
+      try {
+        await work();
+      } catch (error) {
+        const unavailable =
+          isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
+        if (!unavailable) ctx.failures.report(what, () => `${what} failed: ${String(error)}`);
+      }
+    })();
+    inFlight.add(run);
     try {
-      await work();
-    } catch (error) {
-      const unavailable =
-        isBusyError(error) || (error instanceof HttpError && error.statusCode === 503);
-      if (!unavailable) ctx.failures.report(what, () => `${what} failed: ${String(error)}`);
+      await run;
+    } finally {
+      inFlight.delete(run);
     }
+  };
+  const stopBackgroundWork = async () => {
+    closing = true;
+    clearInterval(sweeper);
+    clearInterval(folder);
+    await Promise.all(inFlight);
   };
   // Ended tokens and old failed sign-ins are removed at the start and every hour after; masjids
   // written without their folded search text (plain SQL) get it within a minute.
@@ -414,16 +432,14 @@ async function serve(
       port,
       seeded,
       close: async () => {
-        clearInterval(sweeper);
-        clearInterval(folder);
+        await stopBackgroundWork();
         await app.close();
         await ctx.hashing.close();
         await store.close();
       },
     };
   } catch (error) {
-    clearInterval(sweeper);
-    clearInterval(folder);
+    await stopBackgroundWork();
     await ctx.hashing.close();
     throw error;
   }
