@@ -39,32 +39,55 @@ function whenIdle(run: () => void): IdleHandle {
 }
 
 /**
- * The shell's side: whether hidden pages may draw, and the callback the first page calls.
- * Hidden pages draw at the first idle moment after the first page has shown its state, and
- * at the latest `backgroundTabsLatestMs` after the shell first shows. The first page's call
- * changes no state of the shell, so the frame that shows that page is not held up by a redraw
- * of the shell; only the hidden pages' turn to draw redraws it.
+ * The shell's side: how many of the hidden pages may draw, in the tabs' order, and the callback
+ * the first page calls. After the first page has shown its state, the hidden pages draw one at
+ * each idle moment, each in a task of its own (all of them at once would be one long task that
+ * holds up the phone's answer to a tap); at the latest `backgroundTabsLatestMs` after the shell
+ * first shows, all that are left draw. The first page's call changes no state of the shell, so
+ * the frame that shows that page is not held up by a redraw of the shell; only the hidden
+ * pages' turns to draw redraw it.
  */
-export function useBackgroundTabs(): { drawn: boolean; firstPageShown: () => void } {
-  const [drawn, setDrawn] = useState(false);
+export function useBackgroundTabs(hiddenPages: number): {
+  drawn: number;
+  firstPageShown: () => void;
+} {
+  const [drawn, setDrawn] = useState(0);
   const idle = useRef<IdleHandle | null>(null);
+  const started = useRef(false);
+  /** Asks for the next idle moment, for the next page's turn. */
+  const nextTurn = useRef<(() => void) | null>(null);
   const firstPageShown = useCallback(() => {
-    if (idle.current !== null) return;
-    idle.current = whenIdle(() => setDrawn(true));
-  }, []);
+    if (started.current) return;
+    started.current = true;
+    const next = () => {
+      idle.current = whenIdle(() => {
+        idle.current = null;
+        setDrawn((n) => Math.min(hiddenPages, n + 1));
+      });
+    };
+    nextTurn.current = next;
+    next();
+  }, [hiddenPages]);
+  // Each page's turn, once drawn, asks for the next idle moment.
+  useEffect(() => {
+    if (drawn > 0 && drawn < hiddenPages && idle.current === null) nextTurn.current?.();
+  }, [drawn, hiddenPages]);
   useEffect(
     () => () => {
       idle.current?.cancel();
       idle.current = null;
+      nextTurn.current = null;
     },
     [],
   );
 
   useEffect(() => {
-    if (drawn) return;
-    const latest = setTimeout(() => setDrawn(true), backgroundTabsLatestMs);
+    if (drawn >= hiddenPages) return;
+    const latest = setTimeout(() => setDrawn(hiddenPages), backgroundTabsLatestMs);
     return () => clearTimeout(latest);
-  }, [drawn]);
+    // Set once: a page's turn does not put the latest moment off.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hiddenPages, drawn >= hiddenPages]);
 
   return { drawn, firstPageShown };
 }

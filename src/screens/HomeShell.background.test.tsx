@@ -47,9 +47,19 @@ describe('the shell’s hidden tabs', () => {
       await act(async () => jest.advanceTimersByTime(1000));
       expect(hidden.map(drawn)).toEqual([false, false, false, false]);
 
+      // One page at each idle moment, in the tabs' order: each in a task of its own.
       fireEvent.press(screen.getByTestId('home-settled'));
-      await act(async () => jest.advanceTimersByTime(600));
-      expect(hidden.map(drawn)).toEqual([true, true, true, true]);
+      const turns: boolean[][] = [];
+      for (let turn = 0; turn < 4; turn++) {
+        await act(async () => jest.advanceTimersByTime(1));
+        turns.push(hidden.map(drawn));
+      }
+      expect(turns).toEqual([
+        [true, false, false, false],
+        [true, true, false, false],
+        [true, true, true, false],
+        [true, true, true, true],
+      ]);
       expect(loads).toHaveLength(3);
     } finally {
       jest.useRealTimers();

@@ -111,11 +111,13 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
   const [qibla, setQibla] = useState<QiblaSheetRequest | null>(null);
   const logoutDialog = useLogoutDialog();
   const { ask } = logoutDialog;
-  const background = useBackgroundTabs();
-  // Once the first page is drawn and the app idle, the code of the other pages and sheets too.
+  // The pages other than Home (the first page), in the tabs' order.
+  const background = useBackgroundTabs(shellTabs.length - 1);
+  const allDrawn = background.drawn === shellTabs.length - 1;
+  // Once the hidden pages are drawn and the app idle, the code of the other pages and sheets too.
   useEffect(() => {
-    if (background.drawn) void prefetchOnDemand();
-  }, [background.drawn]);
+    if (allDrawn) void prefetchOnDemand();
+  }, [allDrawn]);
 
   const sheets: SheetOpeners = useMemo(
     () => ({
@@ -174,7 +176,7 @@ export function HomeShell({ navigation }: RootScreenProps<'Home'>) {
                 key={tab.key}
                 tab={tab}
                 selected={i === index}
-                drawn={i === index || background.drawn}
+                drawn={i === index || i <= background.drawn}
               />
             ))}
           </View>
