@@ -305,7 +305,7 @@ async function canonicalPhones(db: MigrationSql, report: Report): Promise<void> 
  * Rewrites every published namaz time in its canonical form ("5:30 AM"). A text that no clock
  * reading fits stays as it is and is reported with its row, for a person to look at.
  */
-async function canonicalNamazTimes(db: MigrationSql, report: Report): Promise<void> {
+export async function canonicalNamazTimes(db: MigrationSql, report: Report): Promise<void> {
   const rows = await db.all<{
     id: number;
     masjid_id: number;
