@@ -203,7 +203,8 @@ export function envReviewTimeZone(env: Env = process.env): string | undefined {
   const zone = env.REVIEW_TIME_ZONE?.trim();
   if (!zone) return undefined;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
   } catch {
     throw new Error(`REVIEW_TIME_ZONE is not a time zone: ${zone}`);
   }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { PrayerTimesService } from '../../src/services/prayerTimesService';
+import { envReviewTimeZone, envSeedDate } from '../src/config';
 import { MIGRATIONS, canonicalNamazTimes } from '../src/store/migrations';
 import { canonicalNamazTime } from '../src/validation';
 import {
@@ -198,4 +199,25 @@ describe('the seeded jamaat times', () => {
       }
     });
   }
+});
+
+describe('the seed day and the console time zone from the environment', () => {
+  it('reads SEED_DATE as that day and stops at any other text', () => {
+    assert.equal(envSeedDate({}), undefined);
+    assert.equal(
+      envSeedDate({ SEED_DATE: '2026-03-20' })?.toISOString(),
+      '2026-03-20T12:00:00.000Z',
+    );
+    for (const bad of ['20-03-2026', '2026-02-30', '2026-3-20', 'tomorrow'])
+      assert.throws(() => envSeedDate({ SEED_DATE: bad }), /SEED_DATE/, bad);
+  });
+
+  it('reads REVIEW_TIME_ZONE as an IANA zone and stops at an unknown one', () => {
+    assert.equal(envReviewTimeZone({}), undefined);
+    assert.equal(envReviewTimeZone({ REVIEW_TIME_ZONE: 'Asia/Kolkata' }), 'Asia/Kolkata');
+    assert.throws(
+      () => envReviewTimeZone({ REVIEW_TIME_ZONE: 'Mars/Olympus' }),
+      /REVIEW_TIME_ZONE/,
+    );
+  });
 });
