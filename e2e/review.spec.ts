@@ -141,7 +141,9 @@ test('a reviewer approves a time correction and the masjid page shows the new ti
   const account = await registerViaApi({ name: 'Bilal Ahmed' });
   const masjid = await masjidNamed(account, 'Khairatabad Masjid');
   const current = masjid.namaz_times.find((t) => t.namaz_name === 'ISHA')!.namaz_time;
-  const id = await sendTime(account, masjid.id, 'ISHA', '9:05 PM');
+  // Sent as a phone on the 24-hour clock writes it; the console and the masjid show it in
+  // the one form of published times.
+  const id = await sendTime(account, masjid.id, 'ISHA', '21:05');
 
   const review = await reviewerPage(context);
   const item = card(review, 'time', id);
