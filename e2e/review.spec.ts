@@ -151,6 +151,8 @@ test('a reviewer approves a time correction and the masjid page shows the new ti
   await expect(item).toContainText('Bilal Ahmed');
   await expect(item.locator('[data-current]')).toHaveText(current);
   await expect(item.locator('[data-proposed]')).toHaveText('9:05 PM');
+  // When it was sent, on the reviewers' clock (India).
+  await expect(item.locator('time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d GMT\+5:30$/);
   await item.scrollIntoViewIfNeeded();
   await shot(review, 'review-queue-en');
   await review.setViewportSize({ width: 1280, height: 900 });
