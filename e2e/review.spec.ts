@@ -155,6 +155,16 @@ test('a reviewer approves a time correction and the masjid page shows the new ti
   await expect(item.locator('time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d GMT\+5:30$/);
   await item.scrollIntoViewIfNeeded();
   await shot(review, 'review-queue-en');
+  // On a phone's width the change sets' narrow table keeps each time and heading on one line.
+  const set = review.locator('[data-kind="time-set"]').first();
+  for (const cell of await set.locator('th, [data-current], [data-proposed]').all()) {
+    const lines = await cell.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lines, await cell.innerText()).toBeLessThanOrEqual(1);
+  }
   await review.setViewportSize({ width: 1280, height: 900 });
   await shot(review, 'review-queue-desktop-en');
   await item.getByRole('button', { name: 'Approve' }).click();
