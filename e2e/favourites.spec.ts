@@ -7,6 +7,7 @@ import './support/catalogues';
 import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
+  clockOf,
   apiUrl,
   delhi,
   demoUser,
@@ -71,7 +72,7 @@ async function accountWithFavourites(names: readonly string[]): Promise<Favourit
       const added = await api.post(`${apiUrl()}/favourites`, { data: { masjid_id: masjid.id } });
       expect(added.status()).toBe(201);
     }
-    const [h, m] = jumah.split(':').map(Number) as [number, number];
+    const [h, m] = clockOf(jumah);
     return { account, ids, jumah: formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en') };
   } finally {
     await api.dispose();

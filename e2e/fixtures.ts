@@ -123,11 +123,22 @@ export async function signIn(
 }
 
 /**
+ * Hour (0–23) and minute of a published namaz time, in the one form the backend keeps them
+ * ("1:30 PM" → [13, 30]).
+ */
+export function clockOf(text: string): [number, number] {
+  const match = /^(1[0-2]|[1-9]):([0-5]\d) (AM|PM)$/.exec(text);
+  if (!match) throw new Error(`not a published time: ${text}`);
+  return [(Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0), Number(match[2])];
+}
+
+/**
  * A fresh account whose default masjid is the seeded Jama Masjid (made a favourite first, as the
- * app requires), and the times that masjid publishes by their backend names ("ASIR" → "16:45").
+ * app requires), and the times that masjid publishes by their backend names ("ASIR" → "4:00 PM").
  */
 export async function accountAtJamaMasjid(): Promise<{
   account: Account;
+  masjidId: number;
   published: (namazName: string) => string;
 }> {
   const account = await registerViaApi();
@@ -147,7 +158,7 @@ export async function accountAtJamaMasjid(): Promise<{
     };
     const published = (namazName: string) =>
       shown.data.namaz_times.find((t) => t.namaz_name === namazName)!.namaz_time;
-    return { account, published };
+    return { account, masjidId: jama.id, published };
   } finally {
     await api.dispose();
   }

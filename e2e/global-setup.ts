@@ -37,6 +37,11 @@ export default async function globalSetup(): Promise<Stop> {
       dbPath,
       dataDir,
       logFile: path.join(logsDir, 'backend.log'),
+      // The journeys' clocks stand on 19 and 20 March 2026: the demo's jamaat times fit that
+      // season, whatever day the journeys run.
+      seedDate: '2026-03-20',
+      // The reviewers of the demo work in India.
+      reviewTimeZone: 'Asia/Kolkata',
     });
     stops.push(backend.stop);
 

@@ -8,6 +8,7 @@ import './support/catalogues';
 import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
+  clockOf,
   accountAtJamaMasjid,
   delhi,
   expect,
@@ -112,7 +113,7 @@ test.describe('the home dashboard', () => {
 
   test("the default masjid's jamaat times, with Jumah on a Friday", async ({ page }) => {
     const { account, published } = await accountAtJamaMasjid();
-    const [h, m] = published('JUMAH').split(':').map(Number) as [number, number];
+    const [h, m] = clockOf(published('JUMAH'));
     const jumah = formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en');
 
     await openDashboard(page, account);
@@ -121,13 +122,47 @@ test.describe('the home dashboard', () => {
     await expect(tile(page, 'Sunrise')).toContainText(expectedTimes(friday).Sunrise!);
     await shot(page, 'home-default-masjid');
 
-    const [zh, zm] = published('ZOHAR').split(':').map(Number) as [number, number];
+    const [zh, zm] = clockOf(published('ZOHAR'));
     await page.getByTestId('home-previous-day').click();
     await expect(page.getByTestId('home-date')).toHaveText('Thu, 19 March 2026');
     await expect(tile(page, 'Zuhr')).toContainText(
       formatDate(new Date(2026, 2, 19, zh, zm), 'h:mm a', 'en'),
     );
   });
+
+  for (const language of ['hi', 'ur'] as const) {
+    test(`the default masjid's times in ${language}: the dashboard and the masjid page`, async ({
+      page,
+    }) => {
+      const { account, masjidId, published } = await accountAtJamaMasjid();
+      await openDashboard(page, account);
+      await page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
+      await page.reload();
+      await expect(page.getByTestId('home-masjid-line')).toBeVisible();
+      // A Friday: Jumah in the Zuhr row; every time in the page's one clock form.
+      const shown = (code: string) => {
+        const [h, m] = clockOf(published(code));
+        return formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', language);
+      };
+      await expect(tile(page, 'Zuhr')).toContainText(shown('JUMAH'));
+      for (const [label, code] of [
+        ['Fajr', 'FAJIR'],
+        ['Asr', 'ASIR'],
+        ['Maghrib', 'MAGRIB'],
+        ['Isha', 'ISHA'],
+      ] as const) {
+        await expect(tile(page, label)).toContainText(shown(code));
+      }
+      await shot(page, `home-default-masjid-${language}`);
+
+      await page.goto(`/masjids/${masjidId}`);
+      for (const code of ['FAJIR', 'ZOHAR', 'ASIR', 'MAGRIB', 'ISHA', 'JUMAH']) {
+        const time = page.getByTestId(`jamaat-time-${code}`).filter({ visible: true });
+        await expect(time).toContainText(published(code));
+      }
+      await shot(page, `masjid-detail-times-${language}`);
+    });
+  }
 
   test('a refused permission shows the permission page', async ({ page, account }) => {
     await setClock(page, start);

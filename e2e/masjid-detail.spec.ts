@@ -21,7 +21,12 @@ interface SeededMasjid {
   readonly id: number;
   readonly latitude: string | null;
   readonly longitude: string | null;
+  readonly namaz_times: readonly { namaz_name: string; namaz_time: string }[];
 }
+
+/** The time a seeded masjid publishes for a namaz. */
+const publishedOf = (masjid: SeededMasjid, code: string) =>
+  masjid.namaz_times.find((t) => t.namaz_name === code)!.namaz_time;
 
 /** A fresh account whose favourites are these seeded masjids, added in this order. */
 async function accountWithFavourites(
@@ -110,7 +115,6 @@ async function watchWindowOpen(page: Page, fail = false) {
   return () => page.evaluate(() => (window as unknown as { e2eOpened: string[] }).e2eOpened);
 }
 
-const jamaTimes = ['05:10', '13:15', '16:45', '18:20', '20:00', '13:30'];
 const codes = ['FAJIR', 'ZOHAR', 'ASIR', 'MAGRIB', 'ISHA', 'JUMAH'];
 
 test('a favourite opens its page: header, tiles, details, buttons and the map card', async ({
@@ -127,8 +131,11 @@ test('a favourite opens its page: header, tiles, details, buttons and the map ca
   await expect(visible(page, 'masjid-chip-0')).toHaveText('Delhi');
   await expect(visible(page, 'masjid-chip-1')).toHaveText('Near Red Fort');
   await expect(visible(page, 'masjid-heart-filled')).toBeVisible();
-  for (const [i, code] of codes.entries()) {
-    await expect(visible(page, `jamaat-time-${code}`)).toHaveText(jamaTimes[i]!);
+  // All six in the one form the backend keeps times in, as published.
+  for (const code of codes) {
+    const time = publishedOf(jama, code);
+    expect(time).toMatch(/^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
+    await expect(visible(page, `jamaat-time-${code}`)).toHaveText(time);
   }
   await expect(visible(page, 'masjid-no-times')).toHaveCount(0);
   await expect(visible(page, 'masjid-detail-address')).toHaveText('Meena Bazaar, Chandni Chowk');
@@ -196,12 +203,14 @@ test('the heart and the favourites tab agree both ways', async ({ page }) => {
   await expect(visible(page, 'masjid-heart-outlined')).toBeVisible();
   await visible(page, 'masjid-heart-outlined').click();
   await expect(visible(page, 'masjid-heart-filled')).toBeVisible();
-  // The masjid has an imam: no "Become imam"; its 12-hour times are shown as received.
+  // The masjid has an imam: no "Become imam"; its times are shown as received.
   await expect(visible(page, 'masjid-requests').getByRole('button')).toHaveText([
     afterIcon('Request time update'),
     afterIcon('Request image update'),
   ]);
-  await expect(visible(page, 'jamaat-time-FAJIR')).toHaveText('05:15 AM');
+  await expect(visible(page, 'jamaat-time-FAJIR')).toHaveText(
+    publishedOf(masjids['Fatehpuri Masjid']!, 'FAJIR'),
+  );
   await visible(page, 'masjid-back').click();
   await expect(favouriteCards(page)).toHaveCount(1);
   await expect(favouriteCards(page)).toContainText('Fatehpuri Masjid');
@@ -287,7 +296,9 @@ test('the masjid page in Urdu reads right to left, tiles in mirrored order', asy
   expect(await x('jamaat-tile-MAGRIB')).toBeGreaterThan(await x('jamaat-tile-ISHA'));
   expect(await x('masjid-back')).toBeGreaterThan(await x('masjid-heart-filled'));
   // Times keep their reading order inside the right-to-left page.
-  await expect(visible(page, 'jamaat-time-FAJIR')).toHaveText('\u206605:10\u2069');
+  await expect(visible(page, 'jamaat-time-FAJIR')).toHaveText(
+    `\u2066${publishedOf(masjids['Jama Masjid']!, 'FAJIR')}\u2069`,
+  );
   await expectIconsAtStart(page, iconButtons, true);
   // The map's credit reads left to right, © first, as on Android's map page.
   await expect.poll(() => tiles.length).toBeGreaterThan(0);

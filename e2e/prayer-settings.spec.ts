@@ -14,6 +14,7 @@ import {
 } from '../src/services/calculationSettings';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
+  clockOf,
   accountAtJamaMasjid,
   atRest,
   delhi,
@@ -189,7 +190,7 @@ for (const texts of [english, urdu]) {
 test("a default masjid's jamaat times still replace the computed ones", async ({ page }) => {
   const { account, published: publishedText } = await accountAtJamaMasjid();
   const published = (name: string) => {
-    const [h, m] = publishedText(name).split(':').map(Number) as [number, number];
+    const [h, m] = clockOf(publishedText(name));
     return formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en');
   };
 

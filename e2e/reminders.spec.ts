@@ -14,6 +14,7 @@ import { isRightToLeft, type AppLanguage } from '../src/l10n/language';
 import { defaultCalculationSettings } from '../src/services/calculationSettings';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
+  clockOf,
   accountAtJamaMasjid,
   atRest,
   delhi,
@@ -99,7 +100,7 @@ async function setSwitch(page: Page, testId: string, on: boolean): Promise<void>
   await expect(visible(page, testId)).toHaveAttribute('aria-checked', String(on));
 }
 
-/** An account whose default masjid is the seeded Jama Masjid, and its Asr jamaat (HH:mm). */
+/** An account whose default masjid is the seeded Jama Masjid, and its Asr jamaat ("4:00 PM"). */
 async function accountWithAsrJamaat(): Promise<{ account: Account; asrJamaat: string }> {
   const { account, published } = await accountAtJamaMasjid();
   return { account, asrJamaat: published('ASIR') };
@@ -158,7 +159,7 @@ test('ten minutes before the default masjid’s Asr jamaat; a log-out keeps the 
   page,
 }) => {
   const { account, asrJamaat } = await accountWithAsrJamaat();
-  const [hour, minute] = asrJamaat.split(':').map(Number) as [number, number];
+  const [hour, minute] = clockOf(asrJamaat);
   const jamaat = new Date(2026, 2, 19, hour, minute);
   const reminder = new Date(jamaat.getTime() - 10 * 60_000);
   await recordNotifications(page);

@@ -141,7 +141,9 @@ test('a reviewer approves a time correction and the masjid page shows the new ti
   const account = await registerViaApi({ name: 'Bilal Ahmed' });
   const masjid = await masjidNamed(account, 'Khairatabad Masjid');
   const current = masjid.namaz_times.find((t) => t.namaz_name === 'ISHA')!.namaz_time;
-  const id = await sendTime(account, masjid.id, 'ISHA', '9:05 PM');
+  // Sent as a phone on the 24-hour clock writes it; the console and the masjid show it in
+  // the one form of published times.
+  const id = await sendTime(account, masjid.id, 'ISHA', '21:05');
 
   const review = await reviewerPage(context);
   const item = card(review, 'time', id);
@@ -149,8 +151,20 @@ test('a reviewer approves a time correction and the masjid page shows the new ti
   await expect(item).toContainText('Bilal Ahmed');
   await expect(item.locator('[data-current]')).toHaveText(current);
   await expect(item.locator('[data-proposed]')).toHaveText('9:05 PM');
+  // When it was sent, on the reviewers' clock (India).
+  await expect(item.locator('time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d GMT\+5:30$/);
   await item.scrollIntoViewIfNeeded();
   await shot(review, 'review-queue-en');
+  // On a phone's width the change sets' narrow table keeps each time and heading on one line.
+  const set = review.locator('[data-kind="time-set"]').first();
+  for (const cell of await set.locator('th, [data-current], [data-proposed]').all()) {
+    const lines = await cell.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lines, await cell.innerText()).toBeLessThanOrEqual(1);
+  }
   await review.setViewportSize({ width: 1280, height: 900 });
   await shot(review, 'review-queue-desktop-en');
   await item.getByRole('button', { name: 'Approve' }).click();

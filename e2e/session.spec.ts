@@ -10,6 +10,7 @@ import { lookupAppLocalizations } from '../src/l10n';
 import { formatDate } from '../src/l10n/dateFormat';
 import { savedDateText } from '../src/screens/home/dashboardModel';
 import {
+  clockOf,
   accountAtJamaMasjid,
   apiUrl,
   delhi,
@@ -30,7 +31,7 @@ const friday = new Date(2026, 2, 20);
 /** A fresh account whose default masjid is Jama Masjid; gives its Jumah time as shown. */
 async function accountWithDefaultMasjid(): Promise<{ account: Account; jumah: string }> {
   const { account, published } = await accountAtJamaMasjid();
-  const [h, m] = published('JUMAH').split(':').map(Number) as [number, number];
+  const [h, m] = clockOf(published('JUMAH'));
   return { account, jumah: formatDate(new Date(2026, 2, 20, h, m), 'h:mm a', 'en') };
 }
 

@@ -6,7 +6,7 @@ import { copyFileDurablySync } from './durableFiles';
 import type { Q, Store } from './store';
 import { canonicalPhone } from './phone';
 import { RequestStatus } from './records';
-import { cleanText } from './validation';
+import { canonicalNamazTime, cleanText, shownNamazTime } from './validation';
 
 export const REQUEST_KINDS = ['imam', 'time', 'image'] as const;
 export type RequestKind = (typeof REQUEST_KINDS)[number];
@@ -148,13 +148,13 @@ async function pendingOf(q: Q, uploadsDir: string): Promise<PendingRequest[]> {
     ...times.map((r) =>
       common(
         r,
-        `${r.namaz_name}: ${r.old_time ?? '(none)'} -> ${r.namaz_time}${r.from_imam ? ' (by the imam)' : ''}`,
+        `${r.namaz_name}: ${r.old_time === null ? '(none)' : shownNamazTime(r.old_time)} -> ${shownNamazTime(r.namaz_time)}${r.from_imam ? ' (by the imam)' : ''}`,
         {
           kind: 'time',
           namazName: r.namaz_name,
-          oldTime: r.old_time,
-          currentTime: r.time_now,
-          proposedTime: r.namaz_time,
+          oldTime: r.old_time === null ? null : shownNamazTime(r.old_time),
+          currentTime: r.time_now === null ? null : shownNamazTime(r.time_now),
+          proposedTime: shownNamazTime(r.namaz_time),
           fromImam: r.from_imam === 1,
         },
       ),
@@ -288,7 +288,13 @@ export async function approveRequest(
       }>(q, kind, id);
       await q
         .insertInto('namaz_times')
-        .values({ masjid_id: r.masjid_id, namaz_name: r.namaz_name, namaz_time: r.namaz_time })
+        .values({
+          masjid_id: r.masjid_id,
+          namaz_name: r.namaz_name,
+          // Published in the one form every masjid's times are kept in; a text an older
+          // version accepted and no reading fits goes live as it was sent.
+          namaz_time: canonicalNamazTime(r.namaz_time) ?? r.namaz_time,
+        })
         .onConflict((oc) =>
           oc
             .columns(['masjid_id', 'namaz_name'])

@@ -53,6 +53,8 @@ export interface AppContext {
   readonly securityLog: SecurityLog;
   /** Origins whose pages may post the console's forms (filled once the server listens). */
   readonly consoleOrigins: ReadonlySet<string>;
+  /** The time zone the review console shows request times in. */
+  readonly reviewTimeZone: string;
 }
 
 export interface ServerOptions {
@@ -68,6 +70,10 @@ export interface ServerOptions {
   readonly dataDir: string;
   /** Seed a newly created database with demo data. Default true. */
   readonly seed?: boolean;
+  /** The day whose sky the seeded jamaat times fit; default the day of seeding. */
+  readonly seedDate?: Date;
+  /** The IANA time zone the review console shows request times in; default the process's. */
+  readonly reviewTimeZone?: string;
   /** Allowed browser origins; when absent, any http://localhost:<port> or http://127.0.0.1:<port>. */
   readonly corsOrigins?: readonly string[] | null;
   /** Public address of this server used in picture URLs; default from the listen address. */
@@ -329,7 +335,7 @@ async function serve(
   uploadsDir: string,
 ): Promise<RunningServer> {
   const seeded = store.created && options.seed !== false;
-  if (seeded) await seedDatabase(store);
+  if (seeded) await seedDatabase(store, { date: options.seedDate });
   await ensureSeedPictures(store, filesDir);
   await removeOrphanUploads(store, uploadsDir);
 
@@ -372,6 +378,7 @@ async function serve(
     failures: new FailureLog(),
     securityLog: options.securityLog ?? consoleSecurityLog,
     consoleOrigins,
+    reviewTimeZone: options.reviewTimeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
   // The background work in flight: closing waits for it before the store goes, and starts none.
   const inFlight = new Set<Promise<void>>();

@@ -183,3 +183,29 @@ export function envPushSettings(env: Env = process.env): PushSettings {
     apiUrl: apiUrl ? apiUrl : undefined,
   };
 }
+
+/** `SEED_DATE` (YYYY-MM-DD): the day whose sky the seeded jamaat times fit; unset: today. */
+export function envSeedDate(env: Env = process.env): Date | undefined {
+  const text = env.SEED_DATE?.trim();
+  if (!text) return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const date = match ? new Date(Date.UTC(+match[1]!, +match[2]! - 1, +match[3]!, 12)) : null;
+  if (!date || date.toISOString().slice(0, 10) !== text)
+    throw new Error('SEED_DATE must be a date written YYYY-MM-DD');
+  return date;
+}
+
+/**
+ * `REVIEW_TIME_ZONE`: the IANA time zone (e.g. Asia/Kolkata) the review console shows request
+ * times in; unset: the server's own (`TZ`, else the system's).
+ */
+export function envReviewTimeZone(env: Env = process.env): string | undefined {
+  const zone = env.REVIEW_TIME_ZONE?.trim();
+  if (!zone) return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    throw new Error(`REVIEW_TIME_ZONE is not a time zone: ${zone}`);
+  }
+}

@@ -6,6 +6,14 @@ import { masjidPicture, type Rgb } from './images';
 import { RequestStatus, insertMasjid } from './records';
 import type { Store } from './store';
 import { hashPassword } from './security';
+import {
+  EARLIER,
+  LATER,
+  USUAL,
+  seedJamaatTimes,
+  type SeedTimes,
+  type TimetableStyle,
+} from './seedTimetable';
 
 /** Demo accounts of the local backend (demo data only, printed at start and listed in the README). */
 export const DEMO_ACCOUNTS = [
@@ -70,14 +78,19 @@ export async function ensureSeedPictures(store: Store, filesDir: string): Promis
   }
 }
 
-type Times = Readonly<
-  Partial<Record<'FAJIR' | 'ZOHAR' | 'ASIR' | 'MAGRIB' | 'ISHA' | 'JUMAH', string>>
->;
+/** Each city's clock and centre (the place of a masjid whose position is not known). */
+const CITIES: Readonly<Record<string, { timeZone: string; lat: number; lng: number }>> = {
+  Delhi: { timeZone: 'Asia/Kolkata', lat: 28.6139, lng: 77.209 },
+  Karachi: { timeZone: 'Asia/Karachi', lat: 24.8607, lng: 67.0011 },
+  Hyderabad: { timeZone: 'Asia/Kolkata', lat: 17.385, lng: 78.4867 },
+  London: { timeZone: 'Europe/London', lat: 51.5074, lng: -0.1278 },
+  Woking: { timeZone: 'Europe/London', lat: 51.3199, lng: -0.5466 },
+};
 
 interface SeedMasjid {
   readonly key: string;
   readonly name: string;
-  readonly city: string;
+  readonly city: keyof typeof CITIES;
   readonly address?: string;
   readonly lat?: string;
   readonly lng?: string;
@@ -89,37 +102,11 @@ interface SeedMasjid {
   readonly imamMobile?: string;
   readonly muazzin?: string;
   readonly approved?: boolean;
-  readonly times?: Times;
+  /** How the masjid's jamaat times follow the sky; none: it publishes no times. */
+  readonly timetable?: TimetableStyle;
+  /** Texts published as they are, in place of the computed ones. */
+  readonly fixed?: SeedTimes;
 }
-
-const H24: Times = {
-  FAJIR: '05:10',
-  ZOHAR: '13:15',
-  ASIR: '16:45',
-  MAGRIB: '18:20',
-  ISHA: '20:00',
-};
-const H24_LATE: Times = {
-  FAJIR: '05:30',
-  ZOHAR: '13:30',
-  ASIR: '17:00',
-  MAGRIB: '18:35',
-  ISHA: '20:15',
-};
-const H12: Times = {
-  FAJIR: '05:15 AM',
-  ZOHAR: '12:15 PM',
-  ASIR: '04:30 PM',
-  MAGRIB: '06:10 PM',
-  ISHA: '07:45 PM',
-};
-const LONDON: Times = {
-  FAJIR: '05:45',
-  ZOHAR: '13:15',
-  ASIR: '16:30',
-  MAGRIB: '19:05',
-  ISHA: '20:45',
-};
 
 const MASJIDS: readonly SeedMasjid[] = [
   // Delhi
@@ -136,7 +123,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     imamName: 'Syed Ahmed Bukhari',
     muazzin: 'Hafiz Salim',
     info: 'Built by Shah Jahan between 1644 and 1656; the courtyard holds 25,000 worshippers.',
-    times: { ...H24, JUMAH: '13:30' },
+    timetable: { ...USUAL, jumahAfterZawal: 60 },
   },
   {
     key: 'fatehpuri',
@@ -149,7 +136,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     image: 'seed-fatehpuri.png',
     imamName: 'Imam Yusuf Qasmi',
     imamMobile: '9000000002',
-    times: H12,
+    timetable: EARLIER,
   },
   {
     key: 'nizamuddin',
@@ -160,7 +147,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lng: '77.2425',
     landmark: "Near Humayun's Tomb",
     image: 'seed-nizamuddin.png',
-    times: H24_LATE,
+    timetable: LATER,
   },
   {
     key: 'moth',
@@ -170,7 +157,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '28.5564',
     lng: '77.2194',
     landmark: 'Near Masjid Moth village',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'khirki',
@@ -189,7 +176,9 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '28.6448',
     lng: '77.2410',
     landmark: 'Near Delhi Gate',
-    times: { FAJIR: '05:20', ZOHAR: '13:20', ASIR: 'after Asr', MAGRIB: '18:25', ISHA: '20:05' },
+    timetable: USUAL,
+    // A text no clock reading fits: the app shows it on the masjid page and keeps its own Asr.
+    fixed: { ASIR: 'after Asr' },
   },
   {
     key: 'sunehri',
@@ -199,7 +188,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '28.6560',
     lng: '77.2310',
     landmark: 'Near Gurudwara Sis Ganj',
-    times: H24_LATE,
+    timetable: LATER,
   },
   {
     key: 'okhla',
@@ -207,7 +196,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     city: 'Delhi',
     address: 'Batla House, Okhla',
     landmark: 'Near Jamia Millia Islamia',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'pending-delhi',
@@ -217,7 +206,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '28.6315',
     lng: '77.2167',
     approved: false,
-    times: H24,
+    timetable: USUAL,
   },
   // Karachi
   {
@@ -230,7 +219,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     landmark: 'Korangi Road',
     image: 'seed-tooba.png',
     info: 'Known for its single shallow dome of 72 m.',
-    times: H24_LATE,
+    timetable: LATER,
   },
   {
     key: 'memon',
@@ -240,7 +229,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '24.8568',
     lng: '67.0040',
     landmark: 'Bolton Market',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'binoria',
@@ -259,7 +248,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '24.9380',
     lng: '67.0748',
     landmark: 'University Road',
-    times: H12,
+    timetable: EARLIER,
   },
   {
     key: 'bahria',
@@ -269,7 +258,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '25.0125',
     lng: '67.3077',
     landmark: 'Super Highway',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'saddar',
@@ -277,7 +266,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     city: 'Karachi',
     address: 'Saddar',
     landmark: 'Empress Market',
-    times: H24_LATE,
+    timetable: LATER,
   },
   {
     key: 'clifton',
@@ -287,7 +276,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '24.8138',
     lng: '67.0300',
     landmark: 'Near Boat Basin',
-    times: H24,
+    timetable: USUAL,
   },
   // Hyderabad
   {
@@ -300,7 +289,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     landmark: 'Beside Charminar',
     image: 'seed-mecca-masjid.png',
     imamName: 'Maulana Hafiz Mohammed',
-    times: { ...H24_LATE, JUMAH: '13:45' },
+    timetable: { ...LATER, jumahAfterZawal: 75 },
   },
   {
     key: 'toli',
@@ -310,7 +299,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '17.3728',
     lng: '78.4614',
     landmark: 'Purana Pul Road',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'shahi',
@@ -329,7 +318,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '17.4443',
     lng: '78.4697',
     landmark: 'Near Begumpet Airport',
-    times: H12,
+    timetable: EARLIER,
   },
   {
     key: 'khairatabad',
@@ -339,7 +328,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '17.4120',
     lng: '78.4610',
     landmark: 'Khairatabad Circle',
-    times: H24,
+    timetable: USUAL,
   },
   {
     key: 'malakpet',
@@ -359,7 +348,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     landmark: 'Whitechapel Station',
     contact: '+442076504000',
     image: 'seed-east-london.png',
-    times: LONDON,
+    timetable: USUAL,
   },
   {
     key: 'regents',
@@ -370,7 +359,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lng: '-0.1626',
     landmark: "Regent's Park",
     image: 'seed-regents-park.png',
-    times: LONDON,
+    timetable: USUAL,
   },
   {
     key: 'brick-lane',
@@ -380,7 +369,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '51.5206',
     lng: '-0.0716',
     landmark: 'Brick Lane Market',
-    times: LONDON,
+    timetable: USUAL,
   },
   {
     key: 'baitul-futuh',
@@ -399,7 +388,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '51.4478',
     lng: '-0.2086',
     landmark: 'Southfields',
-    times: LONDON,
+    timetable: USUAL,
   },
   {
     key: 'finsbury',
@@ -407,7 +396,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     city: 'London',
     address: "7-11 St Thomas's Road, N4",
     landmark: 'Finsbury Park',
-    times: LONDON,
+    timetable: USUAL,
   },
   {
     key: 'woking',
@@ -417,7 +406,7 @@ const MASJIDS: readonly SeedMasjid[] = [
     lat: '51.3199',
     lng: '-0.5466',
     landmark: 'Near Woking Station',
-    times: LONDON,
+    timetable: USUAL,
   },
 ];
 
@@ -522,13 +511,29 @@ const DUAS: readonly (readonly [string, string, string, string, string])[] = [
   ],
 ];
 
-/** Fills a new, empty database with the demo data. */
-export async function seedDatabase(store: Store): Promise<void> {
+/** A seeded masjid's jamaat times for the day of `date` at its place. */
+function timesOf(m: SeedMasjid, date: Date, style = m.timetable): SeedTimes {
+  if (!style) return {};
+  const city = CITIES[m.city]!;
+  const lat = m.lat === undefined ? city.lat : Number(m.lat);
+  const lng = m.lng === undefined ? city.lng : Number(m.lng);
+  return { ...seedJamaatTimes(date, lat, lng, city.timeZone, style), ...m.fixed };
+}
+
+/**
+ * Fills a new, empty database with the demo data. The jamaat times fit the sky on the day of
+ * `options.date` (default: today) at each masjid.
+ */
+export async function seedDatabase(
+  store: Store,
+  options: { readonly date?: Date } = {},
+): Promise<void> {
   const [userHash, imamHash, reviewerHash] = (await Promise.all(
     DEMO_ACCOUNTS.map((a) => hashPassword(a.password)),
   )) as [string, string, string];
   const now = new Date();
   const created = nowIso(now);
+  const seasonOf = options.date ?? now;
   await store.write(async (q) => {
     const ids = new Map<string, number>();
     for (const m of MASJIDS) {
@@ -549,7 +554,7 @@ export async function seedDatabase(store: Store): Promise<void> {
         created_at: created,
       });
       ids.set(m.key, id);
-      for (const [name, time] of Object.entries(m.times ?? {})) {
+      for (const [name, time] of Object.entries(timesOf(m, seasonOf))) {
         await q
           .insertInto('namaz_times')
           .values({ masjid_id: id, namaz_name: name, namaz_time: time })
@@ -592,14 +597,20 @@ export async function seedDatabase(store: Store): Promise<void> {
         .execute();
     }
 
+    // The imam asks for Fajr ten minutes later than his masjid publishes.
+    const fatehpuri = MASJIDS.find((m) => m.key === 'fatehpuri')!;
+    const style = fatehpuri.timetable!;
     await q
       .insertInto('namaz_time_requests')
       .values({
         user_id: imamId,
         masjid_id: idOf('fatehpuri'),
         namaz_name: 'FAJIR',
-        old_time: H12.FAJIR,
-        namaz_time: '05:25 AM',
+        old_time: timesOf(fatehpuri, seasonOf).FAJIR ?? null,
+        namaz_time: timesOf(fatehpuri, seasonOf, {
+          ...style,
+          fajrBeforeSunrise: style.fajrBeforeSunrise - 10,
+        }).FAJIR!,
         from_imam: 1,
         status: RequestStatus.pending,
         created_at: created,

@@ -7,6 +7,8 @@ import {
   envReviewOrigins,
   envStore,
   envTrustProxy,
+  envReviewTimeZone,
+  envSeedDate,
 } from './config';
 import { describeUrl } from './store/postgres';
 import { DEMO_ACCOUNTS } from './seed';
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
     databaseReadUrl: stores.readUrl,
     dataDir: envDataDir(env),
     seed: env.SEED !== '0',
+    seedDate: envSeedDate(env),
+    reviewTimeZone: envReviewTimeZone(env),
     corsOrigins: envCorsOrigins(env),
     publicUrl: env.PUBLIC_URL || undefined,
     maxUploadBytes: maxUpload,

@@ -64,6 +64,36 @@ export function namazTimeFault(text: string): string | null {
   return 'The namaz time must be a time of day such as 17:30 or 5:30 PM.';
 }
 
+/**
+ * The one text a published namaz time is kept in: the hour without a leading zero, the
+ * minutes, a blank and AM or PM ("5:30 AM", "12:05 PM"), as the app writes a picked time in
+ * English. Reads the forms `namazTimeFault` accepts (blanks around them ignored); null for any
+ * other text.
+ */
+export function canonicalNamazTime(text: string): string | null {
+  const t = text.trim();
+  let hour: number;
+  let minutes: string;
+  if (TWENTY_FOUR_HOUR.test(t)) {
+    const [h, m] = t.split(':') as [string, string];
+    hour = Number(h);
+    minutes = m;
+  } else if (TWELVE_HOUR.test(t)) {
+    const [clock, marker] = t.split(' ') as [string, string];
+    const [h, m] = clock.split(':') as [string, string];
+    hour = (Number(h) % 12) + (marker === 'PM' ? 12 : 0);
+    minutes = m;
+  } else {
+    return null;
+  }
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A stored namaz time as shown to a reviewer: in the canonical form where it reads, else as stored. */
+export function shownNamazTime(text: string): string {
+  return canonicalNamazTime(text) ?? text;
+}
+
 /** Collects field errors of one request and fails with a 422 when any were found. */
 export class Validator {
   private readonly errors: Record<string, string[]> = {};

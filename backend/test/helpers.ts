@@ -323,3 +323,13 @@ export async function consoleSignIn(
   assert.ok(csrf, queue.text);
   return { cookie, csrf };
 }
+
+/** The form every published namaz time is kept in: "5:30 AM", "12:05 PM". */
+export const CANONICAL_TIME = /^(1[0-2]|[1-9]):[0-5][0-9] (AM|PM)$/;
+
+/** Minutes after midnight of a time in the canonical form ("1:05 PM" → 785). */
+export function clockMinutes(text: string): number {
+  const match = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(text);
+  if (!match) throw new Error(`not a canonical time: ${text}`);
+  return ((Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0)) * 60 + Number(match[2]);
+}

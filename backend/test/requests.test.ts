@@ -12,6 +12,8 @@ import {
   assertValidationShape,
   registerUser,
   startTestServer,
+  CANONICAL_TIME,
+  clockMinutes,
   type TestServer,
 } from './helpers';
 
@@ -73,13 +75,25 @@ describe("the imam's masjid", () => {
     assert.deepEqual(Object.keys(reply.json).sort(), ['data', 'pending_requests']);
     assert.equal(reply.json.data.id, imamMasjidId);
     assert.equal(reply.json.data.has_admin, true);
+    // The seeded change asks for Fajr ten minutes after the published one.
+    const fajr = (await timeOf(imamMasjidId, 'FAJIR'))!;
+    const [pending] = reply.json.pending_requests as Record<string, unknown>[];
+    assert.deepEqual(reply.json.pending_requests.length, 1);
     assert.deepEqual(
-      reply.json.pending_requests.map((r: Record<string, unknown>) => ({ ...r, id: 0 })),
-      [{ id: 0, namaz_name: 'FAJIR', old_time: '05:15 AM', namaz_time: '05:25 AM', status: 0 }],
+      { ...pending, id: 0, namaz_time: 0 },
+      {
+        id: 0,
+        namaz_name: 'FAJIR',
+        old_time: fajr,
+        namaz_time: 0,
+        status: 0,
+      },
     );
+    assert.equal(clockMinutes(pending!.namaz_time as string), clockMinutes(fajr) + 10);
   });
 
   it('turns a change set into pending requests that replace earlier pending ones', async () => {
+    const fajr = await timeOf(imamMasjidId, 'FAJIR');
     const reply = await server.call('POST', '/my-masjid/namaz-times', {
       token: imamToken,
       body: {
@@ -99,7 +113,7 @@ describe("the imam's masjid", () => {
         status,
       })),
       [
-        { namaz_name: 'FAJIR', old_time: '05:15 AM', namaz_time: '05:20 AM', status: 0 },
+        { namaz_name: 'FAJIR', old_time: fajr, namaz_time: '05:20 AM', status: 0 },
         { namaz_name: 'JUMAH', old_time: null, namaz_time: '01:30 PM', status: 0 },
       ],
     );
@@ -110,7 +124,7 @@ describe("the imam's masjid", () => {
       created.map((r) => r.id),
     );
     // Nothing is live before approval.
-    assert.equal(await timeOf(imamMasjidId, 'FAJIR'), '05:15 AM');
+    assert.equal(await timeOf(imamMasjidId, 'FAJIR'), fajr);
   });
 
   const invalid: [string, unknown, string][] = [
@@ -150,40 +164,43 @@ describe("the imam's masjid", () => {
 });
 
 describe('update requests and their approval', () => {
-  it('a reported time goes live only when approved, with the old time recorded', async () => {
+  it('a reported time goes live only when approved, in the canonical form', async () => {
+    const isha = (await timeOf(1, 'ISHA'))!;
+    assert.match(isha, CANONICAL_TIME);
     const sent = await server.call('POST', '/request-update-namaz-time', {
       token: userToken,
-      body: { masjid_id: 1, namaz_name: 'ISHA', namaz_time: '20:30' },
+      body: { masjid_id: 1, namaz_name: 'ISHA', namaz_time: '21:30' },
     });
     assert.equal(sent.status, 201);
     assert.equal(typeof sent.json.message, 'string');
     assert.deepEqual(
       { ...sent.json.data, id: 0 },
-      { id: 0, namaz_name: 'ISHA', old_time: '20:00', namaz_time: '20:30', status: 0 },
+      { id: 0, namaz_name: 'ISHA', old_time: isha, namaz_time: '21:30', status: 0 },
     );
-    assert.equal(await timeOf(1, 'ISHA'), '20:00');
+    assert.equal(await timeOf(1, 'ISHA'), isha);
 
     await asAdmin(async (db) => {
       const listed = (await listPending(db, dirs().uploadsDir)).find(
         (p) => p.kind === 'time' && p.id === sent.json.data.id,
       );
-      assert.ok(listed?.summary.includes('20:00 -> 20:30'));
+      assert.ok(listed?.summary.includes(`${isha} -> 9:30 PM`), listed?.summary);
       await approveRequest(db, 'time', sent.json.data.id, dirs());
       await assert.rejects(
         () => approveRequest(db, 'time', sent.json.data.id, dirs()),
         /not pending/,
       );
     });
-    assert.equal(await timeOf(1, 'ISHA'), '20:30');
+    assert.equal(await timeOf(1, 'ISHA'), '9:30 PM');
   });
 
   it('a rejected time never goes live', async () => {
+    const fajr = await timeOf(1, 'FAJIR');
     const sent = await server.call('POST', '/request-update-namaz-time', {
       token: userToken,
       body: { masjid_id: 1, namaz_name: 'FAJIR', namaz_time: '04:00' },
     });
     await asAdmin((db) => rejectRequest(db, 'time', sent.json.data.id));
-    assert.equal(await timeOf(1, 'FAJIR'), '05:10');
+    assert.equal(await timeOf(1, 'FAJIR'), fajr);
   });
 
   const invalidTime: [unknown, string][] = [

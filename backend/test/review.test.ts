@@ -15,7 +15,7 @@ let server: TestServer;
 let origin: string;
 
 before(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ reviewTimeZone: 'Asia/Kolkata' });
   origin = server.url;
 });
 after(() => server.stop());
@@ -229,13 +229,17 @@ describe('review console: the queue', () => {
     )?.[0];
     assert.ok(card, queue.text);
     assert.match(card, new RegExp(`data-current><bdi>${before}</bdi><`));
-    assert.match(card, /data-proposed><bdi>21:05<\/bdi></);
+    assert.match(card, /data-proposed><bdi>9:05 PM<\/bdi></);
     assert.match(card, /Bilal/);
+    // The request's time on the configured zone's clock (India, 5 h 30 min ahead of UTC).
+    const [, sentAt, shown] = /<time datetime="([^"]+)">([^<]+)<\/time>/.exec(card) ?? [];
+    const indian = new Date(Date.parse(sentAt!) + 330 * 60_000).toISOString();
+    assert.equal(shown, `${indian.slice(0, 10)} ${indian.slice(11, 19)} GMT+5:30`);
 
     const decide = { csrf, kind: 'time', id: String(id), action: 'approve' };
     const first = await console_('POST', '/review/decide', { cookie, form: decide });
     assert.equal(first.status, 303);
-    assert.equal(await currentTime(1, 'ISHA'), '21:05');
+    assert.equal(await currentTime(1, 'ISHA'), '9:05 PM');
     const queueAfter = await console_('GET', '/review/?done=approved', { cookie });
     assert.doesNotMatch(queueAfter.text, new RegExp(`data-kind="time" data-id="${id}"`));
     assert.match(queueAfter.text, /Approved/);
@@ -263,6 +267,9 @@ describe('review console: the queue', () => {
       },
     });
     assert.equal(sent.status, 201, sent.text);
+    const masjid = (await server.call('GET', '/me', { token: imam })).json.user.my_masjid_id;
+    const zuhr = await currentTime(masjid, 'ZOHAR');
+    const isha = await currentTime(masjid, 'ISHA');
     const { cookie } = await signIn();
     const queue = await console_('GET', '/review/', { cookie });
     const set = /<article class="card" data-kind="time-set">[\s\S]*?<\/article>/.exec(
@@ -270,8 +277,8 @@ describe('review console: the queue', () => {
     )?.[0];
     assert.ok(set, queue.text);
     for (const [namaz, old, proposed] of [
-      ['Zuhr', '12:15 PM', '01:20 PM'],
-      ['Isha', '07:45 PM', '08:10 PM'],
+      ['Zuhr', zuhr, '1:20 PM'],
+      ['Isha', isha, '8:10 PM'],
     ]) {
       assert.match(
         set,

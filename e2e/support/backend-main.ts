@@ -1,7 +1,7 @@
 // Child process of the journeys' set-up: runs the local backend on the database and data
 // folder it is given and reports its address on stdout once it listens.
 import { startServer } from '../../backend/src/app';
-import { envLimits } from '../../backend/src/config';
+import { envLimits, envReviewTimeZone, envSeedDate } from '../../backend/src/config';
 
 const readyMarker = 'E2E_BACKEND_READY'; // read by support/services.ts
 
@@ -15,6 +15,8 @@ async function run(): Promise<void> {
     dbPath,
     dataDir,
     seed: process.env.SEED !== '0',
+    seedDate: envSeedDate(),
+    reviewTimeZone: envReviewTimeZone(),
     // The journeys stay well under the default limits but for registrations: they make their
     // accounts from one address, faster than a person would, so those limits are lifted. The
     // variables of the backend's README still apply, as for `npm run backend`.

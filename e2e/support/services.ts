@@ -45,6 +45,10 @@ export async function startBackend(opts: {
   readonly dataDir: string;
   readonly logFile: string;
   readonly seed?: boolean;
+  /** The day (YYYY-MM-DD) whose sky the seeded jamaat times fit; default the day of the run. */
+  readonly seedDate?: string;
+  /** The IANA zone the review console shows request times in; default the runner's. */
+  readonly reviewTimeZone?: string;
 }): Promise<RunningBackend> {
   await mkdir(path.dirname(opts.logFile), { recursive: true });
   const log = createWriteStream(opts.logFile);
@@ -58,6 +62,8 @@ export async function startBackend(opts: {
         DB_PATH: opts.dbPath,
         DATA_DIR: opts.dataDir,
         SEED: opts.seed === false ? '0' : '1',
+        ...(opts.seedDate ? { SEED_DATE: opts.seedDate } : {}),
+        ...(opts.reviewTimeZone ? { REVIEW_TIME_ZONE: opts.reviewTimeZone } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

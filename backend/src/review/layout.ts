@@ -33,6 +33,7 @@ h2{font-size:1.1rem;margin:0 0 8px}
 .photo img{max-height:80vh;object-fit:contain}
 table{border-collapse:collapse}
 td,th{padding:4px 12px 4px 0;text-align:left}
+th,td[data-current],td[data-proposed]{white-space:nowrap}
 .actions{display:flex;gap:8px;flex-wrap:wrap;margin-top:12px}
 button{font:inherit;min-height:44px;padding:8px 18px;border-radius:6px;border:1px solid #888;background:#fff;cursor:pointer}
 button.approve{background:#1f5c46;color:#fff;border-color:#1f5c46}

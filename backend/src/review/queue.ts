@@ -33,9 +33,30 @@ const KIND_LABEL: Readonly<Record<PendingRequest['kind'], string>> = {
   imam: 'Imam claim',
 };
 
-/** A stored instant as shown in the queue: "2026-03-20 11:22:33 UTC". */
-function shownTime(iso: string): string {
-  return iso.replace('T', ' ').replace('Z', ' UTC');
+/**
+ * A stored instant as shown in the queue, on the clock of the configured time zone, with its
+ * offset: "2026-03-20 16:52:33 GMT+5:30" ("… UTC" in UTC). A text that is no instant shows as stored.
+ */
+export function shownTime(iso: string, timeZone: string): string {
+  const instant = new Date(iso);
+  if (Number.isNaN(instant.getTime())) return iso;
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+    timeZoneName: 'short',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return (
+    `${part('year')}-${part('month')}-${part('day')} ` +
+    `${part('hour')}:${part('minute')}:${part('second')} ${part('timeZoneName')}`
+  );
 }
 
 /**
@@ -64,7 +85,12 @@ function groupChangeSets(
   return entries;
 }
 
-function requestCard(r: PendingRequest, session: ReviewSession, fileUrl: FileUrl): Markup {
+function requestCard(
+  r: PendingRequest,
+  session: ReviewSession,
+  fileUrl: FileUrl,
+  timeZone: string,
+): Markup {
   const d = r.detail;
   let body: Markup;
   if (d.kind === 'time') {
@@ -123,7 +149,7 @@ function requestCard(r: PendingRequest, session: ReviewSession, fileUrl: FileUrl
     <h2>${KIND_LABEL[r.kind]} · ${userText(r.masjidName)}</h2>
     <p class="meta">
       #${r.id} · masjid ${r.masjidId} · from ${userText(r.userName)} (${userText(r.userPhone)}) ·
-      <time datetime="${r.createdAt}">${shownTime(r.createdAt)}</time>
+      <time datetime="${r.createdAt}">${shownTime(r.createdAt, timeZone)}</time>
     </p>
     ${body} ${decideForm(r.kind, r.id, session, move ? 'approve-move' : 'approve')}
   </article>`;
@@ -141,13 +167,17 @@ function decideForm(kind: string, id: number, session: ReviewSession, approve = 
 }
 
 /** The times an imam sent at once: each namaz's old and new time, each decided on its own. */
-function changeSetCard(set: readonly PendingRequest[], session: ReviewSession): Markup {
+function changeSetCard(
+  set: readonly PendingRequest[],
+  session: ReviewSession,
+  timeZone: string,
+): Markup {
   const first = set[0]!;
   return html`<article class="card" data-kind="time-set">
     <h2>Imam's namaz time changes · ${userText(first.masjidName)}</h2>
     <p class="meta">
       masjid ${first.masjidId} · from ${userText(first.userName)} (${userText(first.userPhone)}) ·
-      <time datetime="${first.createdAt}">${shownTime(first.createdAt)}</time>
+      <time datetime="${first.createdAt}">${shownTime(first.createdAt, timeZone)}</time>
     </p>
     <table>
       <tr>
@@ -190,8 +220,8 @@ async function queuePage(
       </p>
       ${groupChangeSets(pending).map((entry) =>
         Array.isArray(entry)
-          ? changeSetCard(entry, session)
-          : requestCard(entry, session, ctx.fileUrl),
+          ? changeSetCard(entry, session, ctx.reviewTimeZone)
+          : requestCard(entry, session, ctx.fileUrl, ctx.reviewTimeZone),
       )}`,
     session,
   );

@@ -3,6 +3,8 @@
 // rewritten by JavaScript rules) are written once over a small query interface.
 import { canonicalPhone } from '../phone';
 import { searchText } from '../search';
+import { escapeForTerminal } from '../text';
+import { canonicalNamazTime } from '../validation';
 
 /** Where a migration reports what it could not do by itself (rows left for a person to look at). */
 export type Report = (line: string) => void;
@@ -299,6 +301,30 @@ async function canonicalPhones(db: MigrationSql, report: Report): Promise<void> 
   }
 }
 
+/**
+ * Rewrites every published namaz time in its canonical form ("5:30 AM"). A text that no clock
+ * reading fits stays as it is and is reported with its row, for a person to look at.
+ */
+export async function canonicalNamazTimes(db: MigrationSql, report: Report): Promise<void> {
+  const rows = await db.all<{
+    id: number;
+    masjid_id: number;
+    namaz_name: string;
+    namaz_time: string;
+  }>('SELECT id, masjid_id, namaz_name, namaz_time FROM namaz_times ORDER BY id');
+  for (const row of rows) {
+    const canonical = canonicalNamazTime(row.namaz_time);
+    if (canonical === null) {
+      report(
+        `Namaz time ${row.id} (masjid ${row.masjid_id}, ${row.namaz_name}) is not a time of day ` +
+          `and was kept as it is: "${escapeForTerminal(row.namaz_time)}"`,
+      );
+    } else if (canonical !== row.namaz_time) {
+      await db.run('UPDATE namaz_times SET namaz_time = ? WHERE id = ?', [canonical, row.id]);
+    }
+  }
+}
+
 /** Folds the search text of every masjid that has none yet (search.ts searchText); gives how many. */
 export async function foldSearchTexts(db: MigrationSql, batch = 1000): Promise<number> {
   let folded = 0;
@@ -565,6 +591,8 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX registration_marks_key ON registration_marks (key, at_ms);
     `,
   },
+  // Every published namaz time in one form, the one the app writes in English.
+  same(canonicalNamazTimes),
 ];
 
 /** The SQLite steps alone, in order. */
