@@ -17,6 +17,7 @@ import { localizedNamazName } from '../../constants/namaz';
 import { bidiIsolate, directionOfText } from '../../l10n/bidi';
 import type { Masjid } from '../../models/masjid';
 import type { RootScreenProps } from '../../navigation/routes';
+import { toggleStateProps } from '../../platform/toggleState';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
 import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
@@ -194,7 +195,7 @@ function Header({
             />
           )}
           accessibilityLabel={l10n.favouritesTitle}
-          accessibilityState={{ checked: isFavourite }}
+          {...toggleStateProps(isFavourite)}
           onPress={onToggleFavourite}
           style={styles.headerButton}
           testID={isFavourite ? 'masjid-heart-filled' : 'masjid-heart-outlined'}
