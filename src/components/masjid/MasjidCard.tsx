@@ -98,7 +98,7 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
             ) : null}
           </View>
           <View style={styles.texts} pointerEvents="none">
-            <Text variant="bodyLarge" numberOfLines={2} style={contentDirection(masjid.name)}>
+            <Text variant="bodyLarge" style={contentDirection(masjid.name)}>
               {masjid.name}
             </Text>
             <Text
