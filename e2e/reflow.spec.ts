@@ -1,9 +1,11 @@
-// The main pages in a narrow window: 320 CSS px (WCAG's reflow width) and 206 CSS px (a phone
-// of 412 zoomed to 200 %), in English and in Urdu. On each page no text runs off the window,
-// is clipped or is drawn over another; the tab bar's labels stay apart or give way to the
-// icons alone. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
+// The main pages on phones of 412 and 360 CSS px, in a narrow window of 320 (WCAG's reflow
+// width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and Urdu. On each page
+// no text runs off the window, is clipped or is drawn over another; the tab bar's labels stay
+// apart, drawn smaller or giving way to the icons alone; page titles wrap rather than end in an
+// ellipsis. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
 import type { Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/en';
+import { AppLocalizationsHi } from '../src/l10n/hi';
 import { AppLocalizationsUr } from '../src/l10n/ur';
 import {
   accountAtJamaMasjid,
@@ -28,12 +30,22 @@ const mayClip = ['masjid-subtitle-', 'hero-place', 'notification-card-body', 'ma
 
 const languages = [
   { code: 'en', l10n: AppLocalizationsEn },
+  { code: 'hi', l10n: AppLocalizationsHi },
   { code: 'ur', l10n: AppLocalizationsUr },
 ] as const;
 
-for (const width of [320, 206]) {
+// The phones at their own height; the narrow windows tall, so that a screenshot shows whole
+// pages.
+const windows = [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+  { width: 320, height: 1400 },
+  { width: 206, height: 1400 },
+];
+
+for (const { width, height } of windows) {
   test.describe(`at ${width} CSS px`, () => {
-    test.use({ viewport: { width, height: 1400 }, deviceScaleFactor: 1 });
+    test.use({ viewport: { width, height } });
     for (const { code, l10n } of languages) {
       test(`in ${code}: every main page reflows`, async ({ page, context }) => {
         test.setTimeout(150_000);

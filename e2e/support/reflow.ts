@@ -45,7 +45,21 @@ export function reflowFindings(
       if (text === '' || el === null || !el.checkVisibility({ opacityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
+      // What an element that clips its text (an ellipsis) hides is not drawn: the boxes are
+      // cut to it.
+      const clip = getComputedStyle(el).overflowX !== 'visible' ? el.getBoundingClientRect() : null;
+      const boxes = Array.from(range.getClientRects())
+        .map((r) => {
+          if (clip === null) return r;
+          const left = Math.max(r.left, clip.left);
+          return new DOMRect(
+            left,
+            r.top,
+            Math.max(0, Math.min(r.right, clip.right) - left),
+            r.height,
+          );
+        })
+        .filter((r) => r.width > 0.5);
       if (boxes.length > 0) texts.push({ el, text, boxes });
     }
 
