@@ -5,6 +5,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import type { Page } from '@playwright/test';
 import './support/catalogues';
+import { reflowFindings } from './support/reflow';
 import { formatDate } from '../src/l10n/dateFormat';
 import { PrayerTimesService } from '../src/services/prayerTimesService';
 import {
@@ -303,6 +304,11 @@ test.describe('the dashboard at 200 % zoom', () => {
       await expect(
         page.getByTestId('tab-favourites').getByText(favourites, { exact: true }),
       ).toHaveCount(0);
+      // Nothing on the dashboard runs off, is clipped or lies over another text (the place
+      // line ends in an ellipsis by design); reflow.spec.ts goes through the other pages.
+      await expect(
+        reflowFindings(page.getByTestId('home-dashboard'), ['hero-place']),
+      ).resolves.toEqual({ off: [], cut: [], overlaps: [] });
       await shot(page, `home-zoom200-${language}`);
     });
   }

@@ -189,10 +189,17 @@ test('the heart and the favourites tab agree both ways', async ({ page }) => {
   await signIn(page, account);
   await openFromFavourites(page, jama);
   await expect(visible(page, 'masjid-heart-filled')).toBeVisible();
+  // A screen reader hears the heart as a toggle: "Favourites", pressed or not.
+  const heart = visible(page, 'masjid-header').getByRole('button', { name: 'Favourites' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
   // Removed here: gone from the tab. Added again: back at the end of the list.
   await visible(page, 'masjid-heart-filled').click();
   await expect(visible(page, 'masjid-heart-outlined')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(
+    visible(page, 'masjid-header').getByRole('button', { name: 'Favourites', pressed: false }),
+  ).toBeVisible();
   await visible(page, 'masjid-back').click();
   await expect(favouriteCards(page)).toHaveCount(1);
   await expect(favouriteCards(page)).toHaveAttribute('data-testid', `masjid-card-${fatehpuri}`);

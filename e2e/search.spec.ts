@@ -308,3 +308,53 @@ test('the search page in Urdu: right to left, with the chips in mirrored order',
   expect(layout).toEqual({ textAlign: 'right', iconAtRight: true });
   await shot(page, 'search-ur');
 });
+
+test('the focused search field shows a ring that follows its rounded box, not the square outline of the input', async ({
+  signedInPage: page,
+}) => {
+  await openSearch(page);
+  const input = visible(page, 'search-field');
+  const box = visible(page, 'search-field-box');
+  await expect(box).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+  // From the back button, by keyboard.
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().focus();
+  await page.keyboard.press('Tab');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveCSS('outline-style', 'none');
+  await expect(box).toHaveCSS('border-radius', '14px');
+  await expect(box).toHaveCSS('border-top-width', '2px');
+  // The ring stands out from the field and from the page: a contrast of at least 3:1.
+  const contrast = await box.evaluate((el) => {
+    const rgb = (css: string) =>
+      css
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = rgb(css).map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const ring = getComputedStyle(el).borderTopColor;
+    let page: Element | null = el.parentElement;
+    while (page !== null && getComputedStyle(page).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      page = page.parentElement;
+    }
+    return Math.min(
+      ratio(ring, getComputedStyle(el).backgroundColor),
+      ratio(ring, getComputedStyle(page ?? document.body).backgroundColor),
+    );
+  });
+  expect(contrast).toBeGreaterThanOrEqual(3);
+  await shot(page, 'search-field-focused-en');
+  // Away from the field, the ring goes.
+  await page.keyboard.press('Tab');
+  await expect(input).not.toBeFocused();
+  await expect(box).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+});

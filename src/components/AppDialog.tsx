@@ -1,12 +1,14 @@
 // A Material dialog as Paper's Dialog draws it, with one difference: the dimmed area around
 // it, which closes it on a tap, is named in the language in force. Paper's Dialog always names
 // that area "Close modal" in English and passes no name on to its Modal. Use Paper's
-// Dialog.Title, Dialog.Content and Dialog.Actions inside, as with Paper's Dialog.
+// Dialog.Title, Dialog.Content and Dialog.Actions inside, as with Paper's Dialog. On the web
+// Escape closes it as a tap outside does, and the focus moves into it and back (dialogKeys).
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../providers/languageContext';
+import { DialogKeysBox } from './DialogKeysBox';
 
 export interface AppDialogProps {
   readonly visible: boolean;
@@ -41,7 +43,9 @@ export function AppDialog({ visible, onDismiss, testID, children }: AppDialogPro
       ]}
       testID={testID}
     >
-      {items}
+      <DialogKeysBox open={visible} onCancel={onDismiss}>
+        {items}
+      </DialogKeysBox>
     </Modal>
   );
 }

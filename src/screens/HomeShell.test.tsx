@@ -5,7 +5,7 @@ import { renderPage } from '../../test/support/renderPage';
 import type { AppLanguage } from '../l10n/language';
 import { AppUser } from '../models/appUser';
 import { AuthStatus } from '../providers/authProvider';
-import { HomeShell } from './HomeShell';
+import { HomeShell, tabLabelScale } from './HomeShell';
 
 jest.mock('./home/HomeScreen', () => ({
   HomeScreen: jest.requireActual('../../test/support/countingPage').countingPage('home'),
@@ -106,6 +106,23 @@ describe('HomeShell tabs', () => {
     screen.unmount();
     await renderShell();
     expect(shownPages()).toEqual(['home']);
+  });
+});
+
+describe('the tab labels in the window', () => {
+  // Five tabs; English's widest label, "Notifications", is 78 wide in the bar's type.
+  it.each<[string, number, number, number | null, number | null]>([
+    ['a 412 phone: full size', 412, 1, 78, 1],
+    ['a 360 phone: drawn smaller to fit', 360, 1, 78, 68 / 78],
+    ['320: icons alone, smaller would be under 10 of 12', 320, 1, 78, null],
+    ['320 with shorter labels (Urdu, 56 wide): full size', 320, 1, 56, 1],
+    ['not yet measured, 320: about 64 per tab will do', 320, 1, null, 1],
+    ['not yet measured, 206 (200 % zoom): icons alone', 206, 1, null, null],
+    ['not yet measured, a large system font: icons alone', 412, 1.3, null, null],
+  ])('%s', (_, width, fontScale, widest, scale) => {
+    const got = tabLabelScale({ width, fontScale }, 5, widest);
+    if (scale === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(scale, 5);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 import type { QiblaSheetProps } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '../l10n/appLocalizations';
@@ -234,7 +234,12 @@ const ShellBar = memo(function ShellBar({
   onIndex: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
-  const labeled = tabLabelsFit(useWindowDimensions(), routes.length);
+  const [widestLabel, setWidestLabel] = useState<number | null>(null);
+  const labelScale = tabLabelScale(useWindowDimensions(), routes.length, widestLabel);
+  const renderLabel = useMemo(
+    () => (labelScale === null || labelScale === 1 ? undefined : scaledLabel(labelScale)),
+    [labelScale],
+  );
   const safeAreaInsets = useMemo(
     () => ({ bottom: insets.bottom, left: insets.left, right: insets.right }),
     [insets.bottom, insets.left, insets.right],
@@ -249,25 +254,101 @@ const ShellBar = memo(function ShellBar({
     [routes, index, onIndex],
   );
   return (
-    <BottomNavigation.Bar
-      navigationState={navigationState}
-      safeAreaInsets={safeAreaInsets}
-      onTabPress={onTabPress}
-      renderIcon={renderTabIcon}
-      getTestID={tabTestId}
-      getAccessibilityLabel={tabLabel}
-      labeled={labeled}
-    />
+    <View>
+      <LabelWidths titles={routes.map((r) => r.title)} onWidest={setWidestLabel} />
+      <BottomNavigation.Bar
+        navigationState={navigationState}
+        safeAreaInsets={safeAreaInsets}
+        onTabPress={onTabPress}
+        renderIcon={renderTabIcon}
+        getTestID={tabTestId}
+        getAccessibilityLabel={tabLabel}
+        labeled={labelScale !== null}
+        renderLabel={renderLabel}
+      />
+    </View>
   );
 });
 
 /**
- * Whether the labels fit under the icons: each tab needs about 64 dp at the text size in force.
- * A narrow window (a phone zoomed to 200 %, or a large system font) shows the icons alone, which
- * keep their names for screen readers, instead of labels running into each other.
+ * The tab labels drawn unseen, in the bar's label type and at their natural widths, to learn
+ * the widest one in the language and font in force.
  */
-export function tabLabelsFit(window: { width: number; fontScale: number }, tabs: number): boolean {
-  return window.width / tabs >= 64 * Math.max(1, window.fontScale);
+function LabelWidths({
+  titles,
+  onWidest,
+}: {
+  titles: readonly string[];
+  onWidest: (width: number) => void;
+}) {
+  const widths = useRef(new Map<number, number>());
+  const measured = (i: number, width: number) => {
+    widths.current.set(i, width);
+    if (widths.current.size >= titles.length) onWidest(Math.max(...widths.current.values()));
+  };
+  return (
+    <View
+      style={styles.measure}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {titles.map((title, i) => (
+        <Text
+          key={`${i}:${title}`}
+          variant="labelMedium"
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+          onLayout={(e) => measured(i, e.nativeEvent.layout.width)}
+        >
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** Room a label keeps on either side inside its tab. */
+const labelGap = 2;
+/** The bar's label size, and the smallest it is made to fit (10 of its 12). */
+const labelSize = 12;
+const smallestLabelScale = 10 / labelSize;
+
+/**
+ * The size the tab labels are drawn at, as a share of the bar's own (1), or null for icons
+ * alone. Each tab (an equal share of the window) must hold the widest label, as measured,
+ * with a little room either side; a label a little too wide (English "Notifications" on a
+ * 360 dp phone) is drawn smaller, down to 10 of its 12. Until the labels are measured, about
+ * 64 dp per tab at the text size in force. A narrow window (a phone zoomed to 200 %) shows
+ * the icons alone, which keep their names for screen readers, instead of labels running into
+ * each other or cut.
+ */
+export function tabLabelScale(
+  window: { width: number; fontScale: number },
+  tabs: number,
+  widestLabel: number | null,
+): number | null {
+  const share = window.width / tabs;
+  if (widestLabel === null) return share >= 64 * Math.max(1, window.fontScale) ? 1 : null;
+  const scale = Math.min(1, (share - 2 * labelGap) / widestLabel);
+  return scale >= smallestLabelScale ? scale : null;
+}
+
+/** A tab label drawn at `scale` of the bar's size, otherwise as the bar draws it. */
+function scaledLabel(scale: number) {
+  const size = { fontSize: labelSize * scale, letterSpacing: 0.5 * scale };
+  return function ScaledLabel({ route, color }: { route: ShellRoute; color: string }) {
+    return (
+      <Text
+        variant="labelMedium"
+        maxFontSizeMultiplier={1}
+        numberOfLines={1}
+        style={[styles.tabLabel, size, { color }]}
+      >
+        {route.title}
+      </Text>
+    );
+  };
 }
 
 function renderTabIcon({
@@ -328,6 +409,9 @@ const hiddenStyle: ViewStyle =
     : { opacity: 0, zIndex: 0 };
 
 const styles = StyleSheet.create({
+  // Out of sight and out of the layout; each label at its natural width.
+  measure: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },
+  tabLabel: { textAlign: 'center' },
   shell: { flex: 1 },
   pages: { flex: 1 },
   shown: { zIndex: 1 },

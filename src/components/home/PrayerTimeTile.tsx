@@ -148,8 +148,11 @@ export const PrayerTimeTile = memo(function PrayerTimeTile(props: PrayerTimeTile
 });
 
 const styles = StyleSheet.create({
+  // In a narrow window (a phone zoomed to 200 %) the time and the chip move to a line of
+  // their own rather than run over the name.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: 16,
     paddingHorizontal: 12,
@@ -165,7 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, marginStart: 12, fontWeight: '600' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 64, marginStart: 12, fontWeight: '600' },
   time: { fontWeight: '600', marginStart: 8 },
   chip: { marginStart: 8 },
   chipText: { fontSize: 12, marginVertical: 2 },

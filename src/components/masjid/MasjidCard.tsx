@@ -98,7 +98,7 @@ export function MasjidCard({ masjid, onTap, action }: MasjidCardProps) {
             ) : null}
           </View>
           <View style={styles.texts} pointerEvents="none">
-            <Text variant="bodyLarge" numberOfLines={2} style={contentDirection(masjid.name)}>
+            <Text variant="bodyLarge" style={contentDirection(masjid.name)}>
               {masjid.name}
             </Text>
             <Text
@@ -149,8 +149,12 @@ const styles = StyleSheet.create({
   leftToRight: { writingDirection: 'ltr' },
   card: { marginHorizontal: 16, marginVertical: 6 },
   ripple: { borderRadius: 12 },
+  // In a narrow window (320, or a phone zoomed to 200 %) the buttons and the distance move to
+  // a line of their own under the name, and the name under the picture, so each keeps its
+  // text whole.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 8,
     paddingStart: 16,
@@ -165,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarPicture: { width: 40, height: 40 },
-  texts: { flex: 1, marginHorizontal: 16 },
-  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 16 },
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginStart: 'auto' },
   iconButton: { width: 48, height: 48, margin: 0 },
 });

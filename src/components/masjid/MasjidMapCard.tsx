@@ -160,6 +160,8 @@ const styles = StyleSheet.create({
   map: { height: mapCardHeight, width: '100%' },
   noPosition: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   notice: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 8, padding: 12 },
-  button: { flex: 1 },
+  // Side by side, sharing the width; in a narrow window (320, or a phone zoomed to 200 %)
+  // where each would be too narrow for its label, one above the other at the full width.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
 });

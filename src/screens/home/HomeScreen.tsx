@@ -462,7 +462,6 @@ const SearchBar = memo(function SearchBar({ onSearch }: { onSearch: () => void }
       <Text
         variant="bodyMedium"
         style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]}
-        numberOfLines={1}
       >
         {l10n.homeSearchHint}
       </Text>
@@ -544,7 +543,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
   },
-  searchHint: { flex: 1, marginHorizontal: 10 },
+  // The hint wraps in a narrow window rather than lose its end.
+  searchHint: { flex: 1, marginHorizontal: 10, paddingVertical: 12 },
   masjidLine: { marginHorizontal: 20, marginTop: 8, fontWeight: '600' },
   savedLine: { marginHorizontal: 20, marginTop: 2 },
   // The arrows' glyphs sit inside their 48-wide buttons; the filled Qibla button at the end

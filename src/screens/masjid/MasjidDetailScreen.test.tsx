@@ -277,8 +277,14 @@ describe('MasjidDetailScreen', () => {
     h.http.on('DELETE', '/favourites/40', { json: {} });
     await screen.findByTestId('masjid-heart-outlined');
 
+    // TalkBack hears its state after its name.
+    const heartChecked = () =>
+      screen.getByRole('button', { name: 'Favourites' }).props.accessibilityState?.checked;
+    expect(heartChecked()).toBe(false);
+
     fireEvent.press(screen.getByTestId('masjid-heart-outlined'));
     expect(await screen.findByTestId('masjid-heart-filled')).toBeTruthy();
+    expect(heartChecked()).toBe(true);
     expect(h.http.requestsTo('/favourites', 'POST')).toHaveLength(1);
 
     // Removed on another page: the heart empties at once.

@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { Spinner } from '../../components/Spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { localizedNamazName } from '../../constants/namaz';
 import { bidiIsolate, directionOfText } from '../../l10n/bidi';
 import type { Masjid } from '../../models/masjid';
 import type { RootScreenProps } from '../../navigation/routes';
+import { toggleStateProps } from '../../platform/toggleState';
 import { FavouriteProvider } from '../../providers/favouriteProvider';
 import { useLanguage } from '../../providers/languageContext';
 import { useNotifier } from '../../providers/notifier';
@@ -204,7 +205,7 @@ function Header({
             />
           )}
           accessibilityLabel={l10n.favouritesTitle}
-          accessibilityState={{ checked: isFavourite }}
+          {...toggleStateProps(isFavourite)}
           onPress={onToggleFavourite}
           style={styles.headerButton}
           testID={isFavourite ? 'masjid-heart-filled' : 'masjid-heart-outlined'}
@@ -242,13 +243,29 @@ function Header({
   );
 }
 
+/** The narrowest a jamaat tile is drawn, for its name and time to fit. */
+const narrowestTile = 64;
+const tileGap = 10;
+
+/** Columns of the jamaat tiles for the grid's width: three, or two when three do not fit. */
+function gridColumns(width: number | null): number {
+  if (width === null) return 3;
+  return width >= 3 * narrowestTile + 2 * tileGap ? 3 : 2;
+}
+
 function PrayerTimesCard({ masjid }: { readonly masjid: Masjid }) {
   const theme = useTheme();
   const { l10n, rtl } = useLanguage();
   const { tiles, showNoTimesNote } = jamaatTimes(masjid.namazTimes);
   const known = theme.colors.primaryContainer;
   const faded = withOpacity(known, 0.4);
-  const rows = [tiles.slice(0, 3), tiles.slice(3)];
+  // Three columns; two where three tiles would be too narrow for their names (a phone
+  // zoomed to 200 %).
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const columns = gridColumns(gridWidth);
+  const rows = Array.from({ length: Math.ceil(tiles.length / columns) }, (_, r) =>
+    tiles.slice(r * columns, (r + 1) * columns),
+  );
   return (
     <Card elevation={1} style={styles.card} testID="masjid-prayer-times">
       <View style={styles.cardContent}>
@@ -258,7 +275,7 @@ function PrayerTimesCard({ masjid }: { readonly masjid: Masjid }) {
             {l10n.masjidPrayerTimes}
           </Text>
         </View>
-        <View style={styles.grid}>
+        <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
           {rows.map((row, r) => (
             <View key={r} style={styles.gridRow}>
               {row.map((tile) => (
@@ -376,8 +393,9 @@ function RequestButtons({
             />
           )}
           onPress={() => onRequest(kind)}
-          style={direction.style}
+          style={[styles.requestButton, direction.style]}
           contentStyle={direction.contentStyle}
+          labelStyle={styles.wrappingLabel}
           testID={`masjid-request-${kind}`}
         >
           {label(kind)}
@@ -446,15 +464,18 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18 },
   cardContent: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grid: { marginTop: 14, gap: 10 },
-  gridRow: { flexDirection: 'row', gap: 10 },
+  grid: { marginTop: 14, gap: tileGap },
+  gridRow: { flexDirection: 'row', gap: tileGap },
   tile: {
     flex: 1,
     aspectRatio: 0.95,
+    // Taller than 0.95 only where a narrow tile would not hold its icon, name and time.
+    minHeight: 84,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
     gap: 4,
   },
   tileText: { textAlign: 'center' },
@@ -464,4 +485,9 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   detailText: { flex: 1 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 24 },
+  // A request button is at most as wide as the page; Paper's Button keeps its label on one
+  // line (react-native-web draws that with white-space: nowrap), which on the web may wrap
+  // here, so a long label stays whole in a narrow window (a phone zoomed to 200 %).
+  requestButton: { maxWidth: '100%' },
+  wrappingLabel: Platform.select({ web: { whiteSpace: 'normal' } as object, default: {} }),
 });

@@ -3,7 +3,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Spinner } from '../../components/Spinner';
 import { MasjidCard } from '../../components/masjid/MasjidCard';
@@ -53,7 +61,10 @@ export function MasjidSearchScreen() {
   }, [controller]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="masjid-search"
+    >
       <PageTitleBar title={l10n.searchTitle} onBack={() => navigation.goBack()} />
       <SearchField controller={controller} />
       <RadiusChips controller={controller} />
@@ -79,13 +90,26 @@ export function MasjidSearchScreen() {
 function SearchField({ controller }: { controller: MasjidSearchController }) {
   const { l10n, rtl } = useLanguage();
   const theme = useTheme();
+  // The focus ring follows the field's rounded shape; the input draws none of its own.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}>
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: theme.colors.surfaceVariant,
+          borderColor: focused ? theme.colors.primary : 'transparent',
+        },
+      ]}
+      testID="search-field-box"
+    >
       <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
       <TextInput
         value={controller.searchText}
         onChangeText={(text) => controller.onSearchChanged(text)}
         onSubmitEditing={() => controller.submit()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={l10n.searchHint}
         accessibilityLabel={l10n.searchHint}
         returnKeyType="search"
@@ -254,19 +278,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
+    // Coloured while the input has the focus; the padding is 2 less on each side for it.
+    borderWidth: 2,
     marginHorizontal: 16,
     marginTop: 12,
     marginBottom: 8,
-    paddingStart: 14,
-    paddingEnd: 4,
+    paddingStart: 12,
+    paddingEnd: 2,
     minHeight: 52,
   },
+  // No browser outline (its "auto" style ignores a zero width), and free to shrink below the
+  // width a browser gives an input of its own, so the field fits a narrow window.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     marginHorizontal: 10,
     paddingVertical: 8,
-    outlineWidth: 0,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' } : {}),
   } as object,
   clear: { width: 48, height: 48, margin: 0 },
   // 48 high (not 40) so that each chip's tap area is 48 high; the body's gap above is taken

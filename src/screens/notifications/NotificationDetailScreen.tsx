@@ -25,7 +25,7 @@ export function NotificationDetailScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageTitleBar title={notification?.title ?? ''} onBack={goBack} />
+      <PageTitleBar title={notification?.title ?? ''} onBack={goBack} singleLine />
       {notification !== null && (
         <ScrollView contentContainerStyle={styles.content} testID="notification-detail">
           {notification.imageUrl !== null && (

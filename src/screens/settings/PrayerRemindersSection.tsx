@@ -225,6 +225,7 @@ export function PrayerRemindersSection() {
       return (
         <List.Item
           title={l10n.remindersBeforeJamaat}
+          titleNumberOfLines={3}
           description={l10n.remindersNoJamaat(masjidName, reminderPrayerName(l10n, prayer))}
           descriptionNumberOfLines={3}
           left={({ style }) => (
@@ -244,6 +245,7 @@ export function PrayerRemindersSection() {
     return (
       <List.Item
         title={l10n.remindersBeforeJamaat}
+        titleNumberOfLines={3}
         description={
           availability === 'fridaysOnly'
             ? `${value}\n${l10n.remindersJumahOnly(masjidName)}`

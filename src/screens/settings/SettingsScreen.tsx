@@ -75,6 +75,9 @@ export function SettingsScreen() {
           <MaterialIcons name="language" size={24} color={iconColor} style={[style, styles.icon]} />
         )}
         onPress={pickLanguage}
+        // Whole in a narrow window: wrapped, not cut.
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={4}
         testID="settings-language"
       />
       <List.Item
@@ -84,6 +87,9 @@ export function SettingsScreen() {
           <MaterialIcons name="build" size={24} color={iconColor} style={[style, styles.icon]} />
         )}
         onPress={openCalculation}
+        // Whole in a narrow window: wrapped, not cut.
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={4}
         testID="settings-calculation"
       />
       <Divider />

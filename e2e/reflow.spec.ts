@@ -1,0 +1,119 @@
+// The main pages on phones of 412 and 360 CSS px, in a narrow window of 320 (WCAG's reflow
+// width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and Urdu. On each page
+// no text runs off the window, is clipped or is drawn over another; the tab bar's labels stay
+// apart, drawn smaller or giving way to the icons alone; page titles wrap rather than end in an
+// ellipsis. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
+import type { Page } from '@playwright/test';
+import { AppLocalizationsEn } from '../src/l10n/en';
+import { AppLocalizationsHi } from '../src/l10n/hi';
+import { AppLocalizationsUr } from '../src/l10n/ur';
+import {
+  accountAtJamaMasjid,
+  atRest,
+  delhi,
+  expect,
+  routeMapTiles,
+  setAppLocale,
+  setPosition,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
+import { reflowFindings } from './support/reflow';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+// Texts the pages end in an ellipsis by design: a masjid card's address line, the place line
+// of the dashboard's header, a notification card's body (three lines), the map card's
+// "Google Maps" button.
+const mayClip = ['masjid-subtitle-', 'hero-place', 'notification-card-body', 'masjid-map-google'];
+
+const languages = [
+  { code: 'en', l10n: AppLocalizationsEn },
+  { code: 'hi', l10n: AppLocalizationsHi },
+  { code: 'ur', l10n: AppLocalizationsUr },
+] as const;
+
+// The phones at their own height; the narrow windows tall, so that a screenshot shows whole
+// pages.
+const windows = [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+  { width: 320, height: 1400 },
+  { width: 206, height: 1400 },
+];
+
+for (const { width, height } of windows) {
+  test.describe(`at ${width} CSS px`, () => {
+    test.use({ viewport: { width, height } });
+    for (const { code, l10n } of languages) {
+      test(`in ${code}: every main page reflows`, async ({ page, context }) => {
+        test.setTimeout(150_000);
+        const { account } = await accountAtJamaMasjid();
+        await setPosition(context, delhi.latitude, delhi.longitude);
+        await setAppLocale(page, code);
+        await routeMapTiles(context);
+        await signIn(page, account, {
+          phone: l10n.phoneNumber,
+          password: l10n.password,
+          logIn: l10n.logIn,
+        });
+        await expect(visible(page, 'hero-current')).toBeVisible();
+
+        /** The shown page (the top one of the stack, or the shell's tab) holds to reflow. */
+        async function check(name: string, pageTestId: string) {
+          const root = visible(page, pageTestId);
+          await expect(root).toBeVisible();
+          await page.waitForLoadState('networkidle');
+          // Measured once nothing moves (a back button's icons cross-fade as a page opens).
+          await atRest(root);
+          await shot(page, `reflow-${width}-${code}-${name}`);
+          const findings = await reflowFindings(root, mayClip);
+          expect.soft(findings.off, `${name}: texts past the window's edge`).toEqual([]);
+          expect.soft(findings.cut, `${name}: clipped texts`).toEqual([]);
+          expect.soft(findings.overlaps, `${name}: texts over each other`).toEqual([]);
+        }
+
+        await check('home', 'tab-page-home');
+        await check('tab-bar', 'bottom-navigation-bar');
+        for (const tab of ['favourites', 'donate', 'dua', 'notifications'] as const) {
+          await visible(page, `tab-${tab}`).click();
+          await check(tab, `tab-page-${tab}`);
+        }
+        await visible(page, 'tab-favourites').click();
+        await visible(page, 'tab-page-favourites')
+          .locator('[data-testid^="masjid-card-"]')
+          .first()
+          .click();
+        await check('masjid', 'masjid-detail');
+        await page
+          .getByLabel(l10n.navBack, { exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await visible(page, 'tab-home').click();
+        await visible(page, 'home-search').click();
+        await expect(visible(page, 'search-list')).toBeVisible();
+        await check('search', 'masjid-search');
+        await page
+          .getByLabel(l10n.navBack, { exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
+        for (const [entry, testId] of [
+          ['Settings', 'settings-page'],
+          ['Profile', 'profile-page'],
+        ] as const) {
+          await visible(page, 'hero-menu').click();
+          await visible(page, `menu-${entry}`).click();
+          await check(entry.toLowerCase(), testId);
+          await page
+            .getByLabel(l10n.navBack, { exact: true })
+            .filter({ visible: true })
+            .first()
+            .click();
+        }
+      });
+    }
+  });
+}
