@@ -4,7 +4,7 @@
 // (the root stack's title bar, with its back button).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { PageTitleBar } from '../../components/PageTitleBar';
 import { iconButtonDirection } from '../../components/masjid/rtlIconButton';
@@ -141,14 +141,23 @@ const styles = StyleSheet.create({
   message: { marginBottom: 16 },
   card: { marginBottom: 12 },
   cardTitle: { marginBottom: 8 },
+  // On a narrow window the value and its copy button go under the label.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 48,
-    gap: 8,
+    columnGap: 8,
   },
-  label: { flex: 1 },
-  value: { fontWeight: '600', flexShrink: 1 },
+  label: { flexGrow: 1, flexShrink: 1 },
+  // A number or handle longer than the line breaks inside itself rather than pushing its copy
+  // button past the edge (the web lays out a word as one piece otherwise).
+  value: {
+    fontWeight: '600',
+    flexShrink: 1,
+    minWidth: 0,
+    ...Platform.select<object>({ web: { overflowWrap: 'anywhere' }, default: {} }),
+  },
   copy: { width: 48, height: 48, margin: 0, marginEnd: -12 },
   pay: { alignSelf: 'flex-start', marginBottom: 12 },
 });
