@@ -72,6 +72,13 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XXXX-XXXX-XXXX');
     await atRest(visible(page, 'snack-bar'));
+    // The message stands above the tab bar, not over it.
+    const [snack, bar] = await Promise.all(
+      [visible(page, 'snack-bar'), visible(page, 'bottom-navigation-bar')].map(
+        async (l) => (await l.boundingBox())!,
+      ),
+    );
+    expect(snack!.y + snack!.height).toBeLessThanOrEqual(bar!.y + 0.5);
     await shot(page, `donate-copied-${language}`);
   });
 }

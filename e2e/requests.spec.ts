@@ -10,6 +10,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import {
   apiUrl,
+  atRest,
   backendAdmin,
   delhi,
   demoImam,
@@ -268,6 +269,10 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   );
   await expect(visible(page, 'masjid-detail')).toBeVisible();
   expect(posts).toHaveLength(1);
+  // Over a page without the tab bar the message stands at the window's bottom edge.
+  await atRest(visible(page, 'snack-bar'));
+  const snack = (await visible(page, 'snack-bar').boundingBox())!;
+  expect(page.viewportSize()!.height - (snack.y + snack.height)).toBeLessThan(24);
   await shot(page, 'request-time-sent-en');
 
   // Waiting for review: the masjid does not change.

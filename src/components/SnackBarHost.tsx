@@ -1,4 +1,5 @@
-// Draws the app's snack bar (SnackBarMessenger) at the bottom of the window, over every page.
+// Draws the app's snack bar (SnackBarMessenger) at the bottom of the window, over every page
+// (above the tab bar where the page has one).
 import { Snackbar } from 'react-native-paper';
 import { useLanguage } from '../providers/languageContext';
 import { useNotifier } from '../providers/notifier';
@@ -18,6 +19,7 @@ export function SnackBarHost() {
       visible
       duration={snackBarDurationMs}
       onDismiss={() => messenger.hide(message.id)}
+      wrapperStyle={messenger.bottomInset > 0 ? { bottom: messenger.bottomInset } : undefined}
       testID="snack-bar"
     >
       {message.text(l10n)}

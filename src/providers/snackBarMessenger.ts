@@ -15,7 +15,18 @@ export interface SnackMessage {
 export class SnackBarMessenger extends Notifier {
   /** The message shown, or null. */
   current: SnackMessage | null = null;
+  /**
+   * How high the bar stands over the window's bottom edge: a page with a navigation bar there
+   * (the shell's tabs) sets it, so the message does not cover the bar.
+   */
+  bottomInset = 0;
   private nextId = 1;
+
+  setBottomInset(height: number): void {
+    if (height === this.bottomInset) return;
+    this.bottomInset = height;
+    this.notifyListeners();
+  }
 
   show(text: SnackText): void {
     this.current = { id: this.nextId++, text };

@@ -15,6 +15,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import type { QiblaSheetProps } from '../components/qibla/QiblaSheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +32,7 @@ import { SheetContext, type QiblaSheetRequest, type SheetOpeners } from '../navi
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { useL10n } from '../providers/languageContext';
 import { useService } from '../providers/registry';
+import { SnackBarMessenger } from '../providers/snackBarMessenger';
 import { confirmLogout, useLogoutDialog } from '../utils/logout';
 import { DonateScreen } from './donate/DonateScreen';
 import { DuaScreen } from './dua/DuaScreen';
@@ -234,6 +236,15 @@ const ShellBar = memo(function ShellBar({
   onIndex: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const snackBar = useService(SnackBarMessenger);
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  // While the shell is the page shown, the app's messages stand above this bar.
+  useEffect(() => {
+    if (!focused) return;
+    snackBar.setBottomInset(height);
+    return () => snackBar.setBottomInset(0);
+  }, [snackBar, focused, height]);
   const [widestLabel, setWidestLabel] = useState<number | null>(null);
   const labelScale = tabLabelScale(useWindowDimensions(), routes.length, widestLabel);
   const renderLabel = useMemo(
@@ -254,7 +265,7 @@ const ShellBar = memo(function ShellBar({
     [routes, index, onIndex],
   );
   return (
-    <View>
+    <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <LabelWidths titles={routes.map((r) => r.title)} onWidest={setWidestLabel} />
       <BottomNavigation.Bar
         navigationState={navigationState}
