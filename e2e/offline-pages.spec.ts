@@ -3,7 +3,7 @@
 // still open offline; a page whose code cannot arrive says so and comes with Retry. In
 // English and in Urdu. A page whose content cannot come from the backend says that the phone
 // is offline, and Retry brings the content once it is back online: in English, Hindi and Urdu.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import './support/catalogues';
 import { lookupAppLocalizations } from '../src/l10n';
 import {
@@ -15,6 +15,7 @@ import {
   shot,
   signIn,
   test,
+  type Credentials,
 } from './fixtures';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -41,6 +42,18 @@ async function partsPrefetched(page: Page): Promise<void> {
     .toEqual([]);
 }
 
+/** Signs `account` in at Delhi with the app in `language`. */
+async function signedInAtDelhi(
+  page: Page,
+  context: BrowserContext,
+  account: Credentials,
+  language: 'en' | 'hi' | 'ur',
+): Promise<void> {
+  await setPosition(context, 28.6139, 77.209);
+  await signIn(page, account);
+  await setAppLocale(page, language);
+}
+
 for (const language of ['en', 'ur'] as const) {
   const l10n = lookupAppLocalizations(language);
 
@@ -49,9 +62,7 @@ for (const language of ['en', 'ur'] as const) {
     context,
     account,
   }) => {
-    await setPosition(context, 28.6139, 77.209);
-    await signIn(page, account);
-    await setAppLocale(page, language);
+    await signedInAtDelhi(page, context, account, language);
     await page.goto('/');
     await expect(visible(page, 'hero-remaining')).toBeVisible();
     // The code on demand arrives while the dashboard is shown, without opening anything.
@@ -74,9 +85,7 @@ for (const language of ['en', 'ur'] as const) {
     context,
     account,
   }) => {
-    await setPosition(context, 28.6139, 77.209);
-    await signIn(page, account);
-    await setAppLocale(page, language);
+    await signedInAtDelhi(page, context, account, language);
     // Only the scripts index.html names and the language's catalogue (loaded before the first
     // frame) arrive; every chunk fetched later fails.
     const html = await (await page.request.get('/')).text();
@@ -105,10 +114,7 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     page,
     context,
   }) => {
-    const { account } = await accountAtJamaMasjid();
-    await setPosition(context, 28.6139, 77.209);
-    await signIn(page, account);
-    await setAppLocale(page, language);
+    await signedInAtDelhi(page, context, (await accountAtJamaMasjid()).account, language);
     await page.goto('/');
     await expect(visible(page, 'hero-remaining')).toBeVisible();
     await visible(page, 'tab-favourites').click();
@@ -141,10 +147,7 @@ for (const language of ['en', 'hi', 'ur'] as const) {
     page,
     context,
   }) => {
-    const { account } = await accountAtJamaMasjid();
-    await setPosition(context, 28.6139, 77.209);
-    await signIn(page, account);
-    await setAppLocale(page, language);
+    await signedInAtDelhi(page, context, (await accountAtJamaMasjid()).account, language);
     // These requests fail as they do without a connection, the rest of the app still loads.
     const api = new URL(apiUrl()).pathname;
     const cut = new Set(['/favourites', '/notifications', '/masjids/nearby'].map((p) => api + p));
