@@ -7,12 +7,8 @@
 //   BENCH_BROWSER=0                   skips this bench (it builds twice: two to four minutes)
 //   BENCH_BASELINE_COMMIT=<commit>    measures that commit (in a temporary git worktree) and
 //                                     writes bench/browser-baseline.json before the table
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import { baselineFigures, skipped, type Baseline } from './baseline';
 import { startDemo } from './browser/demo';
 import { hermesBundleBytes } from './browser/hermes';
 import { cpuSlowdown, frameMs, measureBrowser, type BrowserFigures } from './browser/measure';
@@ -24,11 +20,6 @@ export interface Figures extends BrowserFigures {
   readonly hermesBytes: number;
 }
 
-interface Baseline {
-  readonly commit: string;
-  readonly figures: Figures;
-}
-
 async function measureCheckout(checkout: string): Promise<Figures> {
   const hermesBytes = await hermesBundleBytes(checkout);
   const demo = await startDemo(checkout);
@@ -36,21 +27,6 @@ async function measureCheckout(checkout: string): Promise<Figures> {
     return { ...(await measureBrowser(demo)), hermesBytes };
   } finally {
     await demo.stop();
-  }
-}
-
-/** Measures `commit` in a worktree of its own that borrows this checkout's node_modules. */
-async function measureCommit(commit: string): Promise<Baseline> {
-  const full = execFileSync('git', ['rev-parse', commit], { cwd: root, encoding: 'utf8' }).trim();
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-bench-baseline-'));
-  const tree = path.join(dir, 'tree');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, full], { cwd: root, stdio: 'ignore' });
-  try {
-    await symlink(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
-    return { commit: full, figures: await measureCheckout(tree) };
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
-    await rm(dir, { recursive: true, force: true });
   }
 }
 
@@ -119,7 +95,7 @@ const rows: readonly Row[] = [
   },
 ];
 
-function table(before: Baseline | null, now: Figures): string {
+function table(before: Baseline<Figures> | null, now: Figures): string {
   const head = [
     'Measure',
     before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
@@ -156,29 +132,10 @@ function table(before: Baseline | null, now: Figures): string {
   return all.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
-async function readBaseline(): Promise<Baseline | null> {
-  if (!existsSync(baselineFile)) return null;
-  return JSON.parse(await readFile(baselineFile, 'utf8')) as Baseline;
-}
-
 export async function run(): Promise<void> {
-  if (process.env.BENCH_BROWSER === '0') {
-    console.log('skipped (BENCH_BROWSER=0)');
-    return;
-  }
-  try {
-    chromiumExecutable();
-  } catch (error) {
-    console.log(`skipped: ${(error as Error).message}`);
-    return;
-  }
-  const commit = process.env.BENCH_BASELINE_COMMIT;
-  if (commit) {
-    console.log(`measuring ${commit} for the baseline …`);
-    const baseline = await measureCommit(commit);
-    await writeFile(baselineFile, JSON.stringify(baseline, null, 2) + '\n');
-  }
+  if (skipped('BENCH_BROWSER')) return;
+  const before = await baselineFigures(root, baselineFile, measureCheckout);
   console.log('measuring this checkout (web and Android exports, then Chromium) …');
   const now = await measureCheckout(root);
-  console.log(table(await readBaseline(), now));
+  console.log(table(before, now));
 }

@@ -16,21 +16,13 @@
 //                                     writes bench/lighthouse-baseline.json before the table
 //   BENCH_LIGHTHOUSE_REPORTS=<folder>  also writes each run's Lighthouse report (JSON) there
 //   BENCH_ONLY=lighthouse npx tsx bench/run.ts    runs this bench alone
-import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromiumExecutable } from '../e2e/support/chromium';
+import { baselineFigures, skipped, type Baseline } from './baseline';
 import { startDemo } from './browser/demo';
-import { inWorktree } from './lighthouse/worktree';
 import { measureLighthouse, type LighthouseFigures, type PageFigures } from './lighthouse/measure';
 
 const root = path.resolve(__dirname, '..');
 const baselineFile = path.join(__dirname, 'lighthouse-baseline.json');
-
-interface Baseline {
-  readonly commit: string;
-  readonly figures: LighthouseFigures;
-}
 
 async function measureCheckout(checkout: string): Promise<LighthouseFigures> {
   const demo = await startDemo(checkout);
@@ -121,7 +113,7 @@ const rows: readonly Row[] = [
   },
 ];
 
-function table(before: Baseline | null, now: LighthouseFigures): string {
+function table(before: Baseline<LighthouseFigures> | null, now: LighthouseFigures): string {
   const head = [
     'Measure',
     before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
@@ -148,34 +140,12 @@ function table(before: Baseline | null, now: LighthouseFigures): string {
   return [head, head.map(() => '---'), ...lines].map((c) => `| ${c.join(' | ')} |`).join('\n');
 }
 
-async function readBaseline(): Promise<Baseline | null> {
-  if (!existsSync(baselineFile)) return null;
-  return JSON.parse(await readFile(baselineFile, 'utf8')) as Baseline;
-}
-
 export async function run(): Promise<void> {
-  if (process.env.BENCH_LIGHTHOUSE === '0') {
-    console.log('skipped (BENCH_LIGHTHOUSE=0)');
-    return;
-  }
-  try {
-    chromiumExecutable();
-  } catch (error) {
-    console.log(`skipped: ${(error as Error).message}`);
-    return;
-  }
-  const commit = process.env.BENCH_BASELINE_COMMIT;
-  if (commit) {
-    console.log(`measuring ${commit} for the baseline …`);
-    const baseline = await inWorktree(root, commit, async (tree, full) => ({
-      commit: full,
-      figures: await measureCheckout(tree),
-    }));
-    await writeFile(baselineFile, JSON.stringify(baseline, null, 2) + '\n');
-  }
+  if (skipped('BENCH_LIGHTHOUSE')) return;
+  const before = await baselineFigures(root, baselineFile, measureCheckout);
   console.log('measuring this checkout (web export, then Lighthouse and Chromium) …');
   const now = await measureCheckout(root);
-  console.log(table(await readBaseline(), now));
+  console.log(table(before, now));
   const chain = now.startChain;
   if (chain)
     console.log(`\nthe longest chain of the new browser start:\n  ${chain.longest.join('\n  → ')}`);

@@ -14,7 +14,7 @@ export interface ReflowFindings {
 
 /**
  * The reflow findings inside `root` (the shown page). `mayClip` lists test id beginnings whose texts
- * may end in an ellipsis (a masjid card's address line): the spec's one-line texts.
+ * may end in an ellipsis (a masjid card's address line): texts drawn on one line by design.
  */
 export function reflowFindings(
   root: Locator,
