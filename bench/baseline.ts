@@ -51,6 +51,31 @@ export async function baselineFigures<F>(
   return JSON.parse(await readFile(file, 'utf8')) as Baseline<F>;
 }
 
+/** A ratio of two figures as the tables print it ("0.85×"); empty where there is none. */
+export function ratioText(before: number | undefined, now: number | undefined): string {
+  return before === undefined || now === undefined || before <= 0
+    ? ''
+    : `${(now / before).toFixed(2)}×`;
+}
+
+/**
+ * The Markdown table of a bench: one row per measure, its cells the measure, the baseline's
+ * figure, today's, their ratio and the goal.
+ */
+export function comparisonTable<F>(
+  before: Baseline<F> | null,
+  rows: readonly (readonly [string, string, string, string, string])[],
+): string {
+  const head = [
+    'Measure',
+    before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
+    'Now',
+    'Now / before',
+    'Goal',
+  ];
+  return [head, head.map(() => '---'), ...rows].map((c) => `| ${c.join(' | ')} |`).join('\n');
+}
+
 /** Runs `measure` on a temporary git worktree of `commit`, removed afterwards. */
 async function inWorktree<T>(
   root: string,

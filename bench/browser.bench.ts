@@ -8,7 +8,7 @@
 //   BENCH_BASELINE_COMMIT=<commit>    measures that commit (in a temporary git worktree) and
 //                                     writes bench/browser-baseline.json before the table
 import path from 'node:path';
-import { baselineFigures, skipped, type Baseline } from './baseline';
+import { baselineFigures, comparisonTable, ratioText, skipped, type Baseline } from './baseline';
 import { startDemo } from './browser/demo';
 import { hermesBundleBytes } from './browser/hermes';
 import { cpuSlowdown, frameMs, measureBrowser, type BrowserFigures } from './browser/measure';
@@ -96,40 +96,33 @@ const rows: readonly Row[] = [
 ];
 
 function table(before: Baseline<Figures> | null, now: Figures): string {
-  const head = [
-    'Measure',
-    before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
-    'Now',
-    'Now / before',
-    'Goal',
-  ];
-  const ratio = (b: number, n: number) => (b > 0 ? `${(n / b).toFixed(2)}×` : '');
   const ratios: Record<string, (b: Figures, n: Figures) => string> = {
     [rows[0]!.measure]: (b, n) =>
       b.secondMs === undefined
         ? ''
-        : ratio(b.secondMs / b.secondFloorMs, n.secondMs / n.secondFloorMs),
+        : ratioText(b.secondMs / b.secondFloorMs, n.secondMs / n.secondFloorMs),
     // Events from the sensor and events a page timer made are not the same measure.
     [rows[3]!.measure]: (b, n) =>
       b.compassFromSensor === n.compassFromSensor
-        ? ratio(
+        ? ratioText(
             b.compassEventMs - (b.compassFloorMs ?? 0),
             n.compassEventMs - (n.compassFloorMs ?? 0),
           )
         : '',
-    [rows[4]!.measure]: (b, n) => ratio(b.firstPageJsGzip, n.firstPageJsGzip),
-    [rows[6]!.measure]: (b, n) => ratio(b.reloadMs, n.reloadMs),
-    [rows[7]!.measure]: (b, n) => ratio(b.hermesBytes, n.hermesBytes),
+    [rows[4]!.measure]: (b, n) => ratioText(b.firstPageJsGzip, n.firstPageJsGzip),
+    [rows[6]!.measure]: (b, n) => ratioText(b.reloadMs, n.reloadMs),
+    [rows[7]!.measure]: (b, n) => ratioText(b.hermesBytes, n.hermesBytes),
   };
-  const lines = rows.map((r) => [
-    r.measure,
-    before ? r.show(before.figures) : '–',
-    r.show(now),
-    before ? (ratios[r.measure]?.(before.figures, now) ?? '') : '',
-    r.goal,
-  ]);
-  const all = [head, head.map(() => '---'), ...lines];
-  return all.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+  return comparisonTable(
+    before,
+    rows.map((r) => [
+      r.measure,
+      before ? r.show(before.figures) : '–',
+      r.show(now),
+      before ? (ratios[r.measure]?.(before.figures, now) ?? '') : '',
+      r.goal,
+    ]),
+  );
 }
 
 export async function run(): Promise<void> {

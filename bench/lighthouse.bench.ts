@@ -17,7 +17,7 @@
 //   BENCH_LIGHTHOUSE_REPORTS=<folder>  also writes each run's Lighthouse report (JSON) there
 //   BENCH_ONLY=lighthouse npx tsx bench/run.ts    runs this bench alone
 import path from 'node:path';
-import { baselineFigures, skipped, type Baseline } from './baseline';
+import { baselineFigures, comparisonTable, ratioText, skipped, type Baseline } from './baseline';
 import { startDemo } from './browser/demo';
 import { measureLighthouse, type LighthouseFigures, type PageFigures } from './lighthouse/measure';
 
@@ -114,30 +114,20 @@ const rows: readonly Row[] = [
 ];
 
 function table(before: Baseline<LighthouseFigures> | null, now: LighthouseFigures): string {
-  const head = [
-    'Measure',
-    before ? `Before (${before.commit.slice(0, 7)})` : 'Before',
-    'Now',
-    'Now / before',
-    'Goal',
-  ];
   const cell = (r: Row, f: LighthouseFigures | undefined) => {
     const v = f ? r.value(f) : undefined;
     return v === undefined ? '–' : r.show(v);
   };
-  const ratio = (r: Row) => {
-    const b = before ? r.value(before.figures) : undefined;
-    const n = r.value(now);
-    return b === undefined || n === undefined || b === 0 ? '' : `${(n / b).toFixed(2)}×`;
-  };
-  const lines = rows.map((r) => [
-    r.measure,
-    cell(r, before?.figures),
-    cell(r, now),
-    ratio(r),
-    r.goal,
-  ]);
-  return [head, head.map(() => '---'), ...lines].map((c) => `| ${c.join(' | ')} |`).join('\n');
+  return comparisonTable(
+    before,
+    rows.map((r) => [
+      r.measure,
+      cell(r, before?.figures),
+      cell(r, now),
+      ratioText(before ? r.value(before.figures) : undefined, r.value(now)),
+      r.goal,
+    ]),
+  );
 }
 
 export async function run(): Promise<void> {
