@@ -304,11 +304,12 @@ test.describe('the dashboard at 200 % zoom', () => {
       await expect(
         page.getByTestId('tab-favourites').getByText(favourites, { exact: true }),
       ).toHaveCount(0);
-      // Nothing on the dashboard runs off, is clipped or lies over another text (the place
-      // line ends in an ellipsis by design); reflow.spec.ts goes through the other pages.
+      // Nothing on the dashboard runs off, is clipped, lies over another text or breaks inside
+      // a word (the place line ends in an ellipsis by design); reflow.spec.ts goes through the
+      // other pages.
       await expect(
         reflowFindings(page.getByTestId('home-dashboard'), ['hero-place']),
-      ).resolves.toEqual({ off: [], cut: [], overlaps: [] });
+      ).resolves.toEqual({ off: [], cut: [], overlaps: [], broken: [] });
       await shot(page, `home-zoom200-${language}`);
     });
   }

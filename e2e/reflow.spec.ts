@@ -1,6 +1,6 @@
 // The main pages on phones of 412 and 360 CSS px, in a narrow window of 320 (WCAG's reflow
 // width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and Urdu. On each page
-// no text runs off the window, is clipped or is drawn over another; the tab bar's labels stay
+// no text runs off the window, is clipped, is drawn over another or breaks inside a word; the tab bar's labels stay
 // apart, drawn smaller or giving way to the icons alone; page titles wrap rather than end in an
 // ellipsis. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
 import type { Page } from '@playwright/test';
@@ -72,6 +72,7 @@ for (const { width, height } of windows) {
           expect.soft(findings.off, `${name}: texts past the window's edge`).toEqual([]);
           expect.soft(findings.cut, `${name}: clipped texts`).toEqual([]);
           expect.soft(findings.overlaps, `${name}: texts over each other`).toEqual([]);
+          expect.soft(findings.broken, `${name}: words split across lines`).toEqual([]);
         }
 
         await check('home', 'tab-page-home');

@@ -3,13 +3,16 @@
 // - off: a text that runs past the window's left or right edge;
 // - cut: a text its box clips (an ellipsis, a clamp of lines, or a box narrower than its
 //   text), apart from the ones a page ends in an ellipsis by design, passed as `mayClip`;
-// - overlaps: two texts drawn over each other.
+// - overlaps: two texts drawn over each other;
+// - broken: a word split across two lines (a box too narrow for it; a line may end after a
+//   slash or a hyphen), apart from strings with digits (an account number breaks inside itself on purpose rather than run off the page).
 import type { Locator } from '@playwright/test';
 
 export interface ReflowFindings {
   readonly off: readonly string[];
   readonly cut: readonly string[];
   readonly overlaps: readonly string[];
+  readonly broken: readonly string[];
 }
 
 /**
@@ -37,6 +40,7 @@ export function reflowFindings(
     // Every shown text: the text node, its element and the boxes its lines take.
     const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
     const texts: { el: Element; text: string; boxes: DOMRect[] }[] = [];
+    const broken: string[] = [];
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const raw = (node.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
       // An icon font's glyph (a private-use character) is named as an icon.
@@ -61,6 +65,19 @@ export function reflowFindings(
         })
         .filter((r) => r.width > 0.5);
       if (boxes.length > 0) texts.push({ el, text, boxes });
+      // Each word (a run without spaces) on the lines of one box: its pieces share a line.
+      const data = node.textContent ?? '';
+      // A line may end after a slash or a hyphen ("बैंक/यूपीआई"): the words are what lies between.
+      for (const word of data.matchAll(/[^\s\u2066-\u2069/\-\u2010\u2013]{2,}/g)) {
+        if (/\d/.test(word[0]) || /^[\uE000-\uF8FF]+$/.test(word[0])) continue;
+        const part = document.createRange();
+        part.setStart(node, word.index);
+        part.setEnd(node, word.index + word[0].length);
+        const tops = Array.from(part.getClientRects())
+          .filter((r) => r.width > 0.5)
+          .map((r) => r.top);
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) broken.push(word[0]);
+      }
     }
 
     const off: string[] = [];
@@ -111,6 +128,6 @@ export function reflowFindings(
         if (hit) overlaps.push(`${short(a.text)} × ${short(b.text)}`);
       }
     }
-    return { off, cut, overlaps };
+    return { off, cut, overlaps, broken };
   }, mayClip);
 }

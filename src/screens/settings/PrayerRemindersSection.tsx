@@ -368,8 +368,11 @@ export function PrayerRemindersSection() {
 
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
+  // Where the texts would be squeezed below a word's width (a phone zoomed to 200 %), the
+  // switch goes under them, at the row's end.
   switchRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 56,
     paddingVertical: 8,
@@ -377,9 +380,10 @@ const styles = StyleSheet.create({
     paddingEnd: 24,
     gap: 16,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   // Material 3's switch: a 52 × 32 track, a 16 px thumb when off and 24 px when on.
   track: {
+    marginStart: 'auto',
     width: 52,
     height: 32,
     borderRadius: 16,
