@@ -1,8 +1,9 @@
-// The main pages on phones of 412 and 360 CSS px, in a narrow window of 320 (WCAG's reflow
-// width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and Urdu. On each page
-// no text runs off the window, is clipped, is drawn over another or breaks inside a word; the tab bar's labels stay
-// apart, drawn smaller or giving way to the icons alone; page titles wrap rather than end in an
-// ellipsis. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
+// The main pages, the menu's pages and a masjid's request forms on phones of 412 and 360 CSS
+// px, in a narrow window of 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to
+// 200 %), in English, Hindi and Urdu. On each page no text runs off the window, is clipped, is
+// drawn over another or breaks inside a word; the tab bar's labels stay apart, drawn smaller or
+// giving way to the icons alone; page titles wrap rather than end in an ellipsis. Screenshots:
+// e2e/artifacts/reflow-<width>-<language>-<page>.png.
 import type { Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/en';
 import { AppLocalizationsHi } from '../src/l10n/hi';
@@ -87,6 +88,20 @@ for (const { width, height } of windows) {
           .first()
           .click();
         await check('masjid', 'masjid-detail');
+        // The masjid's two request forms.
+        for (const [kind, testId] of [
+          ['time', 'request-time-page'],
+          ['image', 'request-image-page'],
+        ] as const) {
+          await visible(page, `masjid-request-${kind}`).click();
+          await check(`request-${kind}`, testId);
+          await page
+            .getByLabel(l10n.navBack, { exact: true })
+            .filter({ visible: true })
+            .first()
+            .click();
+          await expect(visible(page, 'masjid-detail')).toBeVisible();
+        }
         await page
           .getByLabel(l10n.navBack, { exact: true })
           .filter({ visible: true })
@@ -104,10 +119,22 @@ for (const { width, height } of windows) {
         for (const [entry, testId] of [
           ['Settings', 'settings-page'],
           ['Profile', 'profile-page'],
+          ['AboutUs', 'about-page'],
+          ['Disclaimer', 'disclaimer-page'],
         ] as const) {
           await visible(page, 'hero-menu').click();
           await visible(page, `menu-${entry}`).click();
           await check(entry.toLowerCase(), testId);
+          if (entry === 'Settings') {
+            await visible(page, 'settings-calculation').click();
+            await check('prayer-settings', 'prayer-settings-page');
+            await page
+              .getByLabel(l10n.navBack, { exact: true })
+              .filter({ visible: true })
+              .first()
+              .click();
+            await expect(visible(page, testId)).toBeVisible();
+          }
           await page
             .getByLabel(l10n.navBack, { exact: true })
             .filter({ visible: true })

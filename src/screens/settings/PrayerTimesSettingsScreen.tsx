@@ -108,6 +108,9 @@ export function PrayerTimesSettingsScreen() {
           key={field}
           title={titles[field]}
           description={current(field)}
+          // Whole in a narrow window: wrapped, not cut.
+          titleNumberOfLines={3}
+          descriptionNumberOfLines={4}
           left={({ style }) => (
             <MaterialIcons
               name={fieldIcons[field]}
