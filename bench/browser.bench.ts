@@ -62,6 +62,15 @@ const rows: readonly Row[] = [
     goal: 'the text and the two marks',
   },
   {
+    measure:
+      'the same second with the page hidden but for the countdown and the elements it sits in, as a ratio to the blank page',
+    show: (f) =>
+      f.countdownAloneMs === undefined || f.countdownAloneFloorMs === undefined
+        ? '–'
+        : `${(f.countdownAloneMs / f.countdownAloneFloorMs).toFixed(2)}× (${ms(f.countdownAloneMs)}; the blank page ${ms(f.countdownAloneFloorMs)})`,
+    goal: "what the app's tree costs for the countdown alone",
+  },
+  {
     measure: `one compass event, sheet open (sensor readings at 100 Hz; main thread per event the page received, ${cpuSlowdown}×)`,
     show: (f) =>
       `${ms(f.compassEventMs)} = ${ofFrame(f.compassEventMs)} of a frame (${f.compassEvents} events); main thread ${pct(f.compassBusyShare)} busy` +
@@ -102,16 +111,16 @@ function table(before: Baseline<Figures> | null, now: Figures): string {
         ? ''
         : ratioText(b.secondMs / b.secondFloorMs, n.secondMs / n.secondFloorMs),
     // Events from the sensor and events a page timer made are not the same measure.
-    [rows[3]!.measure]: (b, n) =>
+    [rows[4]!.measure]: (b, n) =>
       b.compassFromSensor === n.compassFromSensor
         ? ratioText(
             b.compassEventMs - (b.compassFloorMs ?? 0),
             n.compassEventMs - (n.compassFloorMs ?? 0),
           )
         : '',
-    [rows[4]!.measure]: (b, n) => ratioText(b.firstPageJsGzip, n.firstPageJsGzip),
-    [rows[6]!.measure]: (b, n) => ratioText(b.reloadMs, n.reloadMs),
-    [rows[7]!.measure]: (b, n) => ratioText(b.hermesBytes, n.hermesBytes),
+    [rows[5]!.measure]: (b, n) => ratioText(b.firstPageJsGzip, n.firstPageJsGzip),
+    [rows[7]!.measure]: (b, n) => ratioText(b.reloadMs, n.reloadMs),
+    [rows[8]!.measure]: (b, n) => ratioText(b.hermesBytes, n.hermesBytes),
   };
   return comparisonTable(
     before,

@@ -3,7 +3,8 @@
 //
 // - one second of the signed-in dashboard at rest: all the main thread's work (script, style,
 //   layout, paint, commit and the rest), beside the same for a blank page that only writes a
-//   countdown each second, and how many elements of the page each second changes;
+//   countdown each second, and how many elements of the page each second changes; then the
+//   same second with the page hidden but for the countdown and the elements it sits in;
 // - one heading event with the Qibla sheet open, the readings fed to Chromium's virtual
 //   orientation sensor at 100 Hz: main-thread time per event the page received, the same with
 //   the sheet closed (the browser's own cost of the events), and the main thread's busy share.
@@ -50,6 +51,13 @@ export interface BrowserFigures {
    * size: what a second of a countdown costs this browser at least.
    */
   readonly secondFloorMs: number;
+  /**
+   * The same second with every part of the page hidden but the countdown and the elements it
+   * sits in, and the control page's over the same seconds: what the app's tree costs for the
+   * countdown alone, beside what the rest of the page adds. Absent in figures of older commits.
+   */
+  readonly countdownAloneMs?: number;
+  readonly countdownAloneFloorMs?: number;
   /** Main-thread time at 4× per heading event the page received, sheet open, in milliseconds. */
   readonly compassEventMs: number;
   /** The main thread's busy share while the readings come, 0 … 1. */
@@ -389,6 +397,55 @@ async function measureTick(page: Page, cdp: CDPSession, control: CDPSession, sec
 }
 
 /**
+ * Hides (display: none) every element of the app that neither holds the shown countdown nor
+ * lies inside it, and gives the function that shows them again.
+ */
+const hideAllButCountdown = `(() => {
+  const keep = [...document.querySelectorAll('[data-testid="hero-remaining"]')].find(
+    (el) => el.getClientRects().length > 0,
+  );
+  const hidden = [];
+  for (const el of document.querySelectorAll('#root *')) {
+    if (el === keep || el.contains(keep) || keep.contains(el)) continue;
+    const parent = el.parentElement;
+    if (parent !== null && (parent.contains(keep) || parent.id === 'root') && el.style.display !== 'none') {
+      hidden.push([el, el.style.display]);
+      el.style.display = 'none';
+    }
+  }
+  window.__showAgain = () => {
+    for (const [el, display] of hidden) el.style.display = display;
+  };
+})()`;
+
+/** The seconds of `measureTick` with only the countdown left in the page, beside the control. */
+async function measureCountdownAlone(
+  page: Page,
+  cdp: CDPSession,
+  control: CDPSession,
+  seconds: number,
+) {
+  await page.evaluate(hideAllButCountdown);
+  try {
+    // Past the hiding's own layout.
+    await sleep(1500);
+    const runs = await sequence(tickRepeats, async () => {
+      let controlMs = 0;
+      const main = await mainThreadTime(cdp, async () => {
+        controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
+      });
+      return {
+        countdownAloneMs: main.taskMs / seconds,
+        countdownAloneFloorMs: controlMs / seconds,
+      };
+    });
+    return median(runs, (r) => r.countdownAloneMs / r.countdownAloneFloorMs);
+  } finally {
+    await page.evaluate('window.__showAgain()');
+  }
+}
+
+/**
  * The profile's ten seconds of headings fed to Chromium's virtual orientation sensor with the
  * Qibla sheet open: main-thread time per event the page received. The floor is the same feed
  * with the sheet closed, where only the bench's counting listener hears the events: what the
@@ -562,10 +619,11 @@ export async function measureBrowser(demo: {
     await collectGarbage(control.cdp);
     const tick = await (async () => {
       try {
-        return median(
+        const whole = median(
           await sequence(tickRepeats, () => measureTick(page, cdp, control.cdp, 5)),
           (t) => t.secondMs / t.secondFloorMs,
         );
+        return { ...whole, ...(await measureCountdownAlone(page, cdp, control.cdp, 5)) };
       } finally {
         await control.close();
       }
