@@ -373,10 +373,19 @@ async function openControl() {
 }
 
 /**
- * One second of the dashboard at rest and one of the control page, measured over the same
- * seconds: the two pages' counters are read together at both ends of the window, so a change
- * in the machine's load between runs weighs on both figures alike.
+ * A second of the page and one of the control page, measured over the same seconds: the two
+ * pages' counters are read together at both ends of the window, so a change in the machine's
+ * load between runs weighs on both figures alike.
  */
+async function besideControl(cdp: CDPSession, control: CDPSession, seconds: number) {
+  let controlMs = 0;
+  const main = await mainThreadTime(cdp, async () => {
+    controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
+  });
+  return { ms: main.taskMs / seconds, floorMs: controlMs / seconds };
+}
+
+/** One second of the dashboard at rest beside the control page, and what its ticks change. */
 async function measureTick(page: Page, cdp: CDPSession, control: CDPSession, seconds: number) {
   // First, which elements the ticks change (the counter's own work stays out of the timing).
   await page.evaluate(changeCounter);
@@ -385,13 +394,10 @@ async function measureTick(page: Page, cdp: CDPSession, control: CDPSession, sec
     'window.__stopChanges(), window.__changes.slice(1).map((s) => s.size)',
   )) as number[];
   // The page at rest does nothing but the dashboard's one-second tick.
-  let controlMs = 0;
-  const main = await mainThreadTime(cdp, async () => {
-    controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
-  });
+  const second = await besideControl(cdp, control, seconds);
   return {
-    secondMs: main.taskMs / seconds,
-    secondFloorMs: controlMs / seconds,
+    secondMs: second.ms,
+    secondFloorMs: second.floorMs,
     tickChangedNodes: sizes.length === 0 ? 0 : sizes.reduce((a, b) => a + b, 0) / sizes.length,
   };
 }
@@ -430,14 +436,8 @@ async function measureCountdownAlone(
     // Past the hiding's own layout.
     await sleep(1500);
     const runs = await sequence(tickRepeats, async () => {
-      let controlMs = 0;
-      const main = await mainThreadTime(cdp, async () => {
-        controlMs = (await mainThreadTime(control, () => sleep(seconds * 1000))).taskMs;
-      });
-      return {
-        countdownAloneMs: main.taskMs / seconds,
-        countdownAloneFloorMs: controlMs / seconds,
-      };
+      const second = await besideControl(cdp, control, seconds);
+      return { countdownAloneMs: second.ms, countdownAloneFloorMs: second.floorMs };
     });
     return median(runs, (r) => r.countdownAloneMs / r.countdownAloneFloorMs);
   } finally {
