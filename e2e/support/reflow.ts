@@ -5,7 +5,8 @@
 //   text), apart from the ones a page ends in an ellipsis by design, passed as `mayClip`;
 // - overlaps: two texts drawn over each other;
 // - broken: a word split across two lines (a box too narrow for it; a line may end after a
-//   slash or a hyphen), apart from strings with digits (an account number breaks inside itself on purpose rather than run off the page).
+//   slash or a hyphen), apart from strings with digits (an account number breaks inside
+//   itself on purpose rather than run off the page).
 import type { Locator } from '@playwright/test';
 
 export interface ReflowFindings {
