@@ -414,7 +414,8 @@ const hideAllButCountdown = `(() => {
   for (const el of document.querySelectorAll('#root *')) {
     if (el === keep || el.contains(keep) || keep.contains(el)) continue;
     const parent = el.parentElement;
-    if (parent !== null && (parent.contains(keep) || parent.id === 'root') && el.style.display !== 'none') {
+    const onTheWay = parent !== null && (parent.contains(keep) || parent.id === 'root');
+    if (onTheWay && el.style.display !== 'none') {
       hidden.push([el, el.style.display]);
       el.style.display = 'none';
     }
