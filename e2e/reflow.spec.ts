@@ -61,6 +61,10 @@ for (const { width, height } of windows) {
         });
         await expect(visible(page, 'hero-current')).toBeVisible();
 
+        /** The shown page's back button. */
+        const back = () =>
+          page.getByLabel(l10n.navBack, { exact: true }).filter({ visible: true }).first().click();
+
         /** The shown page (the top one of the stack, or the shell's tab) holds to reflow. */
         async function check(name: string, pageTestId: string) {
           const root = visible(page, pageTestId);
@@ -95,27 +99,15 @@ for (const { width, height } of windows) {
         ] as const) {
           await visible(page, `masjid-request-${kind}`).click();
           await check(`request-${kind}`, testId);
-          await page
-            .getByLabel(l10n.navBack, { exact: true })
-            .filter({ visible: true })
-            .first()
-            .click();
+          await back();
           await expect(visible(page, 'masjid-detail')).toBeVisible();
         }
-        await page
-          .getByLabel(l10n.navBack, { exact: true })
-          .filter({ visible: true })
-          .first()
-          .click();
+        await back();
         await visible(page, 'tab-home').click();
         await visible(page, 'home-search').click();
         await expect(visible(page, 'search-list')).toBeVisible();
         await check('search', 'masjid-search');
-        await page
-          .getByLabel(l10n.navBack, { exact: true })
-          .filter({ visible: true })
-          .first()
-          .click();
+        await back();
         for (const [entry, testId] of [
           ['Settings', 'settings-page'],
           ['Profile', 'profile-page'],
@@ -128,18 +120,10 @@ for (const { width, height } of windows) {
           if (entry === 'Settings') {
             await visible(page, 'settings-calculation').click();
             await check('prayer-settings', 'prayer-settings-page');
-            await page
-              .getByLabel(l10n.navBack, { exact: true })
-              .filter({ visible: true })
-              .first()
-              .click();
+            await back();
             await expect(visible(page, testId)).toBeVisible();
           }
-          await page
-            .getByLabel(l10n.navBack, { exact: true })
-            .filter({ visible: true })
-            .first()
-            .click();
+          await back();
         }
       });
     }
