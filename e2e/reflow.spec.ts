@@ -1,4 +1,5 @@
-// The main pages, the menu's pages and a masjid's request forms on phones of 412 and 360 CSS
+// The main pages, the menu's pages, a masjid's request forms, the menu and Qibla sheets and
+// the settings' dialogs (their option lists) on phones of 412 and 360 CSS
 // px, in a narrow window of 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to
 // 200 %), in English, Hindi and Urdu. On each page no text runs off the window, is clipped, is
 // drawn over another or breaks inside a word; the tab bar's labels stay apart, drawn smaller or
@@ -49,7 +50,7 @@ for (const { width, height } of windows) {
     test.use({ viewport: { width, height } });
     for (const { code, l10n } of languages) {
       test(`in ${code}: every main page reflows`, async ({ page, context }) => {
-        test.setTimeout(150_000);
+        test.setTimeout(240_000);
         const { account } = await accountAtJamaMasjid();
         await setPosition(context, delhi.latitude, delhi.longitude);
         await setAppLocale(page, code);
@@ -80,8 +81,18 @@ for (const { width, height } of windows) {
           expect.soft(findings.broken, `${name}: words split across lines`).toEqual([]);
         }
 
+        /** A sheet or dialog opened by `opener` holds to reflow, and Escape closes it. */
+        async function checkOverlay(name: string, opener: string, overlayTestId: string) {
+          await visible(page, opener).click();
+          await check(name, overlayTestId);
+          await page.keyboard.press('Escape');
+          await expect(visible(page, overlayTestId)).toHaveCount(0);
+        }
+
         await check('home', 'tab-page-home');
         await check('tab-bar', 'bottom-navigation-bar');
+        await checkOverlay('menu-sheet', 'hero-menu', 'app-menu');
+        await checkOverlay('qibla-sheet', 'home-qibla', 'qibla-sheet');
         for (const tab of ['favourites', 'donate', 'dua', 'notifications'] as const) {
           await visible(page, `tab-${tab}`).click();
           await check(tab, `tab-page-${tab}`);
@@ -118,8 +129,13 @@ for (const { width, height } of windows) {
           await visible(page, `menu-${entry}`).click();
           await check(entry.toLowerCase(), testId);
           if (entry === 'Settings') {
+            await checkOverlay('language-dialog', 'settings-language', 'language-dialog');
             await visible(page, 'settings-calculation').click();
             await check('prayer-settings', 'prayer-settings-page');
+            for (const field of ['method', 'asr', 'high-latitude', 'hijri']) {
+              const row = `prayer-settings-${field}`;
+              await checkOverlay(`${row}-dialog`, row, `${row}-dialog`);
+            }
             await back();
             await expect(visible(page, testId)).toBeVisible();
           }

@@ -1,7 +1,8 @@
 // One entry of a choice dialog: the radio mark (size 20), a gap of 12 and the label, with an
-// optional second line that explains the entry.
+// optional second line that explains the entry. In a narrow window (320, or a phone zoomed to
+// 200 %) it keeps 8 rather than 16 from the dialog's sides, so that long words fit.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 export interface RadioOptionProps {
@@ -14,9 +15,10 @@ export interface RadioOptionProps {
 
 export function RadioOption({ label, description, selected, onPress, testID }: RadioOptionProps) {
   const theme = useTheme();
+  const narrow = useWindowDimensions().width < 320;
   return (
     <TouchableRipple onPress={onPress} role="radio" aria-checked={selected} testID={testID}>
-      <View style={styles.option}>
+      <View style={[styles.option, narrow && styles.narrow]}>
         <MaterialIcons
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={20}
@@ -44,5 +46,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
+  narrow: { paddingHorizontal: 8 },
   texts: { flex: 1 },
 });

@@ -191,9 +191,12 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
   // The switch answers a tap: it follows the compass at once on every platform.
   const mapMode = useCompassValue(compass, compass.subscribe, (c) => c.state.mapMode);
   const bearing = wholeDegrees(request.bearing);
+  // In a narrow window (a phone zoomed to 200 %) a segment is too narrow for its icon and its
+  // label: the label is shown alone, and the sheet keeps 8 rather than 24 from the edges.
+  const narrow = useWindowDimensions().width < narrowWindow;
 
   return (
-    <View style={styles.body} testID="qibla-sheet-body">
+    <View style={[styles.body, narrow && styles.bodyNarrow]} testID="qibla-sheet-body">
       <View style={styles.header}>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {l10n.qiblaTitle}
@@ -221,7 +224,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
           {
             value: 'compass',
             label: l10n.qiblaCompass,
-            icon: segmentIcon('explore', rtl),
+            icon: narrow ? undefined : segmentIcon('explore', rtl),
             testID: 'qibla-tab-compass',
             style: corners.first,
             labelStyle: styles.segmentLabel,
@@ -229,7 +232,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
           {
             value: 'map',
             label: l10n.qiblaMap,
-            icon: segmentIcon('map', rtl),
+            icon: narrow ? undefined : segmentIcon('map', rtl),
             testID: 'qibla-tab-map',
             style: corners.last,
             labelStyle: styles.segmentLabel,
@@ -598,9 +601,12 @@ function Notice({ icon, text, testID }: { icon: IconName; text: string; testID: 
 }
 
 const sidePadding = 24;
+/** Windows narrower than this (in dp) are narrow: 320, or a phone of 412 zoomed to 200 %. */
+const narrowWindow = 320;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: sidePadding, paddingBottom: 16, flexShrink: 1 },
+  bodyNarrow: { paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   iconButton: { width: 48, height: 48, margin: 0, marginEnd: -12 },
