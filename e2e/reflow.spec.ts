@@ -1,5 +1,6 @@
-// The main pages, the menu's pages, a masjid's request forms, the menu and Qibla sheets and
-// the settings' dialogs (their option lists) on phones of 412 and 360 CSS
+// The main pages, the menu's pages, a masjid's request forms, the sheets (menu, Qibla, imam),
+// the dialogs (language, reminders, prayer-time choices, time picker) and the namaz drop-down
+// on phones of 412 and 360 CSS
 // px, in a narrow window of 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to
 // 200 %), in English, Hindi and Urdu. On each page no text runs off the window, is clipped, is
 // drawn over another or breaks inside a word; the tab bar's labels stay apart, drawn smaller or
@@ -103,6 +104,7 @@ for (const { width, height } of windows) {
           .first()
           .click();
         await check('masjid', 'masjid-detail');
+        await checkOverlay('imam-sheet', 'masjid-request-imam', 'become-imam-sheet');
         // The masjid's two request forms.
         for (const [kind, testId] of [
           ['time', 'request-time-page'],
@@ -110,6 +112,14 @@ for (const { width, height } of windows) {
         ] as const) {
           await visible(page, `masjid-request-${kind}`).click();
           await check(`request-${kind}`, testId);
+          if (kind === 'time') {
+            await checkOverlay(
+              'namaz-menu',
+              'request-time-namaz',
+              'request-time-namaz-menu-surface',
+            );
+            await checkOverlay('time-picker', 'request-time-field', 'time-picker-dialog');
+          }
           await back();
           await expect(visible(page, 'masjid-detail')).toBeVisible();
         }
@@ -130,6 +140,7 @@ for (const { width, height } of windows) {
           await check(entry.toLowerCase(), testId);
           if (entry === 'Settings') {
             await checkOverlay('language-dialog', 'settings-language', 'language-dialog');
+            await checkOverlay('reminders-dialog', 'reminders-asr-jamaat', 'reminders-asr-dialog');
             await visible(page, 'settings-calculation').click();
             await check('prayer-settings', 'prayer-settings-page');
             for (const field of ['method', 'asr', 'high-latitude', 'hijri']) {

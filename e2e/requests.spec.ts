@@ -106,7 +106,7 @@ async function accountWith(name: string, asDefault = false) {
 
 /** Waits until the open drop-down has grown to its full size, for a screenshot. */
 async function settled(page: Page) {
-  const menu = page.getByTestId('menu-surface').filter({ visible: true });
+  const menu = page.getByTestId('request-time-namaz-menu-surface').filter({ visible: true });
   await expect(menu).toHaveCSS('opacity', '1');
   await expect(menu).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
@@ -128,14 +128,28 @@ async function openEditor(page: Page) {
 /**
  * Answers the web time picker: the keyboard entry, hour and minute, AM or PM, then OK. The
  * mode switch shows the keyboard's glyph on the dial and the clock's on the keyboard entry;
- * with `shotName` a screenshot of the keyboard entry is taken once it is filled in.
+ * with `shotName` a screenshot of the keyboard entry is taken once it is filled in. Without
+ * `dial` the dialog must offer the keyboard entry alone (a narrow window).
  */
-async function pickTime(page: Page, hour12: number, minute: number, pm: boolean, shotName = '') {
+async function pickTime(
+  page: Page,
+  hour12: number,
+  minute: number,
+  pm: boolean,
+  shotName = '',
+  { dial = true } = {},
+) {
   const dialog = visible(page, 'time-picker-dialog');
   const mode = dialog.getByTestId('time-picker-mode');
-  await expect(mode).toHaveText(glyph('keyboard'));
-  await mode.click();
-  await expect(mode).toHaveText(glyph('schedule'));
+  if (dial) {
+    await expect(mode).toHaveText(glyph('keyboard'));
+    await mode.click();
+    await expect(mode).toHaveText(glyph('schedule'));
+  } else {
+    // A window too narrow for the dial: the keyboard entry alone, no switch.
+    await expect(dialog.locator('input')).toHaveCount(2);
+    await expect(mode).toHaveCount(0);
+  }
   const inputs = dialog.locator('input');
   for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
     const input = inputs.nth(i);
@@ -290,6 +304,28 @@ test('a reported Asr time goes live after approval: on the masjid page and the d
   await shot(page, 'request-time-dashboard-en');
   await openMasjidPage(page, masjid.id);
   await expect(visible(page, 'jamaat-time-ASIR')).toHaveText('5:10 PM');
+});
+
+test.describe('in a window of 206 CSS px (a phone zoomed to 200 %)', () => {
+  test.use({ viewport: { width: 206, height: 900 } });
+  test('the time picker fits the window as the keyboard entry and takes a typed time', async ({
+    page,
+    context,
+  }) => {
+    const { account, masjid } = await accountWith('Moth ki Masjid', true);
+    await setPosition(context, delhi.latitude, delhi.longitude);
+    await signIn(page, account);
+    await openMasjidPage(page, masjid.id);
+    await visible(page, 'masjid-request-time').click();
+    await visible(page, 'request-time-field').click();
+    const dialog = visible(page, 'time-picker-dialog');
+    await expect(dialog).toBeVisible();
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
+    await pickTime(page, 7, 45, true, 'request-time-picker-206', { dial: false });
+    await expect(visible(page, 'request-time-field-value')).toHaveText('7:45 PM');
+  });
 });
 
 test('a timetable photo waits unserved until approved, then becomes the masjid picture', async ({

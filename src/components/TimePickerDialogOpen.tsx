@@ -1,6 +1,6 @@
 // The open dialog of the in-app time picker (TimePickerDialog.tsx fetches it on first use).
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { en as stockTexts, registerTranslation, TimePicker } from 'react-native-paper-dates';
 import type { InAppTimePicker } from '../platform/inAppTimePicker';
@@ -30,9 +30,25 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
   // The library's own words (the field captions of the keyboard entry) in ours.
   registerTranslation(language, { ...stockTexts, hour: texts.hour, minute: texts.minute });
   const cancel = () => picker.answer(null);
+  const window = useWindowDimensions();
+  // In a narrow window (320, or a phone zoomed to 200 %) the dialog keeps 8 from the edges
+  // rather than Paper's 26, and the picker, which the library lays out at a fixed width, is
+  // drawn smaller to fit.
+  const edge = window.width < 320 ? 8 : 26;
+  const room = Math.min(dialogMaxWidth, window.width - 2 * edge) - 2 * contentPadding;
+  const pickerWidth = request.use24HourClock ? pickerWidth24 : pickerWidth12;
+  // Drawn smaller, the dial would read a tap's place in the smaller units and pick another
+  // hour: the picker then offers the keyboard entry alone.
+  const fits = room >= pickerWidth;
+  const inputType = fits ? mode : 'keyboard';
   return (
     <Portal>
-      <Dialog visible onDismiss={cancel} style={styles.dialog} testID="time-picker-dialog">
+      <Dialog
+        visible
+        onDismiss={cancel}
+        style={[styles.dialog, { marginHorizontal: edge }]}
+        testID="time-picker-dialog"
+      >
         <DialogKeysBox open onCancel={cancel}>
           <Dialog.Content>
             <Text
@@ -42,28 +58,32 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
               {texts.title}
             </Text>
             <View style={styles.leftToRight}>
-              <TimePicker
-                locale={language}
-                inputType={mode}
-                use24HourClock={request.use24HourClock}
-                focused={focused}
-                hours={time.hours}
-                minutes={time.minutes}
-                onFocusInput={setFocused}
-                onChange={(change) => {
-                  if (change.focused) setFocused(change.focused);
-                  setTime({ hours: change.hours, minutes: change.minutes });
-                }}
-              />
+              <ScaledToFit width={pickerWidth} room={room}>
+                <TimePicker
+                  locale={language}
+                  inputType={inputType}
+                  use24HourClock={request.use24HourClock}
+                  focused={focused}
+                  hours={time.hours}
+                  minutes={time.minutes}
+                  onFocusInput={setFocused}
+                  onChange={(change) => {
+                    if (change.focused) setFocused(change.focused);
+                    setTime({ hours: change.hours, minutes: change.minutes });
+                  }}
+                />
+              </ScaledToFit>
             </View>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
-            <IconButton
-              icon={mode === 'picker' ? 'keyboard-outline' : 'clock-outline'}
-              accessibilityLabel={mode === 'picker' ? texts.textInput : texts.dialInput}
-              onPress={() => setMode(mode === 'picker' ? 'keyboard' : 'picker')}
-              testID="time-picker-mode"
-            />
+            {fits ? (
+              <IconButton
+                icon={mode === 'picker' ? 'keyboard-outline' : 'clock-outline'}
+                accessibilityLabel={mode === 'picker' ? texts.textInput : texts.dialInput}
+                onPress={() => setMode(mode === 'picker' ? 'keyboard' : 'picker')}
+                testID="time-picker-mode"
+              />
+            ) : null}
             <View style={styles.spacer} />
             <Button onPress={cancel} testID="time-picker-cancel">
               {texts.cancel}
@@ -81,8 +101,47 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
   );
 }
 
+/**
+ * The width react-native-paper-dates lays its picker out at, upright: two fields of 96 and a
+ * gap of 24, and for a 12-hour clock the AM/PM switch (52) with its gap (12); the dial is 256.
+ */
+const pickerWidth12 = 96 * 2 + 24 + 12 + 52;
+const pickerWidth24 = 256;
+const dialogMaxWidth = 360;
+/** Paper's Dialog.Content padding on each side. */
+const contentPadding = 24;
+
+/**
+ * `children`, laid out `width` wide, drawn scaled down to `room` where that is narrower: the
+ * space it takes shrinks with it (its height is measured unscaled, then scaled).
+ */
+function ScaledToFit({
+  width,
+  room,
+  children,
+}: {
+  width: number;
+  room: number;
+  children: ReactNode;
+}) {
+  const [height, setHeight] = useState(0);
+  const scale = Math.min(1, room / width);
+  if (scale === 1) return children;
+  return (
+    <View style={{ width: width * scale, height: height * scale }}>
+      <View
+        style={[styles.scaled, { width, transform: [{ scale }] }]}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', maxWidth: 360 },
+  dialog: { alignSelf: 'center', maxWidth: dialogMaxWidth },
+  scaled: { transformOrigin: 'left top' },
   title: { letterSpacing: 1, marginBottom: 20 },
   leftToRight: { ...layoutDirection('ltr'), alignItems: 'center' },
   actions: { paddingStart: 16 },

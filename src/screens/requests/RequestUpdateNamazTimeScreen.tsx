@@ -78,6 +78,7 @@ export function RequestUpdateNamazTimeScreen({
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
+            testID="request-time-namaz-menu"
             anchor={
               <ChooserField
                 label={l10n.requestNamazLabel}
