@@ -1,4 +1,4 @@
-// The main pages, the menu's pages, a masjid's request forms, the sheets (menu, Qibla, imam),
+// The login and registration pages, the main pages, the menu's pages, a masjid's request forms, the sheets (menu, Qibla, imam),
 // the dialogs (language, reminders, prayer-time choices, time picker) and the namaz drop-down
 // on phones of 412 and 360 CSS
 // px, in a narrow window of 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to
@@ -56,13 +56,6 @@ for (const { width, height } of windows) {
         await setPosition(context, delhi.latitude, delhi.longitude);
         await setAppLocale(page, code);
         await routeMapTiles(context);
-        await signIn(page, account, {
-          phone: l10n.phoneNumber,
-          password: l10n.password,
-          logIn: l10n.logIn,
-        });
-        await expect(visible(page, 'hero-current')).toBeVisible();
-
         /** The shown page's back button. */
         const back = () =>
           page.getByLabel(l10n.navBack, { exact: true }).filter({ visible: true }).first().click();
@@ -89,6 +82,21 @@ for (const { width, height } of windows) {
           await page.keyboard.press('Escape');
           await expect(visible(page, overlayTestId)).toHaveCount(0);
         }
+
+        // Signed out: the login page, and the registration page with its field messages.
+        await page.goto('/');
+        await check('login', 'app-root');
+        await page.getByRole('button', { name: l10n.noAccountRegister }).click();
+        await page.getByRole('button', { name: l10n.register, exact: true }).click();
+        await expect(page.getByText(l10n.nameRequired, { exact: true })).toBeVisible();
+        await check('register', 'app-root');
+
+        await signIn(page, account, {
+          phone: l10n.phoneNumber,
+          password: l10n.password,
+          logIn: l10n.logIn,
+        });
+        await expect(visible(page, 'hero-current')).toBeVisible();
 
         await check('home', 'tab-page-home');
         await check('tab-bar', 'bottom-navigation-bar');

@@ -1,7 +1,7 @@
 // Sign-in with phone number and password.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { openSignedInPages, useRequestedPage } from '../../navigation/linking';
 import type { RootScreenProps } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/authProvider';
@@ -13,6 +13,7 @@ import { requiredPassword, requiredPhone } from './validation';
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const l10n = useL10n();
+  const theme = useTheme();
   const auth = useNotifier(useService(AuthProvider));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -53,14 +54,18 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         />
         <ErrorLine text={auth.error} />
         <SubmitButton caption={l10n.logIn} busy={auth.busy} onPress={() => void submit()} />
-        <Button
-          mode="text"
+        {/* Drawn as Paper's text button, whose label keeps to one line: this one wraps in
+            a narrow window rather than end in an ellipsis. */}
+        <TouchableRipple
           onPress={() => navigation.push('Register')}
-          style={styles.link}
-          contentStyle={styles.linkContent}
+          role="button"
+          style={[styles.link, { borderRadius: 5 * theme.roundness }]}
+          borderless
         >
-          {l10n.noAccountRegister}
-        </Button>
+          <Text variant="labelLarge" style={[styles.linkText, { color: theme.colors.primary }]}>
+            {l10n.noAccountRegister}
+          </Text>
+        </TouchableRipple>
       </View>
     </ScrollView>
   );
@@ -71,6 +76,12 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   emoji: { fontSize: 56, textAlign: 'center' },
   title: { textAlign: 'center', marginBottom: 24 },
-  link: { marginTop: 8 },
-  linkContent: { minHeight: 48 },
+  link: {
+    marginTop: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  linkText: { textAlign: 'center' },
 });
