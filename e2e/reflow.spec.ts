@@ -1,10 +1,10 @@
-// The login and registration pages, the main pages, the menu's pages, a masjid's request forms, the sheets (menu, Qibla, imam),
-// the dialogs (language, reminders, prayer-time choices, time picker) and the namaz drop-down
-// on phones of 412 and 360 CSS
-// px, in a narrow window of 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to
-// 200 %), in English, Hindi and Urdu. On each page no text runs off the window, is clipped, is
-// drawn over another or breaks inside a word; the tab bar's labels stay apart, drawn smaller or
-// giving way to the icons alone; page titles wrap rather than end in an ellipsis. Screenshots:
+// The login and registration pages, the main pages, the menu's pages, a masjid's request
+// forms, the sheets (menu, Qibla, imam), the dialogs (language, reminders, prayer-time choices,
+// time picker) and the namaz drop-down on phones of 412 and 360 CSS px, in a narrow window of
+// 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and
+// Urdu. On each page no text runs off the window, is clipped, is drawn over another or breaks
+// inside a word; the tab bar's labels stay apart, drawn smaller or giving way to the icons
+// alone; page titles wrap rather than end in an ellipsis. Screenshots:
 // e2e/artifacts/reflow-<width>-<language>-<page>.png.
 import type { Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/en';
