@@ -14,6 +14,7 @@ import {
   accountAtJamaMasjid,
   atRest,
   delhi,
+  demoImam,
   expect,
   routeMapTiles,
   setAppLocale,
@@ -23,6 +24,7 @@ import {
   test,
 } from './fixtures';
 import { reflowFindings } from './support/reflow';
+import { pickTime } from './support/timePicker';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -46,6 +48,25 @@ const windows = [
   { width: 206, height: 1400 },
 ];
 
+/**
+ * The shown page (the top one of the stack, the shell's tab, a sheet or a dialog) inside
+ * `pageTestId` holds to reflow; its screenshot is e2e/artifacts/<shotName>.png.
+ */
+async function checkReflow(page: Page, shotName: string, pageTestId: string) {
+  const root = visible(page, pageTestId);
+  await expect(root).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // Measured once nothing moves (a back button's icons cross-fade as a page opens).
+  await atRest(root);
+  await shot(page, shotName);
+  const findings = await reflowFindings(root, mayClip);
+  const name = shotName.replace(/^reflow-/, '');
+  expect.soft(findings.off, `${name}: texts past the window's edge`).toEqual([]);
+  expect.soft(findings.cut, `${name}: clipped texts`).toEqual([]);
+  expect.soft(findings.overlaps, `${name}: texts over each other`).toEqual([]);
+  expect.soft(findings.broken, `${name}: words split across lines`).toEqual([]);
+}
+
 for (const { width, height } of windows) {
   test.describe(`at ${width} CSS px`, () => {
     test.use({ viewport: { width, height } });
@@ -60,20 +81,8 @@ for (const { width, height } of windows) {
         const back = () =>
           page.getByLabel(l10n.navBack, { exact: true }).filter({ visible: true }).first().click();
 
-        /** The shown page (the top one of the stack, or the shell's tab) holds to reflow. */
-        async function check(name: string, pageTestId: string) {
-          const root = visible(page, pageTestId);
-          await expect(root).toBeVisible();
-          await page.waitForLoadState('networkidle');
-          // Measured once nothing moves (a back button's icons cross-fade as a page opens).
-          await atRest(root);
-          await shot(page, `reflow-${width}-${code}-${name}`);
-          const findings = await reflowFindings(root, mayClip);
-          expect.soft(findings.off, `${name}: texts past the window's edge`).toEqual([]);
-          expect.soft(findings.cut, `${name}: clipped texts`).toEqual([]);
-          expect.soft(findings.overlaps, `${name}: texts over each other`).toEqual([]);
-          expect.soft(findings.broken, `${name}: words split across lines`).toEqual([]);
-        }
+        const check = (name: string, pageTestId: string) =>
+          checkReflow(page, `reflow-${width}-${code}-${name}`, pageTestId);
 
         /** A sheet or dialog opened by `opener` holds to reflow, and Escape closes it. */
         async function checkOverlay(name: string, opener: string, overlayTestId: string) {
@@ -160,6 +169,36 @@ for (const { width, height } of windows) {
           }
           await back();
         }
+      });
+    }
+  });
+}
+
+// The demo imam's editor (only an imam reaches it), with a time picked and not yet sent, in the
+// narrow windows, where the time picker is drawn smaller as its keyboard entry.
+for (const width of [320, 206]) {
+  test.describe(`the imam's editor at ${width} CSS px`, () => {
+    test.use({ viewport: { width, height: 1400 } });
+    for (const { code, l10n } of languages) {
+      test(`in ${code}: the editor with a picked time reflows`, async ({ page, context }) => {
+        await setPosition(context, delhi.latitude, delhi.longitude);
+        await setAppLocale(page, code);
+        await signIn(page, demoImam, {
+          phone: l10n.phoneNumber,
+          password: l10n.password,
+          logIn: l10n.logIn,
+        });
+        await visible(page, 'hero-menu').click();
+        await visible(page, 'menu-Profile').click();
+        await visible(page, 'profile-manage-masjid').click();
+        await expect(visible(page, 'my-masjid-list')).toBeVisible();
+        const shotName = (name: string) => `reflow-${width}-${code}-${name}`;
+        await checkReflow(page, shotName('my-masjid'), 'my-masjid-list');
+        await visible(page, 'my-masjid-time-ZOHAR').click();
+        await checkReflow(page, shotName('my-masjid-time-picker'), 'time-picker-dialog');
+        await pickTime(page, 1, 25, true, '', { dial: false });
+        await expect(visible(page, 'my-masjid-submit')).toBeVisible();
+        await checkReflow(page, shotName('my-masjid-picked'), 'my-masjid-list');
       });
     }
   });

@@ -5,8 +5,6 @@
 // file that is not a picture, a 10 MB photo, a double tap, leaving a page mid-request. The
 // sheet, the two forms and the editor in Urdu.
 import { request, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import {
   apiUrl,
@@ -26,19 +24,7 @@ import {
   type Account,
   type Credentials,
 } from './fixtures';
-import { repoRoot } from './support/paths';
-
-/** The character the icon font draws for a MaterialIcons name. */
-const glyphMap = JSON.parse(
-  readFileSync(
-    path.join(
-      repoRoot,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-    ),
-    'utf8',
-  ),
-) as Record<string, number>;
-const glyph = (name: string) => String.fromCodePoint(glyphMap[name]!);
+import { pickTime } from './support/timePicker';
 
 // Friday 20 March 2026, late afternoon in Delhi.
 const friday = '2026-03-20T16:52:00+05:30';
@@ -123,56 +109,6 @@ async function openEditor(page: Page) {
   await visible(page, 'menu-Profile').click();
   await visible(page, 'profile-manage-masjid').click();
   await expect(visible(page, 'my-masjid-list')).toBeVisible();
-}
-
-/**
- * Answers the web time picker: the keyboard entry, hour and minute, AM or PM, then OK. The
- * mode switch shows the keyboard's glyph on the dial and the clock's on the keyboard entry;
- * with `shotName` a screenshot of the keyboard entry is taken once it is filled in. Without
- * `dial` the dialog must offer the keyboard entry alone (a narrow window).
- */
-async function pickTime(
-  page: Page,
-  hour12: number,
-  minute: number,
-  pm: boolean,
-  shotName = '',
-  { dial = true } = {},
-) {
-  const dialog = visible(page, 'time-picker-dialog');
-  const mode = dialog.getByTestId('time-picker-mode');
-  if (dial) {
-    await expect(mode).toHaveText(glyph('keyboard'));
-    await mode.click();
-    await expect(mode).toHaveText(glyph('schedule'));
-  } else {
-    // A window too narrow for the dial: the keyboard entry alone, no switch.
-    await expect(dialog.locator('input')).toHaveCount(2);
-    await expect(mode).toHaveCount(0);
-  }
-  const inputs = dialog.locator('input');
-  for (const [i, text] of [String(hour12), String(minute).padStart(2, '0')].entries()) {
-    const input = inputs.nth(i);
-    // Typed into only once it is drawn as focused (its frame thickens): until then it holds
-    // the padded "06", which a further key would make too long. A tap made while the dialog
-    // switches to the keyboard entry can leave the field unfocused, or take the focus away
-    // before the keys arrive; a person taps it again and types again. The field may pad the
-    // number again once it loses the focus ("8" shows as "08").
-    await expect(async () => {
-      await input.click();
-      await expect(input.locator('..')).toHaveCSS('border-top-width', '2px', { timeout: 2000 });
-      await input.press('ControlOrMeta+a');
-      await input.pressSequentially(text);
-      await expect
-        .poll(async () => Number(await input.inputValue()), { timeout: 2000 })
-        .toBe(Number(text));
-    }).toPass();
-  }
-  const half = dialog.getByRole('button', { name: pm ? 'PM' : 'AM', exact: true });
-  if (await half.isEnabled()) await half.click();
-  if (shotName) await shot(page, shotName);
-  await dialog.getByTestId('time-picker-ok').click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function approve(kind: 'imam' | 'time' | 'image', id: number) {

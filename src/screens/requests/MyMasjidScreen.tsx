@@ -175,17 +175,21 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   hint: { marginTop: 4 },
   card: { marginTop: 16 },
+  // The name and the time side by side; where the name would have less than 120 (a phone
+  // zoomed to 200 %) the time goes under it, at the row's end.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 56,
     paddingStart: 16,
     paddingEnd: 12,
     paddingVertical: 8,
-    gap: 12,
+    columnGap: 12,
   },
-  rowTitles: { flex: 1 },
+  rowTitles: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   timeArea: {
+    marginStart: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
