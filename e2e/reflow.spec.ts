@@ -84,10 +84,19 @@ for (const { width, height } of windows) {
         const check = (name: string, pageTestId: string) =>
           checkReflow(page, `reflow-${width}-${code}-${name}`, pageTestId);
 
-        /** A sheet or dialog opened by `opener` holds to reflow, and Escape closes it. */
-        async function checkOverlay(name: string, opener: string, overlayTestId: string) {
+        /**
+         * A sheet or dialog opened by `opener` holds to reflow (and whatever `then` does in it
+         * next), and Escape closes it.
+         */
+        async function checkOverlay(
+          name: string,
+          opener: string,
+          overlayTestId: string,
+          then?: () => Promise<void>,
+        ) {
           await visible(page, opener).click();
           await check(name, overlayTestId);
+          await then?.();
           await page.keyboard.press('Escape');
           await expect(visible(page, overlayTestId)).toHaveCount(0);
         }
@@ -110,7 +119,10 @@ for (const { width, height } of windows) {
         await check('home', 'tab-page-home');
         await check('tab-bar', 'bottom-navigation-bar');
         await checkOverlay('menu-sheet', 'hero-menu', 'app-menu');
-        await checkOverlay('qibla-sheet', 'home-qibla', 'qibla-sheet');
+        await checkOverlay('qibla-sheet', 'home-qibla', 'qibla-sheet', async () => {
+          await visible(page, 'qibla-tab-map').click();
+          await check('qibla-map', 'qibla-sheet');
+        });
         for (const tab of ['favourites', 'donate', 'dua', 'notifications'] as const) {
           await visible(page, `tab-${tab}`).click();
           await check(tab, `tab-page-${tab}`);
