@@ -11,6 +11,7 @@ import {
   delhi,
   demoUser,
   expect,
+  loginTexts,
   routeMapTiles,
   setAppLocale,
   setHeading,
@@ -41,11 +42,7 @@ for (const { code, l10n } of languages) {
   }) => {
     test.setTimeout(240_000);
     const audits: PageAudit[] = [];
-    const login: LoginTexts = {
-      phone: l10n.phoneNumber,
-      password: l10n.password,
-      logIn: l10n.logIn,
-    };
+    const login: LoginTexts = loginTexts(l10n);
 
     /** Audits the page as shown, saves its screenshot, and holds the findings to the rules. */
     async function check(name: string) {

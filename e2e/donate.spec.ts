@@ -7,6 +7,7 @@ import { lookupAppLocalizations } from '../src/l10n';
 import {
   atRest,
   expect,
+  loginTexts,
   registerViaApi,
   setAppLocale,
   shot,
@@ -28,11 +29,7 @@ for (const language of ['en', 'hi', 'ur'] as const) {
       origin: new URL(webUrl()).origin,
     });
     await setAppLocale(page, language);
-    await signIn(page, account, {
-      phone: l10n.phoneNumber,
-      password: l10n.password,
-      logIn: l10n.logIn,
-    });
+    await signIn(page, account, loginTexts(l10n));
     await visible(page, 'tab-donate').click();
     const tab = visible(page, 'donate-tab');
     await expect(tab).toContainText(l10n.donateTitle);

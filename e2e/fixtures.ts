@@ -108,6 +108,15 @@ export const englishLogin: LoginTexts = {
   logIn: 'Log in',
 };
 
+/** The login page's texts in a language, from that language's texts. */
+export function loginTexts(l10n: {
+  readonly phoneNumber: string;
+  readonly password: string;
+  readonly logIn: string;
+}): LoginTexts {
+  return { phone: l10n.phoneNumber, password: l10n.password, logIn: l10n.logIn };
+}
+
 /** Signs in through the login page and waits until the app has left it. */
 export async function signIn(
   page: Page,

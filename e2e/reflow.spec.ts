@@ -16,6 +16,7 @@ import {
   delhi,
   demoImam,
   expect,
+  loginTexts,
   routeMapTiles,
   setAppLocale,
   setPosition,
@@ -109,11 +110,7 @@ for (const { width, height } of windows) {
         await expect(page.getByText(l10n.nameRequired, { exact: true })).toBeVisible();
         await check('register', 'app-root');
 
-        await signIn(page, account, {
-          phone: l10n.phoneNumber,
-          password: l10n.password,
-          logIn: l10n.logIn,
-        });
+        await signIn(page, account, loginTexts(l10n));
         await expect(visible(page, 'hero-current')).toBeVisible();
 
         await check('home', 'tab-page-home');
@@ -195,11 +192,7 @@ for (const width of [320, 206]) {
       test(`in ${code}: the editor with a picked time reflows`, async ({ page, context }) => {
         await setPosition(context, delhi.latitude, delhi.longitude);
         await setAppLocale(page, code);
-        await signIn(page, demoImam, {
-          phone: l10n.phoneNumber,
-          password: l10n.password,
-          logIn: l10n.logIn,
-        });
+        await signIn(page, demoImam, loginTexts(l10n));
         await visible(page, 'hero-menu').click();
         await visible(page, 'menu-Profile').click();
         await visible(page, 'profile-manage-masjid').click();

@@ -10,11 +10,12 @@ import { lookupAppLocalizations } from '../src/l10n';
 import { formatDate } from '../src/l10n/dateFormat';
 import { savedDateText } from '../src/screens/home/dashboardModel';
 import {
-  clockOf,
   accountAtJamaMasjid,
   apiUrl,
+  clockOf,
   delhi,
   expect,
+  loginTexts,
   setAppLocale,
   setClock,
   setPosition,
@@ -83,11 +84,7 @@ for (const language of ['en', 'ur'] as const) {
 
     // Signed in with the network: the browser's own token comes with the login answer.
     const login = page.waitForResponse((r) => r.url() === `${apiUrl()}/login`);
-    await signIn(page, account, {
-      phone: l10n.phoneNumber,
-      password: l10n.password,
-      logIn: l10n.logIn,
-    });
+    await signIn(page, account, loginTexts(l10n));
     const { token } = (await (await login).json()) as { token: string };
     const line = page.getByTestId('home-masjid-line');
     const saved = page.getByTestId('home-masjid-saved');
