@@ -184,7 +184,7 @@ for (const { width, height } of windows) {
 }
 
 // The demo imam's editor (only an imam reaches it), with a time picked and not yet sent, in the
-// narrow windows, where the time picker is drawn smaller as its keyboard entry.
+// narrow windows (at 206 the time picker is drawn smaller, as its keyboard entry).
 for (const width of [320, 206]) {
   test.describe(`the imam's editor at ${width} CSS px`, () => {
     test.use({ viewport: { width, height: 1400 } });
@@ -201,7 +201,8 @@ for (const width of [320, 206]) {
         await checkReflow(page, shotName('my-masjid'), 'my-masjid-list');
         await visible(page, 'my-masjid-time-ZOHAR').click();
         await checkReflow(page, shotName('my-masjid-time-picker'), 'time-picker-dialog');
-        await pickTime(page, 1, 25, true, '', { dial: false });
+        // At 320 the picker fits whole, with its dial; at 206 it is the keyboard entry alone.
+        await pickTime(page, 1, 25, true, '', { dial: width >= 320 });
         await expect(visible(page, 'my-masjid-submit')).toBeVisible();
         await checkReflow(page, shotName('my-masjid-picked'), 'my-masjid-list');
       });

@@ -31,11 +31,13 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
   registerTranslation(language, { ...stockTexts, hour: texts.hour, minute: texts.minute });
   const cancel = () => picker.answer(null);
   const window = useWindowDimensions();
-  // In a narrow window (320, or a phone zoomed to 200 %) the dialog keeps 8 from the edges
-  // rather than Paper's 26, and the picker, which the library lays out at a fixed width, is
-  // drawn smaller to fit.
-  const edge = window.width < 320 ? 8 : 26;
-  const room = Math.min(dialogMaxWidth, window.width - 2 * edge) - 2 * contentPadding;
+  // The library lays the picker out at a fixed width. It may reach into the dialog's padding,
+  // to 8 from its sides; under 360 the dialog keeps 8 from the window's edges rather than
+  // Paper's 26, so that the picker still fits whole at 320. Narrower still (a phone zoomed to
+  // 200 %) it is drawn smaller to fit.
+  const edge = window.width < 360 ? 8 : 26;
+  const dialogWidth = Math.min(dialogMaxWidth, window.width - 2 * edge);
+  const room = dialogWidth - 2 * pickerInset;
   const pickerWidth = request.use24HourClock ? pickerWidth24 : pickerWidth12;
   // Drawn smaller, the dial would read a tap's place in the smaller units and pick another
   // hour: the picker then offers the keyboard entry alone.
@@ -46,7 +48,7 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
       <Dialog
         visible
         onDismiss={cancel}
-        style={[styles.dialog, { marginHorizontal: edge }]}
+        style={[styles.dialog, { marginHorizontal: edge, maxWidth: dialogWidth }]}
         testID="time-picker-dialog"
       >
         <DialogKeysBox open onCancel={cancel}>
@@ -108,8 +110,8 @@ export function OpenDialog({ picker, request }: OpenDialogProps) {
 const pickerWidth12 = 96 * 2 + 24 + 12 + 52;
 const pickerWidth24 = 256;
 const dialogMaxWidth = 360;
-/** Paper's Dialog.Content padding on each side. */
-const contentPadding = 24;
+/** The least the picker keeps from the dialog's sides (its content is padded by 24). */
+const pickerInset = 8;
 
 /**
  * `children`, laid out `width` wide, drawn scaled down to `room` where that is narrower: the
@@ -140,7 +142,7 @@ function ScaledToFit({
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', maxWidth: dialogMaxWidth },
+  dialog: { alignSelf: 'center' },
   scaled: { transformOrigin: 'left top' },
   title: { letterSpacing: 1, marginBottom: 20 },
   leftToRight: { ...layoutDirection('ltr'), alignItems: 'center' },
