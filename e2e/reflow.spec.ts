@@ -2,16 +2,17 @@
 // forms, the sheets (menu, Qibla, imam), the dialogs (language, reminders, prayer-time choices,
 // time picker) and the namaz drop-down on phones of 412 and 360 CSS px, in a narrow window of
 // 320 (WCAG's reflow width) and at 206 (a phone of 412 zoomed to 200 %), in English, Hindi and
-// Urdu. On each page no text runs off the window, is clipped, is drawn over another or breaks
-// inside a word; the tab bar's labels stay apart, drawn smaller or giving way to the icons
-// alone; page titles wrap rather than end in an ellipsis. Screenshots:
-// e2e/artifacts/reflow-<width>-<language>-<page>.png.
+// Urdu; the imam's editor at 320 and 206 and the offline messages at 206. On each page no text
+// runs off the window, is clipped, is drawn over another or breaks inside a word; the tab
+// bar's labels stay apart, drawn smaller or giving way to the icons alone; page titles wrap
+// rather than end in an ellipsis. Screenshots: e2e/artifacts/reflow-<width>-<language>-<page>.png.
 import type { Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../src/l10n/en';
 import { AppLocalizationsHi } from '../src/l10n/hi';
 import { AppLocalizationsUr } from '../src/l10n/ur';
 import {
   accountAtJamaMasjid,
+  apiUrl,
   atRest,
   delhi,
   demoImam,
@@ -209,3 +210,37 @@ for (const width of [320, 206]) {
     }
   });
 }
+
+// The messages of pages whose content cannot come from the backend, in a phone zoomed to 200 %.
+test.describe('offline messages at 206 CSS px', () => {
+  test.use({ viewport: { width: 206, height: 1400 } });
+  for (const { code, l10n } of languages) {
+    test(`in ${code}: the failed tabs and search reflow`, async ({ page, context }) => {
+      const { account } = await accountAtJamaMasjid();
+      await setPosition(context, delhi.latitude, delhi.longitude);
+      await setAppLocale(page, code);
+      // These requests fail as they do without a connection; the rest of the app still loads.
+      const api = new URL(apiUrl()).pathname;
+      const cut = new Set(['/favourites', '/notifications', '/masjids/nearby'].map((p) => api + p));
+      await context.route(
+        (url) => cut.has(url.pathname),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await signIn(page, account, loginTexts(l10n));
+      await expect(visible(page, 'hero-current')).toBeVisible();
+      const shotName = (name: string) => `reflow-206-${code}-${name}`;
+      for (const [tab, failed] of [
+        ['favourites', 'favourites-failed'],
+        ['notifications', 'notifications-failed'],
+      ] as const) {
+        await visible(page, `tab-${tab}`).click();
+        await expect(visible(page, failed).getByText(l10n.loadOffline)).toBeVisible();
+        await checkReflow(page, shotName(`offline-${tab}`), failed);
+      }
+      await visible(page, 'tab-home').click();
+      await visible(page, 'home-search').click();
+      await expect(visible(page, 'search-error').getByText(l10n.loadOffline)).toBeVisible();
+      await checkReflow(page, shotName('offline-search'), 'search-error');
+    });
+  }
+});
