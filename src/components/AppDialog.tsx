@@ -4,17 +4,12 @@
 // Dialog.Title, Dialog.Content and Dialog.Actions inside, as with Paper's Dialog. On the web
 // Escape closes it as a tap outside does, and the focus moves into it and back (dialogKeys).
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../providers/languageContext';
 import { DialogKeysBox } from './DialogKeysBox';
+import { useNarrowWindow } from './narrowWindow';
 
 export interface AppDialogProps {
   readonly visible: boolean;
@@ -28,9 +23,9 @@ export function AppDialog({ visible, onDismiss, testID, children }: AppDialogPro
   const l10n = useL10n();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
-  // In a narrow window (320, or a phone zoomed to 200 %) the dialog keeps 8 from the edges
-  // rather than 26, so that its title and options have room for their words.
-  const edge = useWindowDimensions().width < 320 ? 8 : 26;
+  // In a narrow window the dialog keeps 8 from the edges rather than 26, so that its title and
+  // options have room for their words.
+  const edge = useNarrowWindow() ? 8 : 26;
   const items = Children.toArray(children).map((child, i) =>
     // As in Paper's Dialog: the first item keeps 24 from the top edge.
     i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)

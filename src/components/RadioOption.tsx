@@ -1,9 +1,10 @@
 // One entry of a choice dialog: the radio mark (size 20), a gap of 12 and the label, with an
-// optional second line that explains the entry. In a narrow window (320, or a phone zoomed to
-// 200 %) it keeps 8 rather than 16 from the dialog's sides, so that long words fit.
+// optional second line that explains the entry. In a narrow window (narrowWindow.ts) it keeps
+// 8 rather than 16 from the dialog's sides, so that long words fit.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useNarrowWindow } from './narrowWindow';
 
 export interface RadioOptionProps {
   readonly label: string;
@@ -15,7 +16,7 @@ export interface RadioOptionProps {
 
 export function RadioOption({ label, description, selected, onPress, testID }: RadioOptionProps) {
   const theme = useTheme();
-  const narrow = useWindowDimensions().width < 320;
+  const narrow = useNarrowWindow();
   return (
     <TouchableRipple onPress={onPress} role="radio" aria-checked={selected} testID={testID}>
       <View style={[styles.option, narrow && styles.narrow]}>

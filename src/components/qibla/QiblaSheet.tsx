@@ -32,6 +32,7 @@ import { QiblaCompassController, type CompassPhase } from '../../services/qiblaC
 import { LiveText } from '../live/LiveText';
 import { type Live } from '../live/liveValue';
 import { BottomSheet } from '../BottomSheet';
+import { useNarrowWindow } from '../narrowWindow';
 import { CompassDial } from './CompassDial';
 import { dialSize, mapBoxHeight, qiblaColours, turnIcon, wholeDegrees } from './compassGeometry';
 import { QiblaMapView } from './QiblaMapView';
@@ -193,7 +194,7 @@ function QiblaSheetBody({ request, open, headings, haptics, onClose }: BodyProps
   const bearing = wholeDegrees(request.bearing);
   // In a narrow window (a phone zoomed to 200 %) a segment is too narrow for its icon and its
   // label: the label is shown alone, and the sheet keeps 8 rather than 24 from the edges.
-  const narrow = useWindowDimensions().width < narrowWindow;
+  const narrow = useNarrowWindow();
 
   return (
     <View style={[styles.body, narrow && styles.bodyNarrow]} testID="qibla-sheet-body">
@@ -601,8 +602,6 @@ function Notice({ icon, text, testID }: { icon: IconName; text: string; testID: 
 }
 
 const sidePadding = 24;
-/** Windows narrower than this (in dp) are narrow: 320, or a phone of 412 zoomed to 200 %. */
-const narrowWindow = 320;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: sidePadding, paddingBottom: 16, flexShrink: 1 },
